@@ -1,0 +1,149 @@
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+export interface RateLimitRule {
+  /** Attempts allowed inside one window. */
+  limit: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  /** Every sign-in attempt from one client address. */
+  loginPerClient: RateLimitRule;
+  /** Failed sign-ins for one e-mail address. */
+  loginFailuresPerAccount: RateLimitRule;
+  /** Every course-password check from one client address. */
+  coursePasswordPerClient: RateLimitRule;
+  /** Failed course-password checks by one learner. */
+  coursePasswordFailuresPerAccount: RateLimitRule;
+}
+
+export interface DemoSettings {
+  email: string;
+  password: string;
+  coursePassword: string;
+}
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dbPath: string;
+  uploadsDir: string;
+  mediaDir: string;
+  /** Folder of a built web app served at /, or null for the API alone. */
+  webDir: string | null;
+  /** Absolute base address (ending in /) used in answers; null: taken from the request. */
+  publicUrl: string | null;
+  corsOrigins: string[];
+  tokenTtlMs: number;
+  rateLimits: RateLimits;
+  demo: DemoSettings;
+  /** Where the request log goes; null: no log. */
+  logStream: Writable | null;
+  logLevel: string;
+  /** Seed the demo content into a fresh database. */
+  seed: boolean;
+}
+
+const SERVER_ROOT = path.resolve(__dirname, '..');
+export const MIGRATIONS_DIR = path.join(SERVER_ROOT, 'migrations');
+export const SEED_FILE = path.join(SERVER_ROOT, 'seed', 'demo.json');
+const MEDIA_DIR = path.join(SERVER_ROOT, 'media');
+
+const MINUTE = 60_000;
+
+export const DEFAULT_DEMO: DemoSettings = {
+  email: 'demo@velora.app',
+  password: 'velora123',
+  coursePassword: 'open-sesame',
+};
+
+export function defaultRateLimits(): RateLimits {
+  return {
+    loginPerClient: { limit: 120, windowMs: MINUTE },
+    loginFailuresPerAccount: { limit: 10, windowMs: 15 * MINUTE },
+    coursePasswordPerClient: { limit: 120, windowMs: MINUTE },
+    coursePasswordFailuresPerAccount: { limit: 20, windowMs: 15 * MINUTE },
+  };
+}
+
+/** A config with the defaults; tests and tools override what they need. */
+export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    host: '127.0.0.1',
+    port: 8787,
+    dbPath: path.resolve('.data', 'velora.db'),
+    uploadsDir: path.resolve('.data', 'uploads'),
+    mediaDir: MEDIA_DIR,
+    webDir: null,
+    publicUrl: null,
+    corsOrigins: [],
+    tokenTtlMs: 7 * 24 * 60 * MINUTE,
+    rateLimits: defaultRateLimits(),
+    demo: { ...DEFAULT_DEMO },
+    logStream: null,
+    logLevel: 'info',
+    seed: true,
+    ...overrides,
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim()) || Number(raw) <= 0) {
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Reads the VELORA_* settings; anything unset keeps its default. */
+export function configFromEnv(env: Env, logStream: Writable | null): ServerConfig {
+  const limits = defaultRateLimits();
+  limits.loginPerClient.limit = positiveInt(env, 'VELORA_LOGIN_LIMIT_PER_CLIENT', 120);
+  limits.loginFailuresPerAccount.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 10);
+  limits.coursePasswordPerClient.limit = positiveInt(
+    env,
+    'VELORA_COURSE_PASSWORD_LIMIT_PER_CLIENT',
+    120,
+  );
+  limits.coursePasswordFailuresPerAccount.limit = positiveInt(
+    env,
+    'VELORA_COURSE_PASSWORD_FAILURE_LIMIT',
+    20,
+  );
+  const webDir = env.VELORA_WEB_DIR;
+  const publicUrl = env.VELORA_PUBLIC_URL;
+  return baseConfig({
+    host: text(env, 'VELORA_HOST', '127.0.0.1'),
+    port: positiveInt(env, 'VELORA_PORT', 8787),
+    dbPath: path.resolve(text(env, 'VELORA_DB', path.join('.data', 'velora.db'))),
+    uploadsDir: path.resolve(text(env, 'VELORA_UPLOADS_DIR', path.join('.data', 'uploads'))),
+    webDir: webDir ? path.resolve(webDir) : null,
+    publicUrl: publicUrl ? withTrailingSlash(publicUrl) : null,
+    corsOrigins: (env.VELORA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    tokenTtlMs: positiveInt(env, 'VELORA_TOKEN_TTL_HOURS', 168) * 60 * MINUTE,
+    rateLimits: limits,
+    demo: {
+      email: text(env, 'VELORA_DEMO_EMAIL', DEFAULT_DEMO.email),
+      password: text(env, 'VELORA_DEMO_PASSWORD', DEFAULT_DEMO.password),
+      coursePassword: text(env, 'VELORA_DEMO_COURSE_PASSWORD', DEFAULT_DEMO.coursePassword),
+    },
+    logStream,
+    logLevel: text(env, 'VELORA_LOG_LEVEL', 'info'),
+  });
+}

@@ -1,0 +1,67 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config';
+import { RateLimiter } from './rateLimiter';
+import type { Store, UserRow } from './store';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in learner, set by the token check of every endpoint but sign-in. */
+    learner: UserRow | null;
+  }
+}
+
+export interface Limiters {
+  loginPerClient: RateLimiter;
+  loginFailuresPerAccount: RateLimiter;
+  coursePasswordPerClient: RateLimiter;
+  coursePasswordFailuresPerAccount: RateLimiter;
+}
+
+export interface AppContext {
+  config: ServerConfig;
+  store: Store;
+  limiters: Limiters;
+}
+
+export function createLimiters(config: ServerConfig): Limiters {
+  const rules = config.rateLimits;
+  return {
+    loginPerClient: new RateLimiter(rules.loginPerClient),
+    loginFailuresPerAccount: new RateLimiter(rules.loginFailuresPerAccount),
+    coursePasswordPerClient: new RateLimiter(rules.coursePasswordPerClient),
+    coursePasswordFailuresPerAccount: new RateLimiter(rules.coursePasswordFailuresPerAccount),
+  };
+}
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** Base address (ending in /) for the absolute URLs in answers. */
+export function publicBase(config: ServerConfig, request: FastifyRequest): string {
+  if (config.publicUrl) return config.publicUrl;
+  const host = request.host;
+  if (host && HOST_HEADER.test(host)) return `${request.protocol}://${host}/`;
+  return `http://${config.host}:${config.port}/`;
+}
+
+export function learnerOf(request: FastifyRequest): UserRow {
+  if (!request.learner) throw new Error('route reached without a signed-in learner');
+  return request.learner;
+}
+
+/** The learner as the app reads it in sign-in, profile and profile-update answers. */
+export function learnerData(user: UserRow, base: string) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    gender: user.gender,
+    date_of_birth: user.date_of_birth,
+    birthdate: user.date_of_birth,
+    country: user.country,
+    profile_image: user.profile_image,
+    profile_image_url: user.profile_image ? `${base}uploads/${user.profile_image}` : null,
+    total_score: user.total_score,
+    hearts: user.hearts,
+  };
+}

@@ -1,0 +1,31 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { failure } from './reply';
+
+const MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as application/json'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length'],
+  FST_PROTO_VIOLATION: [400, 'The request body is not valid JSON'],
+  FST_CONSTRUCTOR_VIOLATION: [400, 'The request body is not valid JSON'],
+};
+
+/** Every failure leaves as a JSON answer with status false; details of crashes stay in the log. */
+export function installErrorHandlers(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = error.code ? MESSAGES[error.code] : undefined;
+    if (known) return reply.code(known[0]).send(failure(known[1]));
+    if (error instanceof SyntaxError) {
+      return reply.code(400).send(failure('The request body is not valid JSON'));
+    }
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(failure('Internal server error'));
+    }
+    return reply.code(status).send(failure('Bad request'));
+  });
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(failure('Not found')));
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { learnerOf, publicBase } from '../context';
+import { asBody, wholeNumber } from '../input';
+import { failure } from '../reply';
+import type { OptionRow, QuestionRow } from '../store';
+
+function mediaUrl(base: string, file: string): string {
+  return `${base}media/${encodeURIComponent(file)}`;
+}
+
+function questionAnswer(question: QuestionRow, options: OptionRow[], base: string) {
+  return {
+    id: question.id,
+    part1: question.part1,
+    question: question.question,
+    part2: question.part2,
+    media_type: question.media_type ?? '',
+    media_url: question.media_file ? mediaUrl(base, question.media_file) : '',
+    options: options.map((option) => ({
+      // A picture or sound option is its address; the app tells them apart by the ending.
+      text: option.kind === 'text' ? option.value : mediaUrl(base, option.value),
+      is_correct: option.is_correct,
+    })),
+  };
+}
+
+function queryValue(query: unknown, key: string): unknown {
+  return typeof query === 'object' && query !== null
+    ? (query as Record<string, unknown>)[key]
+    : undefined;
+}
+
+export function quizRoutes(app: FastifyInstance, { config, store }: AppContext) {
+  app.get('/quizzes/list_by_course.php', async (request) => {
+    const courseId = wholeNumber(queryValue(request.query, 'course_id'));
+    if (courseId === null) return failure('course_id must be a course id');
+    if (!store.courseById(courseId)) return failure('Course not found');
+    return { status: true, quizzes: store.quizzesOfCourse(learnerOf(request).id, courseId) };
+  });
+
+  app.get('/quizzes/get_questions.php', async (request) => {
+    const quizId = wholeNumber(queryValue(request.query, 'quiz_id'));
+    if (quizId === null) return failure('quiz_id must be a quiz id');
+    if (!store.quizById(quizId)) return failure('Quiz not found');
+    const { questions, options } = store.questionsOfQuiz(quizId);
+    const byQuestion = new Map<number, OptionRow[]>();
+    for (const option of options) {
+      const list = byQuestion.get(option.question_id) ?? [];
+      list.push(option);
+      byQuestion.set(option.question_id, list);
+    }
+    const base = publicBase(config, request);
+    return {
+      status: true,
+      questions: questions.map((question) =>
+        questionAnswer(question, byQuestion.get(question.id) ?? [], base),
+      ),
+    };
+  });
+
+  app.post('/quizzes/finish_quiz.php', async (request) => {
+    const learner = learnerOf(request);
+    const body = asBody(request.body);
+    const quizId = wholeNumber(body?.quiz_id);
+    const correct = wholeNumber(body?.correct);
+    const wrong = wholeNumber(body?.wrong);
+    if (quizId === null || correct === null || wrong === null) {
+      return failure('quiz_id, correct and wrong must be whole numbers');
+    }
+    if (!store.quizById(quizId)) return failure('Quiz not found');
+    // A result can hold no more answers than the quiz has questions.
+    if (correct + wrong > store.questionCount(quizId)) {
+      return failure('correct and wrong add up to more than the quiz has questions');
+    }
+    const outcome = store.finishQuiz(learner.id, quizId, correct, wrong);
+    return {
+      status: true,
+      message: outcome.resetDone
+        ? 'You ran out of hearts, so your progress was reset'
+        : 'Result saved',
+      reset_done: outcome.resetDone,
+      total_score: outcome.totalScore,
+      hearts: outcome.hearts,
+    };
+  });
+}

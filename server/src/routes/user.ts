@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { learnerData, learnerOf, publicBase } from '../context';
+import { asBody, boundedText, emailAddress } from '../input';
+import { failure } from '../reply';
+
+const PROFILE_LIMITS = { name: 100, phone: 32, gender: 32, date_of_birth: 32 };
+
+export function userRoutes(app: FastifyInstance, { config, store }: AppContext) {
+  app.get('/user/me.php', async (request) => ({
+    status: true,
+    data: learnerData(learnerOf(request), publicBase(config, request)),
+  }));
+
+  app.post('/user/update-profile.php', async (request) => {
+    const learner = learnerOf(request);
+    const body = asBody(request.body);
+    if (!body) return failure('Send the profile as a JSON object');
+    const name = boundedText(body.name, PROFILE_LIMITS.name)?.trim();
+    const email = emailAddress(typeof body.email === 'string' ? body.email.trim() : body.email);
+    const phone = boundedText(body.phone, PROFILE_LIMITS.phone)?.trim();
+    const gender = boundedText(body.gender, PROFILE_LIMITS.gender)?.trim();
+    const dateOfBirth = boundedText(body.date_of_birth, PROFILE_LIMITS.date_of_birth)?.trim();
+    if (!name) return failure(`Name is required (at most ${PROFILE_LIMITS.name} characters)`);
+    if (!email) return failure('Please enter a valid email address');
+    if (phone === undefined || !/^[0-9+()\- ]*$/.test(phone)) {
+      return failure('Phone may hold only digits, spaces and + - ( ), at most 32 characters');
+    }
+    if (gender === undefined) return failure('Gender must be a text of at most 32 characters');
+    if (dateOfBirth === undefined) {
+      return failure('Date of birth must be a text of at most 32 characters');
+    }
+    if (store.emailTakenByOther(email, learner.id)) {
+      return failure('This email address is already used by another account');
+    }
+    store.updateProfile(learner.id, { name, email, phone, gender, date_of_birth: dateOfBirth });
+    const updated = store.userById(learner.id);
+    if (!updated) return failure('Account not found');
+    return {
+      status: true,
+      message: 'Profile updated',
+      data: learnerData(updated, publicBase(config, request)),
+    };
+  });
+
+  app.get('/user/quizzes_summary.php', async (request) => {
+    const summary = store.attemptSummary(learnerOf(request).id);
+    return {
+      status: true,
+      quizzes_count: summary.quizzesCount,
+      last_course_id: summary.lastCourseId,
+    };
+  });
+
+  app.get('/user/system_content.php', async () => ({ status: true, ...store.counts() }));
+
+  app.get('/user/leaderboard.php', async () => ({
+    status: true,
+    leaderboard: store.leaderboard(),
+  }));
+}

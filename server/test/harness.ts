@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { buildServer, type VeloraServer } from '../src/app';
+import { baseConfig, DEFAULT_DEMO, type ServerConfig } from '../src/config';
+
+export type Json = Record<string, unknown>;
+
+export interface Answer {
+  httpStatus: number;
+  body: Json;
+}
+
+export interface TestServer {
+  server: VeloraServer;
+  base: string;
+  api: string;
+  dir: string;
+  log: () => string;
+  get(path: string, token?: string): Promise<Answer>;
+  post(path: string, body: unknown, token?: string): Promise<Answer>;
+  send(path: string, init: RequestInit): Promise<Answer>;
+  login(email?: string, password?: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** A server on a free loopback port with a fresh database in a temporary folder. */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-test-'));
+  const logStream = new PassThrough();
+  let logText = '';
+  logStream.on('data', (chunk: Buffer) => {
+    logText += chunk.toString('utf8');
+  });
+  const server = await buildServer(
+    baseConfig({
+      port: 0,
+      dbPath: path.join(dir, 'db', 'velora.db'),
+      uploadsDir: path.join(dir, 'uploads'),
+      logStream,
+      logLevel: 'trace',
+      ...overrides,
+    }),
+  );
+  const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `${address}/`;
+  const api = `${base}api/`;
+
+  const send = async (endpoint: string, init: RequestInit): Promise<Answer> => {
+    const response = await fetch(api + endpoint, init);
+    const text = await response.text();
+    return { httpStatus: response.status, body: JSON.parse(text) as Json };
+  };
+  const auth = (token?: string): Record<string, string> =>
+    token ? { Authorization: `Bearer ${token}` } : {};
+
+  const harness: TestServer = {
+    server,
+    base,
+    api,
+    dir,
+    log: () => logText,
+    send,
+    get: (endpoint, token) =>
+      send(endpoint, { headers: { Accept: 'application/json', ...auth(token) } }),
+    post: (endpoint, body, token) =>
+      send(endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...auth(token) },
+        body: JSON.stringify(body),
+      }),
+    async login(email = DEFAULT_DEMO.email, password = DEFAULT_DEMO.password) {
+      const { body } = await harness.post('auth/login.php', { email, password });
+      const user = body.user as Json | undefined;
+      if (body.status !== true || typeof user?.token !== 'string') {
+        throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+      }
+      return user.token;
+    },
+    async stop() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return harness;
+}
+
+/** The rows a request could change, to prove that a refused one changed nothing. */
+export function snapshot(server: VeloraServer): string {
+  const { db } = server;
+  return JSON.stringify([
+    db.prepare('SELECT * FROM users ORDER BY id').all(),
+    db.prepare('SELECT * FROM attempts ORDER BY user_id, quiz_id').all(),
+    db.prepare('SELECT COUNT(*) AS n FROM tokens').get(),
+  ]);
+}
+
+export function uploadForm(
+  bytes: Uint8Array,
+  fieldName = 'image',
+  fileName = 'picture.bin',
+): FormData {
+  const form = new FormData();
+  form.append(
+    fieldName,
+    new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+    fileName,
+  );
+  return form;
+}
+
+/** The smallest valid PNG: one transparent pixel. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
