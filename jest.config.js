@@ -1,25 +1,33 @@
-// Three suites, one command: the app under the Expo preset, and the server and the browser
-// roads under plain Node.
+const fs = require('fs');
+const path = require('path');
+
+const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+// Three suites, one command: the app under the Expo preset, the reference server and the
+// browser roads under plain Node.
+const projects = [
+  {
+    displayName: 'app',
+    preset: 'jest-expo',
+    roots: ['<rootDir>/src'],
+    setupFiles: ['<rootDir>/src/test/setup.ts'],
+  },
+  {
+    displayName: 'server',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/server'],
+    transform: nodeTransform,
+  },
+  {
+    displayName: 'e2e',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/e2e'],
+    transform: nodeTransform,
+  },
+];
+
 module.exports = {
-  projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
-    },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-    },
-    {
-      displayName: 'e2e',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/e2e'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      testTimeout: 120000,
-    },
-  ],
+  projects: projects.filter((project) =>
+    fs.existsSync(path.join(__dirname, project.roots[0].replace('<rootDir>/', ''))),
+  ),
 };

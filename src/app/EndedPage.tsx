@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppText } from '../components/AppText';
+import { colors } from '../theme/colors';
+
+/** Where the program cannot close itself (a browser tab), leaving the app ends here. */
+export function EndedPage({ onStartAgain }: { onStartAgain: () => void }) {
+  return (
+    <View style={styles.page}>
+      <AppText size={20} style={styles.text} accessibilityRole="header">
+        You can close this tab
+      </AppText>
+      <Button
+        mode="outlined"
+        onPress={onStartAgain}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel="Start again"
+      >
+        Start again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  text: { color: colors.brandBlue, marginBottom: 24 },
+  button: { borderColor: colors.brandBlue },
+  buttonContent: { minHeight: 44, minWidth: 160 },
+});

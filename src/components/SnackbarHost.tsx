@@ -1,0 +1,36 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SnackbarQueue } from '../services/snackbar';
+import { colors } from '../theme/colors';
+import { AppText } from './AppText';
+
+/** Draws the snack bar the queue shows now, at the bottom of the screen or floating above it. */
+export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
+  useSyncExternalStore(queue.subscribe, () => queue.currentSerial);
+  const message = queue.current;
+  if (!message) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.bar,
+        message.floating ? styles.floating : styles.fixed,
+        { backgroundColor: message.backgroundColor ?? '#323232' },
+      ]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <AppText size={message.fontSize ?? 14} style={styles.text}>
+        {message.text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 14 },
+  fixed: { bottom: 0 },
+  floating: { left: 12, right: 12, bottom: 24, borderRadius: 8, elevation: 6 },
+  text: { color: colors.white },
+});

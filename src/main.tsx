@@ -1,0 +1,112 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppServices } from './app/AppServices';
+import { EndedPage } from './app/EndedPage';
+import { routeTable } from './app/routeTable';
+import { SnackbarHost } from './components/SnackbarHost';
+import { ServicesContext } from './navigation/contexts';
+import { exitPort } from './navigation/exitPort';
+import { Navigator } from './navigation/Navigator';
+import type { RouteTable } from './navigation/registry';
+import { StackView } from './navigation/StackView';
+import { installSystemBack } from './navigation/systemBack';
+import { settingsProblem } from './settings';
+import { Api } from './services/api';
+import { createSoundPlayer } from './services/expoSoundPlayer';
+import { debugLog } from './services/log';
+import { preferenceStore } from './services/preferenceStore';
+import { SnackbarQueue } from './services/snackbar';
+import { colors } from './theme/colors';
+import { FontContext } from './theme/FontContext';
+import { buildPaperTheme } from './theme/paperTheme';
+import { FONT_FAMILY } from './theme/typography';
+
+export const APP_TITLE = 'Velora Quizzes';
+
+function useDocumentTitle(title: string) {
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = title;
+  }, [title]);
+}
+
+function SettingsRefused({ problem }: { problem: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.problem} accessibilityRole="alert">
+        {problem}
+      </Text>
+    </View>
+  );
+}
+
+/** The shell: theme, font, text scale, the screen stack and the snack bar host. */
+export function Shell({
+  services,
+  routes,
+  fontFamily,
+}: {
+  services: AppServices & { snackbar: SnackbarQueue };
+  routes: RouteTable;
+  fontFamily: string | undefined;
+}) {
+  const [navigator] = useState(() => new Navigator(exitPort));
+  useEffect(() => installSystemBack(navigator), [navigator]);
+  const exited = useSyncExternalStore(navigator.subscribe, () => navigator.exited);
+  const theme = useMemo(() => buildPaperTheme(fontFamily), [fontFamily]);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <FontContext.Provider value={fontFamily}>
+          <ServicesContext.Provider value={services}>
+            <View style={styles.root}>
+              {exited ? (
+                <EndedPage onStartAgain={() => navigator.restart()} />
+              ) : (
+                <StackView navigator={navigator} routes={routes} />
+              )}
+              <SnackbarHost queue={services.snackbar} />
+            </View>
+            <StatusBar style="dark" />
+          </ServicesContext.Provider>
+        </FontContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The application root. */
+export function MyApp() {
+  useDocumentTitle(APP_TITLE);
+  const [fontLoaded, fontError] = useFonts({
+    [FONT_FAMILY]: require('../assets/fonts/TraditionalArabic.ttf'),
+  });
+  const [services] = useState(() => ({
+    api: Api,
+    store: preferenceStore,
+    snackbar: new SnackbarQueue(),
+    log: debugLog,
+    createSoundPlayer,
+  }));
+  if (settingsProblem) return <SettingsRefused problem={settingsProblem} />;
+  if (!fontLoaded && !fontError) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <Shell services={services} routes={routeTable} fontFamily={fontLoaded ? FONT_FAMILY : undefined} />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  problem: { color: colors.brandRed, fontSize: 16, textAlign: 'center' },
+});

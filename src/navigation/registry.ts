@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+
+import type { DialogName, DialogRoutes, ScreenName, ScreenRoutes } from './routes';
+
+export type ScreenView<N extends ScreenName> = ComponentType<{ params: ScreenRoutes[N] }>;
+
+/** `leaving` turns true when the dialog has left the stack and plays its closing transition. */
+export type DialogView<N extends DialogName> = ComponentType<{
+  params: DialogRoutes[N];
+  leaving: boolean;
+}>;
+
+export interface DialogDefinition<N extends DialogName> {
+  view: DialogView<N>;
+  /** How long the dialog stays drawn after it has closed, for its closing transition. */
+  exitDurationMs?: number;
+}
+
+/** The views of the screen graph, by route name. */
+export interface RouteTable {
+  screens: { [N in ScreenName]?: ScreenView<N> };
+  dialogs: { [N in DialogName]?: DialogDefinition<N> };
+}

@@ -1,0 +1,24 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { ScreenDeps } from '../app/AppServices';
+import { useScreenNav, useServices } from './contexts';
+import type { ViewModel } from './ViewModel';
+
+/**
+ * Makes the model of a screen (or of a part of one) once, runs its open hook when first shown,
+ * and its close hook in the same step as the stack operation that removes the screen, or when
+ * the view goes away, whichever comes first. The view redraws on each redraw request.
+ */
+export function useScreenModel<M extends ViewModel>(create: (deps: ScreenDeps) => M): M {
+  const services = useServices();
+  const nav = useScreenNav();
+  const [model] = useState(() => create({ ...services, nav }));
+  useEffect(() => {
+    if (!nav.isShown) return;
+    nav.onClose(() => model.close());
+    model.open();
+    return () => model.close();
+  }, [model, nav]);
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  return model;
+}

@@ -1,0 +1,13 @@
+/** One audio player of a screen: asset sounds by name, and sounds at a network address. */
+export interface SoundPlayer {
+  /** Plays an asset named relative to the asset folder ("sounds/Correct.mp3"); completes once started. */
+  playAsset(name: string): Promise<void>;
+  /** Starts the sound at `url`, replacing whatever was playing; completes once started. */
+  playUrl(url: string): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Frees the player; a sound still playing ends. */
+  release(): void;
+}
+
+export type SoundPlayerFactory = () => SoundPlayer;

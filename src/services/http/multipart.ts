@@ -1,0 +1,41 @@
+/** A multipart/form-data body with a single file part, written byte for byte. */
+
+const encoder = new TextEncoder();
+
+/** Line breaks and double quotes cannot stand inside a quoted header value. */
+function escapeQuoted(value: string): string {
+  return value.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22');
+}
+
+export function randomBoundary(): string {
+  let suffix = '';
+  for (let i = 0; i < 24; i++) suffix += Math.floor(Math.random() * 36).toString(36);
+  return `----VeloraBoundary${suffix}`;
+}
+
+export function buildSingleFileMultipart(
+  fieldName: string,
+  fileName: string,
+  content: Uint8Array,
+  boundary: string,
+): { body: Uint8Array<ArrayBuffer>; contentType: string } {
+  const head = encoder.encode(
+    `--${boundary}\r\n` +
+      `content-type: application/octet-stream\r\n` +
+      `content-disposition: form-data; name="${escapeQuoted(fieldName)}"; filename="${escapeQuoted(fileName)}"\r\n` +
+      `\r\n`,
+  );
+  const tail = encoder.encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(new ArrayBuffer(head.length + content.length + tail.length));
+  body.set(head, 0);
+  body.set(content, head.length);
+  body.set(tail, head.length + content.length);
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The file name without its folders; a data: address has none, so it gets a neutral one. */
+export function fileNameOf(filePath: string): string {
+  if (filePath.startsWith('data:')) return 'upload';
+  const segments = filePath.split('/');
+  return segments[segments.length - 1] || 'upload';
+}

@@ -1,0 +1,4 @@
+import { preferenceStore } from './preferenceStore';
+import { preferenceTokenVault, type TokenVault } from './tokenVaults';
+
+export const tokenVault: TokenVault = preferenceTokenVault(preferenceStore);

@@ -1,0 +1,153 @@
+import type { ApiClient, AppServices, ScreenDeps } from '../app/AppServices';
+import type { JsonObject, JsonValue } from '../json';
+import { Navigator, type ScreenNav } from '../navigation/Navigator';
+import type { ScreenName } from '../navigation/routes';
+import type { SoundPlayer } from '../services/audio';
+import { PreferenceStore, type KeyValueBackend } from '../services/preferenceStore';
+import type { SnackbarMessage } from '../services/snackbar';
+
+/** A promise whose settling the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise continuation run. */
+export async function flushPromises(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+export interface RecordedCall {
+  method: 'get' | 'post' | 'uploadFile';
+  path: string;
+  query?: Record<string, string>;
+  body?: Record<string, JsonValue>;
+  auth?: boolean;
+}
+
+/**
+ * A server stand-in: each call is recorded and answered by `respond`, which may return a record
+ * or a promise the test settles later.
+ */
+export function fakeApi(respond: (call: RecordedCall) => JsonObject | Promise<JsonObject>) {
+  const calls: RecordedCall[] = [];
+  const tokens: { token?: string; userId?: number } = {};
+  const answer = (call: RecordedCall) => {
+    calls.push(call);
+    return Promise.resolve(respond(call));
+  };
+  const api: ApiClient = {
+    get: (path, query) => answer({ method: 'get', path, query }),
+    post: (path, body, options) => answer({ method: 'post', path, body, auth: options?.auth ?? true }),
+    uploadFile: (path) => answer({ method: 'uploadFile', path }),
+    me: () => answer({ method: 'get', path: 'user/me.php' }),
+    updateProfile: (fields) => answer({ method: 'post', path: 'user/update-profile.php', body: fields, auth: true }),
+    uploadProfileImage: (path) => answer({ method: 'uploadFile', path }),
+    getToken: async () => tokens.token,
+    saveToken: async (token) => {
+      tokens.token = token;
+    },
+    clearToken: async () => {
+      delete tokens.token;
+    },
+    getUserId: async () => tokens.userId,
+    rememberUserId: async (id) => {
+      if (typeof id === 'number') tokens.userId = id;
+      else delete tokens.userId;
+    },
+  };
+  return { api, calls, tokens };
+}
+
+/** An in-memory device store. */
+export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & {
+  data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    multiGet: async (keys) => keys.map((k) => [k, data.get(k) ?? null] as const),
+    setItem: async (k, v) => {
+      data.set(k, v);
+    },
+    removeItem: async (k) => {
+      data.delete(k);
+    },
+  };
+}
+
+export interface FakeSoundPlayer extends SoundPlayer {
+  played: string[];
+  released: boolean;
+  paused: number;
+  stopped: number;
+  failNext?: Error;
+}
+
+export function fakeSoundPlayer(): FakeSoundPlayer {
+  const player: FakeSoundPlayer = {
+    played: [],
+    released: false,
+    paused: 0,
+    stopped: 0,
+    async playAsset(name) {
+      if (player.failNext) {
+        const error = player.failNext;
+        player.failNext = undefined;
+        throw error;
+      }
+      player.played.push(name);
+    },
+    async playUrl(url) {
+      player.played.push(url);
+    },
+    async pause() {
+      player.paused++;
+    },
+    async stop() {
+      player.stopped++;
+    },
+    release() {
+      player.released = true;
+    },
+  };
+  return player;
+}
+
+/**
+ * Everything a screen model needs, from fakes, with a real navigator whose stack holds the
+ * screen under test on top of `below` (a dashboard by default).
+ */
+export function fakeScreenDeps(
+  respond: (call: RecordedCall) => JsonObject | Promise<JsonObject> = () => ({ status: true }),
+  options: { screen?: ScreenName; below?: ScreenName; storeData?: Record<string, string> } = {},
+) {
+  const { api, calls, tokens } = fakeApi(respond);
+  const navigator = new Navigator({ exit: () => false }, options.below ?? 'DashboardScreen');
+  const base = navigator.handleFor(navigator.stack[0]);
+  if (options.screen) void base.open(options.screen as 'ProfileScreen');
+  const nav: ScreenNav = navigator.handleFor(navigator.stack[navigator.stack.length - 1]);
+  const snackbars: SnackbarMessage[] = [];
+  const logs: string[] = [];
+  const players: FakeSoundPlayer[] = [];
+  const backend = memoryBackend(options.storeData);
+  const services: AppServices = {
+    api,
+    store: new PreferenceStore(backend),
+    snackbar: { show: (m) => snackbars.push(m) },
+    log: { debug: (t) => logs.push(t) },
+    createSoundPlayer: () => {
+      const player = fakeSoundPlayer();
+      players.push(player);
+      return player;
+    },
+  };
+  const deps: ScreenDeps = { ...services, nav };
+  const stack = () => navigator.stack.map((e) => ({ name: e.name, params: e.params }));
+  return { deps, api, calls, tokens, navigator, nav, snackbars, logs, players, backend, stack };
+}

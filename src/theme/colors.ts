@@ -1,0 +1,17 @@
+/** Colours that carry meaning; everything else comes from the Material Design 3 theme. */
+export const colors = {
+  /** The app's main colour, and the right answer. */
+  brandBlue: '#368DC4',
+  /** The wrong answer and the warning actions. */
+  brandRed: '#C1272D',
+  /** An attempted quiz, and the learner's own leaderboard row. */
+  green: '#2E9D46',
+  /** An audio option that is marked but not yet submitted. */
+  markedGreen: '#0BAA26',
+  /** The quiz progress track, and Submit while nothing can be submitted. */
+  lightBlue: '#BFD6E8',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The dimmed barrier behind a dialog. */
+  barrier: 'rgba(0, 0, 0, 0.54)',
+} as const;
