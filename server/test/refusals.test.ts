@@ -1,0 +1,199 @@
+import {
+  snapshot,
+  startTestServer,
+  TINY_PNG,
+  uploadForm,
+  type Answer,
+  type TestServer,
+} from './harness';
+
+let t: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  t = await startTestServer();
+  token = await t.login();
+});
+afterAll(() => t.stop());
+
+const json =
+  (path: string, body: string, contentType = 'application/json') =>
+  () =>
+    t.send(path, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, Authorization: `Bearer ${token}` },
+      body,
+    });
+const post = (path: string, body: unknown) => () => t.post(path, body, token);
+const get = (path: string) => () => t.get(path, token);
+const upload = (form: FormData) => () =>
+  t.send('user/upload_profile_image.php', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+
+const profile = {
+  name: 'Demo Learner',
+  email: 'demo@velora.app',
+  phone: '',
+  gender: '',
+  date_of_birth: '',
+};
+const oversizedPicture = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]);
+
+const cases: [string, () => Promise<Answer>, number][] = [
+  ['sign-in body that is not JSON', json('auth/login.php', '{"email":'), 400],
+  ['sign-in body as plain text', json('auth/login.php', 'email=a', 'text/plain'), 415],
+  ['sign-in without password', post('auth/login.php', { email: 'demo@velora.app' }), 200],
+  ['sign-in with a number as e-mail', post('auth/login.php', { email: 5, password: 'x' }), 200],
+  [
+    'sign-in with a wrong password',
+    post('auth/login.php', { email: 'demo@velora.app', password: 'nope' }),
+    200,
+  ],
+  ['profile body that is an array', post('user/update-profile.php', [profile]), 200],
+  ['profile name as a number', post('user/update-profile.php', { ...profile, name: 42 }), 200],
+  ['profile with an empty name', post('user/update-profile.php', { ...profile, name: '  ' }), 200],
+  [
+    'profile with a bad e-mail',
+    post('user/update-profile.php', { ...profile, email: 'demo@' }),
+    200,
+  ],
+  ['profile without phone', post('user/update-profile.php', { ...profile, phone: undefined }), 200],
+  [
+    'profile with letters in phone',
+    post('user/update-profile.php', { ...profile, phone: 'call me' }),
+    200,
+  ],
+  [
+    'profile with another account e-mail',
+    post('user/update-profile.php', { ...profile, email: 'LAYLA@velora.app' }),
+    200,
+  ],
+  [
+    'profile body over the size limit',
+    post('user/update-profile.php', { ...profile, gender: 'x'.repeat(100_000) }),
+    413,
+  ],
+  [
+    'finish with a quiz id that is not a number',
+    post('quizzes/finish_quiz.php', { quiz_id: 'abc', correct: '1', wrong: '0' }),
+    200,
+  ],
+  [
+    'finish with a negative count',
+    post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '-1', wrong: '0' }),
+    200,
+  ],
+  [
+    'finish with a fraction',
+    post('quizzes/finish_quiz.php', { quiz_id: '1', correct: 1.5, wrong: '0' }),
+    200,
+  ],
+  [
+    'finish with a hexadecimal text',
+    post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '0x2', wrong: '0' }),
+    200,
+  ],
+  [
+    'finish with a boolean',
+    post('quizzes/finish_quiz.php', { quiz_id: '1', correct: true, wrong: '0' }),
+    200,
+  ],
+  ['finish without wrong', post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '1' }), 200],
+  [
+    'finish of an unknown quiz',
+    post('quizzes/finish_quiz.php', { quiz_id: '999', correct: '1', wrong: '0' }),
+    200,
+  ],
+  [
+    'finish with more answers than questions',
+    post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '100', wrong: '0' }),
+    200,
+  ],
+  [
+    'course password of an unknown course',
+    post('courses/check_password.php', { course_id: 999, password: 'x' }),
+    200,
+  ],
+  [
+    'course password as a number',
+    post('courses/check_password.php', { course_id: 7, password: 1234 }),
+    200,
+  ],
+  ['course password without course id', post('courses/check_password.php', { password: 'x' }), 200],
+  ['quiz list without course id', get('quizzes/list_by_course.php'), 200],
+  [
+    'quiz list of a course id that is not a number',
+    get('quizzes/list_by_course.php?course_id=1%20OR%201'),
+    200,
+  ],
+  ['quiz list of an unknown course', get('quizzes/list_by_course.php?course_id=999'), 200],
+  ['questions of a negative quiz id', get('quizzes/get_questions.php?quiz_id=-1'), 200],
+  ['questions of an unknown quiz', get('quizzes/get_questions.php?quiz_id=999'), 200],
+  [
+    'upload of a text file named .png',
+    upload(uploadForm(Buffer.from('not a picture'), 'image', 'a.png')),
+    200,
+  ],
+  [
+    'upload of a GIF',
+    upload(uploadForm(Buffer.from('GIF89a\x01\x00\x01\x00'), 'image', 'a.gif')),
+    200,
+  ],
+  ['upload over 5 MB', upload(uploadForm(oversizedPicture, 'image', 'big.png')), 200],
+  ['upload in a part not named image', upload(uploadForm(TINY_PNG, 'photo', 'a.png')), 200],
+  ['upload sent as JSON', json('user/upload_profile_image.php', '{"image":"x"}'), 200],
+  ['unknown endpoint', get('user/delete_everything.php'), 404],
+];
+
+test.each(cases)('%s: status false, a message, nothing changed', async (_, request, httpStatus) => {
+  const before = snapshot(t.server);
+  const answer = await request();
+  expect(answer.httpStatus).toBe(httpStatus);
+  expect(answer.body.status).toBe(false);
+  expect(typeof answer.body.message).toBe('string');
+  expect((answer.body.message as string).length).toBeGreaterThan(3);
+  expect(snapshot(t.server)).toBe(before);
+});
+
+const endpoints: [string, 'GET' | 'POST'][] = [
+  ['user/me.php', 'GET'],
+  ['user/update-profile.php', 'POST'],
+  ['user/upload_profile_image.php', 'POST'],
+  ['user/quizzes_summary.php', 'GET'],
+  ['user/system_content.php', 'GET'],
+  ['user/leaderboard.php', 'GET'],
+  ['courses/get_all.php', 'GET'],
+  ['courses/check_password.php', 'POST'],
+  ['quizzes/list_by_course.php?course_id=1', 'GET'],
+  ['quizzes/get_questions.php?quiz_id=1', 'GET'],
+  ['quizzes/finish_quiz.php', 'POST'],
+];
+
+describe('without a valid token every endpoint but sign-in answers 401', () => {
+  const expired = () => t.server.store.issueToken(1, -1000);
+  const headers: [string, () => Record<string, string>][] = [
+    ['no header', () => ({})],
+    ['an unknown token', () => ({ Authorization: `Bearer ${'ab'.repeat(32)}` })],
+    ['an expired token', () => ({ Authorization: `Bearer ${expired()}` })],
+    ['a token without Bearer', () => ({ Authorization: token })],
+  ];
+  test.each(
+    endpoints.flatMap(([path, method]) =>
+      headers.map(([how, make]) => [path, method, how, make] as const),
+    ),
+  )('%s (%s) with %s', async (path, method, _, make) => {
+    const authorization = make();
+    const before = snapshot(t.server);
+    const answer = await t.send(path, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...authorization },
+      body:
+        method === 'POST' ? JSON.stringify({ quiz_id: '1', correct: '3', wrong: '0' }) : undefined,
+    });
+    expect(answer).toEqual({ httpStatus: 401, body: { status: false, message: 'Unauthorized' } });
+    expect(snapshot(t.server)).toBe(before);
+  });
+});
