@@ -20,6 +20,7 @@ import { Api } from './services/api';
 import { createSoundPlayer } from './services/expoSoundPlayer';
 import { debugLog } from './services/log';
 import { preferenceStore } from './services/preferenceStore';
+import { sharePort } from './services/share';
 import { SnackbarQueue } from './services/snackbar';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
@@ -91,6 +92,7 @@ export function MyApp() {
     snackbar: new SnackbarQueue(),
     log: debugLog,
     createSoundPlayer,
+    share: sharePort,
   }));
   if (settingsProblem) return <SettingsRefused problem={settingsProblem} />;
   if (!fontLoaded && !fontError) {

@@ -3,6 +3,7 @@ import type { Api } from '../services/api';
 import type { SoundPlayerFactory } from '../services/audio';
 import type { LogPort } from '../services/log';
 import type { PreferenceStore } from '../services/preferenceStore';
+import type { SharePort } from '../services/share';
 import type { SnackbarPort } from '../services/snackbar';
 
 /** The server client as screens see it: the class-level operations of `Api`. */
@@ -28,6 +29,7 @@ export interface AppServices {
   snackbar: SnackbarPort;
   log: LogPort;
   createSoundPlayer: SoundPlayerFactory;
+  share: SharePort;
 }
 
 export interface ScreenDeps extends AppServices {

@@ -4,6 +4,7 @@ import { Navigator, type ScreenNav } from '../navigation/Navigator';
 import type { ScreenName } from '../navigation/routes';
 import type { SoundPlayer } from '../services/audio';
 import { PreferenceStore, type KeyValueBackend } from '../services/preferenceStore';
+import type { ShareOutcome, SharePort } from '../services/share';
 import type { SnackbarMessage } from '../services/snackbar';
 
 /** A promise whose settling the test decides. */
@@ -119,6 +120,25 @@ export function fakeSoundPlayer(): FakeSoundPlayer {
   return player;
 }
 
+export interface FakeSharePort extends SharePort {
+  /** Every text handed over, in order. */
+  texts: string[];
+  /** What the next hand-overs report. */
+  outcome: ShareOutcome;
+}
+
+export function fakeSharePort(): FakeSharePort {
+  const port: FakeSharePort = {
+    texts: [],
+    outcome: 'shared',
+    async shareText(text) {
+      port.texts.push(text);
+      return port.outcome;
+    },
+  };
+  return port;
+}
+
 /**
  * Everything a screen model needs, from fakes, with a real navigator whose stack holds the
  * screen under test on top of `below` (a dashboard by default).
@@ -136,6 +156,7 @@ export function fakeScreenDeps(
   const logs: string[] = [];
   const players: FakeSoundPlayer[] = [];
   const backend = memoryBackend(options.storeData);
+  const share = fakeSharePort();
   const services: AppServices = {
     api,
     store: new PreferenceStore(backend),
@@ -146,8 +167,9 @@ export function fakeScreenDeps(
       players.push(player);
       return player;
     },
+    share,
   };
   const deps: ScreenDeps = { ...services, nav };
   const stack = () => navigator.stack.map((e) => ({ name: e.name, params: e.params }));
-  return { deps, api, calls, tokens, navigator, nav, snackbars, logs, players, backend, stack };
+  return { deps, api, calls, tokens, navigator, nav, snackbars, logs, players, share, backend, stack };
 }
