@@ -39,6 +39,8 @@ export type RouteResults = {
   EditProfileScreen: JsonObject;
   LeaveQuizDialog: boolean;
   CoursePasswordDialog: boolean;
+  /** true when the learner tapped "OK"; the back action gives no result. */
+  NoHeartsDialog: true;
 };
 
 export type ScreenName = keyof ScreenRoutes;
