@@ -1,0 +1,58 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useScreenModel } from '../navigation/useScreenModel';
+import { colors } from '../theme/colors';
+import { textSize } from '../theme/typography';
+import { AppText } from './AppText';
+import { ScoreHeaderModel } from './ScoreHeaderModel';
+
+/** The learner's hearts at the left and total score at the right; each host screen makes its own. */
+export function ScoreHeader() {
+  const model = useScreenModel((deps) => new ScoreHeaderModel(deps));
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.card, { marginHorizontal: width * 0.04 }]} accessibilityRole="summary">
+      <View
+        style={styles.group}
+        accessible
+        accessibilityLabel={`Hearts ${model.hearts}`}
+        testID="score-header-hearts"
+      >
+        <MaterialCommunityIcons name="heart" size={textSize(22)} color={colors.brandRed} />
+        <AppText size={18} style={[styles.value, { color: colors.brandRed }]}>
+          {String(model.hearts)}
+        </AppText>
+      </View>
+      <AppText
+        size={18}
+        style={[styles.score, { color: colors.brandBlue }]}
+        testID="score-header-score"
+      >
+        {`Score ${model.totalScore}`}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  value: { fontWeight: 'bold', marginLeft: 6 },
+  score: { fontWeight: 'bold' },
+});

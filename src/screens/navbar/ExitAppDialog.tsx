@@ -1,0 +1,88 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppText } from '../../components/AppText';
+import { useScreenNav } from '../../navigation/contexts';
+import { colors } from '../../theme/colors';
+
+export const EXIT_DIALOG_TRANSITION_MS = 300;
+
+/** The card grows from nothing while fading in, and plays the reverse while `leaving`. */
+function useGrowAndFade(leaving: boolean): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: leaving ? 0 : 1,
+      duration: EXIT_DIALOG_TRANSITION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [leaving, progress]);
+  return progress;
+}
+
+/** Asked before the app is left from the dashboard's back button. */
+export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean }) {
+  const nav = useScreenNav();
+  const { width } = useWindowDimensions();
+  const progress = useGrowAndFade(leaving);
+  return (
+    <Animated.View
+      style={[
+        styles.card,
+        { width: Math.min(width * 0.85, 420), opacity: progress, transform: [{ scale: progress }] },
+      ]}
+      accessibilityViewIsModal
+      accessibilityRole="alert"
+    >
+      <MaterialCommunityIcons name="exit-to-app" size={48} color={colors.brandRed} />
+      <AppText size={20} style={styles.title} accessibilityRole="header">
+        Exit App
+      </AppText>
+      <AppText size={16} style={styles.text}>
+        Are you sure you want to exit the app?
+      </AppText>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          onPress={() => nav.close()}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="No"
+        >
+          No
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.brandRed}
+          onPress={() => nav.exitApp()}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Yes"
+        >
+          Yes
+        </Button>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 20,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    elevation: 6,
+  },
+  title: { fontWeight: 'bold', marginTop: 12, color: colors.black },
+  text: { textAlign: 'center', marginTop: 8, marginBottom: 20, color: colors.black },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  button: { flex: 1 },
+  buttonContent: { minHeight: 44 },
+});
