@@ -1,0 +1,232 @@
+import type { JsonObject } from '../../json';
+import type { PickImage } from '../../services/imagePicker';
+import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { EditProfileModel, type EditProfileArgs } from './EditProfileModel';
+
+const BASE = 'http://pictures.test/uploads/';
+const SARA: EditProfileArgs = {
+  name: 'Sara',
+  email: 's@x.test',
+  phone: '5',
+  profileImage: 'old.png',
+};
+
+/** The editor opened from a profile screen, whose waiting for the result the test can read. */
+function makeEditor(
+  args: EditProfileArgs,
+  respond: (call: RecordedCall) => JsonObject | Promise<JsonObject> = () => ({ status: true }),
+  pickImage: PickImage = async () => 'file:///photos/new.jpg',
+) {
+  const fake = fakeScreenDeps(respond, { below: 'ProfileScreen' });
+  const result = fake.nav.open('EditProfileScreen', args);
+  const nav = fake.navigator.handleFor(fake.navigator.stack[1]);
+  const model = new EditProfileModel(
+    { ...fake.deps, nav, pickImage, profileImageBaseUrl: BASE },
+    args,
+  );
+  model.open();
+  let redraws = 0;
+  model.subscribe(() => redraws++);
+  const outcome = { settled: false, value: undefined as JsonObject | undefined };
+  void result.then((value) => Object.assign(outcome, { settled: true, value }));
+  return { ...fake, model, nav, outcome, redraws: () => redraws };
+}
+
+const saved =
+  (data?: unknown) =>
+  (call: RecordedCall): JsonObject =>
+    call.path === 'user/update-profile.php'
+      ? data === undefined
+        ? { status: true }
+        : ({ status: true, data } as JsonObject)
+      : { status: true, image_url: 'http://pictures.test/uploads/new.jpg' };
+
+describe('EditProfileModel starts from its arguments', () => {
+  test.each<[string, EditProfileArgs, Partial<EditProfileModel>]>([
+    [
+      'all given',
+      { ...SARA, gender: 'f', dateOfBirth: '2000' },
+      {
+        nameCtrl: 'Sara',
+        emailCtrl: 's@x.test',
+        phoneCtrl: '5',
+        genderCtrl: 'f',
+        dobCtrl: '2000',
+        imageUrl: `${BASE}old.png`,
+      },
+    ],
+    ['none for gender and date of birth', SARA, { genderCtrl: '', dobCtrl: '' }],
+    ['an empty picture name', { ...SARA, profileImage: '' }, { imageUrl: undefined }],
+    ['no picture name', { ...SARA, profileImage: undefined }, { imageUrl: undefined }],
+  ])('%s', (_, args, expected) => {
+    const { model } = makeEditor(args);
+    expect(model).toMatchObject({ ...expected, pickedImage: undefined, isSaving: false });
+  });
+});
+
+describe('EditProfileModel saves', () => {
+  test('sends the five texts trimmed, in order, blank ones empty', async () => {
+    const { model, calls } = makeEditor(SARA, saved({}));
+    model.setField('nameCtrl', '  Ana Lee \n');
+    model.setField('emailCtrl', '\ta@x.test ');
+    model.setField('phoneCtrl', '   ');
+    await model.saveProfile();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({ method: 'post', path: 'user/update-profile.php' });
+    expect(Object.entries(calls[0].body ?? {})).toEqual([
+      ['name', 'Ana Lee'],
+      ['email', 'a@x.test'],
+      ['phone', ''],
+      ['gender', ''],
+      ['date_of_birth', ''],
+    ]);
+  });
+
+  test('two quick taps send one request', async () => {
+    const answer = deferred<JsonObject>();
+    const { model, calls, outcome } = makeEditor(SARA, () => answer.promise);
+    void model.saveProfile();
+    void model.saveProfile();
+    expect(model.isSaving).toBe(true);
+    expect(calls).toHaveLength(1);
+    answer.resolve({ status: true, data: { name: 'Sara' } });
+    await flushPromises();
+    expect(calls).toHaveLength(1);
+    expect(outcome.settled).toBe(true);
+  });
+
+  test.each<[string, EditProfileArgs, unknown, boolean, JsonObject]>([
+    [
+      'after an upload: the uploaded address replaces the server one',
+      SARA,
+      { name: 'Sara', profile_image_url: 'http://server.test/x.png' },
+      true,
+      { name: 'Sara', profile_image_url: 'http://pictures.test/uploads/new.jpg' },
+    ],
+    [
+      'no upload, a learner with a picture: the base address and the file name',
+      SARA,
+      { name: 'Sara' },
+      false,
+      { name: 'Sara', profile_image_url: `${BASE}old.png` },
+    ],
+    [
+      'no data, a learner with a picture',
+      SARA,
+      undefined,
+      false,
+      { profile_image_url: `${BASE}old.png` },
+    ],
+    ['no data, no picture', { ...SARA, profileImage: undefined }, undefined, false, {}],
+    ['data that is not an object', { ...SARA, profileImage: '' }, ['Sara'], false, {}],
+  ])('returns the saved record, %s', async (_, args, data, upload, expected) => {
+    const { model, outcome } = makeEditor(args, saved(data));
+    if (upload) await model.pickImage();
+    await model.saveProfile();
+    await flushPromises();
+    expect(outcome).toEqual({ settled: true, value: expected });
+  });
+
+  test.each<[string, JsonObject, string]>([
+    [
+      'the server message',
+      { status: false, message: 'Please enter a valid email address' },
+      'Please enter a valid email address',
+    ],
+    [
+      'the client message',
+      { status: false, message: 'Network error', error: 'offline' },
+      'Network error',
+    ],
+    ['no message', { status: 'true' }, 'Error'],
+  ])('a failed save shows %s and stays open with the texts as typed', async (_, answer, text) => {
+    const { model, snackbars, outcome, nav } = makeEditor(SARA, () => answer);
+    model.setField('nameCtrl', ' Ana ');
+    await model.saveProfile();
+    expect(snackbars.map((s) => s.text)).toEqual([text]);
+    expect(model).toMatchObject({ isSaving: false, nameCtrl: ' Ana ' });
+    expect(nav.isShown).toBe(true);
+    expect(outcome.settled).toBe(false);
+  });
+});
+
+describe('EditProfileModel picture', () => {
+  test('uploads the picked picture at once and keeps showing it', async () => {
+    const upload = deferred<JsonObject>();
+    const { model, calls } = makeEditor(SARA, () => upload.promise);
+    const picking = model.pickImage();
+    await flushPromises();
+    expect(model.pickedImage).toBe('file:///photos/new.jpg');
+    expect(calls).toEqual([{ method: 'uploadFile', path: 'file:///photos/new.jpg' }]);
+    upload.resolve({ status: true, image_url: 'http://pictures.test/uploads/n.jpg' });
+    await picking;
+    expect(model).toMatchObject({
+      pickedImage: 'file:///photos/new.jpg',
+      imageUrl: 'http://pictures.test/uploads/n.jpg',
+    });
+  });
+
+  test('a successful answer without an address leaves none', async () => {
+    const { model } = makeEditor(SARA, () => ({ status: true }));
+    await model.pickImage();
+    expect(model.imageUrl).toBeUndefined();
+  });
+
+  test.each<[string, JsonObject, string]>([
+    [
+      'the server message',
+      { status: false, message: 'Only JPEG, PNG or WebP pictures are accepted' },
+      'Only JPEG, PNG or WebP pictures are accepted',
+    ],
+    [
+      'the client message',
+      { status: false, message: 'Upload failed', error: 'gone' },
+      'Upload failed',
+    ],
+    ['no message', { status: false }, 'Error uploading image'],
+  ])('a failed upload shows %s and keeps the picked picture', async (_, answer, text) => {
+    const { model, snackbars } = makeEditor(SARA, () => answer);
+    await model.pickImage();
+    expect(snackbars.map((s) => s.text)).toEqual([text]);
+    expect(model).toMatchObject({
+      pickedImage: 'file:///photos/new.jpg',
+      imageUrl: `${BASE}old.png`,
+    });
+  });
+
+  test('nothing picked (or the gallery refused) changes nothing and uploads nothing', async () => {
+    const { model, calls, snackbars, redraws } = makeEditor(SARA, undefined, async () => undefined);
+    await model.pickImage();
+    expect([calls, snackbars, redraws(), model.pickedImage]).toEqual([[], [], 0, undefined]);
+  });
+});
+
+describe('EditProfileModel leaving', () => {
+  test('cancel after a pick: the picture was uploaded, nothing is returned, the late answer is dropped', async () => {
+    const upload = deferred<JsonObject>();
+    const { model, calls, outcome, snackbars, redraws } = makeEditor(SARA, () => upload.promise);
+    const picking = model.pickImage();
+    await flushPromises();
+    model.cancel();
+    await flushPromises();
+    expect(calls.map((c) => c.method)).toEqual(['uploadFile']);
+    expect(outcome).toEqual({ settled: true, value: undefined });
+    const drawn = redraws();
+    upload.resolve({ status: false, message: 'Upload failed' });
+    await picking;
+    expect([snackbars, redraws()]).toEqual([[], drawn]);
+  });
+
+  test('a save answer after the back action is dropped', async () => {
+    const answer = deferred<JsonObject>();
+    const { model, navigator, outcome, snackbars, stack } = makeEditor(SARA, () => answer.promise);
+    const saving = model.saveProfile();
+    navigator.back();
+    answer.resolve({ status: false, message: 'late' });
+    await saving;
+    await flushPromises();
+    expect(outcome).toEqual({ settled: true, value: undefined });
+    expect(snackbars).toEqual([]);
+    expect(stack().map((e) => e.name)).toEqual(['ProfileScreen']);
+  });
+});

@@ -1,0 +1,99 @@
+import type { ScreenDeps } from '../../app/AppServices';
+import { asObject, asText, isSuccess, textForm, type JsonObject } from '../../json';
+import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenRoutes } from '../../navigation/routes';
+import type { PickImage } from '../../services/imagePicker';
+
+export type EditProfileArgs = ScreenRoutes['EditProfileScreen'];
+
+export interface EditProfileDeps extends ScreenDeps {
+  pickImage: PickImage;
+  profileImageBaseUrl: string;
+}
+
+/** The five editable texts, by the name of their field in the model. */
+export type ProfileFieldKey = 'nameCtrl' | 'emailCtrl' | 'phoneCtrl' | 'genderCtrl' | 'dobCtrl';
+
+/** The answer's message when it has one to show, else the screen's own text. */
+function messageOf(answer: JsonObject, fallback: string): string {
+  return textForm(answer.message) || fallback;
+}
+
+/**
+ * The profile editor: five free texts saved together, and a picture that is uploaded the moment
+ * it is picked. Closes with the saved user record, or with nothing when cancelled.
+ */
+export class EditProfileModel extends ScreenModel {
+  nameCtrl: string;
+  emailCtrl: string;
+  phoneCtrl: string;
+  genderCtrl: string;
+  dobCtrl: string;
+  pickedImage: string | undefined = undefined;
+  imageUrl: string | undefined;
+  isSaving = false;
+
+  constructor(
+    private readonly deps: EditProfileDeps,
+    args: EditProfileArgs,
+  ) {
+    super(deps.nav);
+    this.nameCtrl = args.name;
+    this.emailCtrl = args.email;
+    this.phoneCtrl = args.phone;
+    this.genderCtrl = args.gender ?? '';
+    this.dobCtrl = args.dateOfBirth ?? '';
+    this.imageUrl = args.profileImage ? deps.profileImageBaseUrl + args.profileImage : undefined;
+  }
+
+  setField(key: ProfileFieldKey, text: string): void {
+    this[key] = text;
+    this.redraw();
+  }
+
+  /** Picks a picture and uploads it at once; the disc keeps the picked one whatever the answer. */
+  async pickImage(): Promise<void> {
+    const picked = await this.deps.pickImage();
+    // Nothing picked, or the learner has left the editor meanwhile: nothing to upload it for.
+    if (!picked || !this.isShown) return;
+    this.pickedImage = picked;
+    this.redraw();
+    const answer = await this.deps.api.uploadProfileImage(picked);
+    if (!this.isShown) return;
+    if (isSuccess(answer)) {
+      this.imageUrl = asText(answer.image_url);
+      this.redraw();
+    } else {
+      this.deps.snackbar.show({ text: messageOf(answer, 'Error uploading image') });
+    }
+  }
+
+  /** Sends the five trimmed texts; on success closes returning the saved record. */
+  async saveProfile(): Promise<void> {
+    if (this.isSaving) return;
+    this.isSaving = true;
+    this.redraw();
+    const answer = await this.deps.api.updateProfile({
+      name: this.nameCtrl.trim(),
+      email: this.emailCtrl.trim(),
+      phone: this.phoneCtrl.trim(),
+      gender: this.genderCtrl.trim(),
+      date_of_birth: this.dobCtrl.trim(),
+    });
+    this.isSaving = false;
+    if (!this.isShown) return;
+    this.redraw();
+    if (!isSuccess(answer)) {
+      this.deps.snackbar.show({ text: messageOf(answer, 'Error') });
+      return;
+    }
+    const record: JsonObject = { ...asObject(answer.data) };
+    if (this.imageUrl !== undefined) record.profile_image_url = this.imageUrl;
+    this.nav.close(record);
+  }
+
+  /** Leaves without a result; answers still on their way are then dropped. */
+  cancel(): void {
+    this.nav.close();
+  }
+}
