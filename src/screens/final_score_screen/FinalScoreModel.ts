@@ -1,0 +1,176 @@
+import type { ScreenDeps } from '../../app/AppServices';
+import { asList, isJsonObject, isSuccess, type JsonObject } from '../../json';
+import type { RouteParams } from '../../navigation/routes';
+import { ScreenModel } from '../../navigation/ScreenModel';
+import type { SoundPlayer } from '../../services/audio';
+import { settings } from '../../settings';
+import { OneShotTimers } from './OneShotTimers';
+import { emojiFor, percentage, soundFor } from './resultTier';
+import { progressShareText, quizShareText } from './shareTexts';
+
+export type FinalScoreArgs = RouteParams<'FinalScoreScreen'>;
+
+export const EMOJI_SHOWN_MS = 1500;
+export const NO_HEARTS_DELAY_MS = 250;
+/** Our own limit on the leaderboard, shorter than the client's limit on every exchange. */
+export const LEADERBOARD_LIMIT_MS = 10_000;
+
+export const COPIED_TEXT = 'Copied to clipboard';
+export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available here';
+
+class LeaderboardTimeout extends Error {}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The result of a finished quiz run: picture and sound, the report, the leaderboard, sharing. */
+export class FinalScoreModel extends ScreenModel {
+  readonly quizId: number;
+  readonly courseId: number;
+  readonly totalQuestions: number;
+  readonly correctAnswers: number;
+
+  showEmoji = true;
+  emojiAsset = '';
+  leaderboard: JsonObject[] = [];
+  isLoadingLeaderboard = true;
+  isUpdating = false;
+
+  private player: SoundPlayer | undefined;
+  private readonly timers = new OneShotTimers();
+
+  constructor(
+    private readonly deps: ScreenDeps,
+    args: FinalScoreArgs,
+    private readonly siteUrl: string = settings.siteUrl,
+  ) {
+    super(deps.nav);
+    this.quizId = args.quizId;
+    this.courseId = args.courseId;
+    this.totalQuestions = args.totalQuestions;
+    this.correctAnswers = args.correctAnswers;
+  }
+
+  get finalScore(): number {
+    return this.correctAnswers;
+  }
+
+  get wrongCount(): number {
+    return this.totalQuestions - this.correctAnswers;
+  }
+
+  protected override onOpen(): void {
+    this.player = this.deps.createSoundPlayer();
+    this._calculateScoreAndPlaySound();
+    this.hideEmoji();
+    void this._init();
+  }
+
+  protected override onClose(): void {
+    this.timers.clearAll();
+    this.player?.release();
+    this.player = undefined;
+  }
+
+  _calculateScoreAndPlaySound(): void {
+    const percent = percentage(this.correctAnswers, this.totalQuestions);
+    this.emojiAsset = emojiFor(percent);
+    this.redraw();
+    void this._playSound(soundFor(percent));
+  }
+
+  async _playSound(assetPath: string): Promise<void> {
+    const player = this.player;
+    if (!player) return;
+    try {
+      await player.playAsset(assetPath.replace('assets/', ''));
+    } catch (error) {
+      this.deps.log.debug('Error playing sound: ' + errorText(error));
+    }
+  }
+
+  hideEmoji(): void {
+    this.timers.after(EMOJI_SHOWN_MS, () => {
+      if (!this.isShown) return;
+      this.showEmoji = false;
+      this.redraw();
+    });
+  }
+
+  /** The leaderboard is asked for only once the report is answered, so it counts this run. */
+  async _init(): Promise<void> {
+    await this.updateScoreAndProgress();
+    await this.loadLeaderboard();
+  }
+
+  async updateScoreAndProgress(): Promise<void> {
+    if (this.isUpdating) return;
+    this.isUpdating = true;
+    try {
+      const answer = await this.deps.api.post('quizzes/finish_quiz.php', {
+        quiz_id: String(this.quizId),
+        correct: String(this.correctAnswers),
+        wrong: String(this.wrongCount),
+      });
+      if (isSuccess(answer) && answer.reset_done === true) {
+        this.timers.after(NO_HEARTS_DELAY_MS, () => {
+          if (this.isShown) void this.showNoHeartsDialog();
+        });
+      }
+    } catch {
+      // A lost report changes nothing on this screen; the leaderboard still loads.
+    } finally {
+      this.isUpdating = false;
+    }
+  }
+
+  async showNoHeartsDialog(): Promise<void> {
+    const ok = await this.nav.openDialog('NoHeartsDialog', { dismissible: false });
+    // The back action closes only the dialog; "OK" starts the course's quiz list afresh.
+    if (ok === true) this.nav.clearAndOpen('AllQuizzesScreen', { courseId: this.courseId });
+  }
+
+  async loadLeaderboard(): Promise<void> {
+    try {
+      const answer = await this.withinLeaderboardLimit(this.deps.api.get('user/leaderboard.php'));
+      const list = asList(answer.leaderboard);
+      const entries = list?.every(isJsonObject) ? (list as JsonObject[]) : undefined;
+      this.leaderboard = isSuccess(answer) && entries ? entries : [];
+    } catch {
+      this.leaderboard = [];
+    } finally {
+      this.isLoadingLeaderboard = false;
+      if (this.isShown) this.redraw();
+    }
+  }
+
+  goBackToQuizzes(): void {
+    this.nav.replace('AllQuizzesScreen', { courseId: this.courseId });
+  }
+
+  shareQuizResult(): void {
+    this.share(quizShareText(this.correctAnswers, this.totalQuestions, this.siteUrl));
+  }
+
+  shareProgress(): void {
+    this.share(progressShareText(this.finalScore, this.correctAnswers, this.siteUrl));
+  }
+
+  /** A share sheet's outcome is not read; where the text went to the clipboard instead, we say so. */
+  private share(text: string): void {
+    void this.deps.share.shareText(text).then((outcome) => {
+      if (outcome === 'copied') this.deps.snackbar.show({ text: COPIED_TEXT });
+      else if (outcome === 'unavailable') this.deps.snackbar.show({ text: SHARE_UNAVAILABLE_TEXT });
+    });
+  }
+
+  private withinLeaderboardLimit(request: Promise<JsonObject>): Promise<JsonObject> {
+    return new Promise<JsonObject>((resolve, reject) => {
+      const cancel = this.timers.after(LEADERBOARD_LIMIT_MS, () =>
+        reject(new LeaderboardTimeout()),
+      );
+      request.then(resolve, reject).finally(cancel);
+    });
+  }
+}
