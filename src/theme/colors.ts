@@ -12,6 +12,8 @@ export const colors = {
   lightBlue: '#BFD6E8',
   white: '#FFFFFF',
   black: '#000000',
+  /** The white veil under the result picture, which keeps the page visible but out of reach. */
+  emojiVeil: 'rgba(255, 255, 255, 0.7)',
   /** The dimmed barrier behind a dialog. */
   barrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
