@@ -1,0 +1,92 @@
+import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { ScoreHeader } from '../../components/ScoreHeader';
+import type { JsonValue } from '../../json';
+import type { ScreenRoutes } from '../../navigation/routes';
+import { useScreenModel } from '../../navigation/useScreenModel';
+import { colors } from '../../theme/colors';
+import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import { AllQuizzesModel } from './AllQuizzesModel';
+import { Leaderboard } from './Leaderboard';
+import { LEADERBOARD_SCROLL_BOX_FRACTION, quizRowContent } from './quizRecords';
+import { QuizRow } from './QuizRow';
+
+type Section = 'quizzes' | 'leaderboard';
+const SECTIONS: Section[] = ['quizzes', 'leaderboard'];
+const ROW_FRACTION = 0.1;
+
+function QuizBox({ model, screenHeight }: { model: AllQuizzesModel; screenHeight: number }) {
+  const height = model.quizBoxHeightFraction * screenHeight;
+  return (
+    <View
+      style={[styles.quizBox, { height, paddingVertical: 0.01 * screenHeight }]}
+      testID="quiz-box"
+    >
+      {model.quizzesLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.white} accessibilityLabel="Loading quizzes" />
+        </View>
+      ) : (
+        <FlatList<JsonValue>
+          data={model.quizList}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => (
+            <QuizRow
+              content={quizRowContent(item)}
+              height={ROW_FRACTION * screenHeight}
+              onPress={() => model.openQuiz(item)}
+            />
+          )}
+          style={styles.fill}
+          nestedScrollEnabled
+          testID="quiz-list"
+        />
+      )}
+    </View>
+  );
+}
+
+/** The quiz list of one course over the leaderboard; it names no course. */
+export function AllQuizzesScreen({ params }: { params: ScreenRoutes['AllQuizzesScreen'] }) {
+  const model = useScreenModel((deps) => new AllQuizzesModel(deps, params));
+  const { width, height } = useWindowDimensions();
+  const scrollRoom = useNavBarScrollRoom();
+  return (
+    <View style={styles.root}>
+      <ScoreHeader />
+      {/* A list of the two boxes, so that their own lists nest in a list rather than a plain scroll view. */}
+      <FlatList<Section>
+        data={SECTIONS}
+        keyExtractor={(section) => section}
+        extraData={model.getVersion()}
+        renderItem={({ item }) =>
+          item === 'quizzes' ? (
+            <QuizBox model={model} screenHeight={height} />
+          ) : (
+            <Leaderboard
+              loading={model.leaderboardLoading}
+              rows={model.leaderboardRows}
+              scrolls={model.leaderboardScrolls}
+              scrollBoxHeight={LEADERBOARD_SCROLL_BOX_FRACTION * height}
+            />
+          )
+        }
+        style={styles.panel}
+        contentContainerStyle={{ paddingHorizontal: width * 0.05, paddingBottom: scrollRoom }}
+      />
+      <CustomNavBar currentPage="" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  panel: { flex: 1 },
+  quizBox: {
+    backgroundColor: colors.brandBlue,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

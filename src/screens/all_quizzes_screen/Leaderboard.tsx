@@ -1,0 +1,108 @@
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../theme/colors';
+import type { LeaderboardRowContent } from './quizRecords';
+
+/** One header cell. */
+export function lbHeader(text: string) {
+  return (
+    <AppText key={text} size={15} style={styles.headerCell}>
+      {text}
+    </AppText>
+  );
+}
+
+/** One cell of a row, green on the learner's own row. */
+export function lbText(text: string, isCurrentUser: boolean, key: string) {
+  return (
+    <AppText
+      key={key}
+      size={14}
+      numberOfLines={1}
+      style={[styles.cell, { color: isCurrentUser ? colors.green : colors.brandBlue }]}
+    >
+      {text}
+    </AppText>
+  );
+}
+
+/** One row of four cells spread over the full width. */
+export function lbRow(row: LeaderboardRowContent) {
+  const { rank, name, country, score, isCurrentUser } = row;
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`Rank ${rank}, ${name}, ${country}, score ${score}`}
+      testID={isCurrentUser ? 'leaderboard-own-row' : 'leaderboard-row'}
+    >
+      {lbText(rank, isCurrentUser, 'rank')}
+      {lbText(name, isCurrentUser, 'name')}
+      {lbText(country, isCurrentUser, 'country')}
+      {lbText(score, isCurrentUser, 'score')}
+    </View>
+  );
+}
+
+/** The leaderboard box: a long board scrolls in a box of its own, a short one stands at full height. */
+export function Leaderboard({
+  loading,
+  rows,
+  scrolls,
+  scrollBoxHeight,
+}: {
+  loading: boolean;
+  rows: LeaderboardRowContent[];
+  scrolls: boolean;
+  scrollBoxHeight: number;
+}) {
+  if (loading) {
+    return (
+      <View style={[styles.box, styles.loading]}>
+        <ActivityIndicator color={colors.white} accessibilityLabel="Loading leaderboard" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.box} testID="leaderboard">
+      <View style={styles.header}>{['Rank', 'User', 'Country', 'Score'].map(lbHeader)}</View>
+      {scrolls ? (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.rank}
+          renderItem={({ item }) => lbRow(item)}
+          style={{ height: scrollBoxHeight }}
+          bounces
+          nestedScrollEnabled
+          testID="leaderboard-scroll-box"
+        />
+      ) : (
+        rows.map((row) => <View key={row.rank}>{lbRow(row)}</View>)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.brandBlue, borderRadius: 14, padding: 10, marginTop: 12 },
+  loading: { minHeight: 80, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  headerCell: { color: colors.white, fontWeight: 'bold' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 36,
+    paddingHorizontal: 12,
+    marginVertical: 3,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  cell: { fontWeight: 'bold' },
+});

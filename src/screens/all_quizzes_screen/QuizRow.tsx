@@ -1,0 +1,62 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../theme/colors';
+import { textSize } from '../../theme/typography';
+import type { QuizRowContent } from './quizRecords';
+
+/** The attempted mark, then the title cut after two lines. */
+export function QuizRow({
+  content,
+  height,
+  onPress,
+}: {
+  content: QuizRowContent;
+  height: number;
+  onPress: () => void;
+}) {
+  const { title, attempted } = content;
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.row,
+        { height: Math.max(44, height) },
+        pressed && styles.pressed,
+      ]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={attempted ? `${title}, attempted` : title}
+    >
+      <View
+        style={[styles.mark, attempted ? styles.markAttempted : styles.markOpen]}
+        testID={attempted ? 'quiz-mark-attempted' : 'quiz-mark-open'}
+      >
+        {attempted && (
+          <MaterialCommunityIcons name="check" size={textSize(18)} color={colors.white} />
+        )}
+      </View>
+      <AppText size={16} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        {title}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const MARK = 28;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  pressed: { opacity: 0.75 },
+  mark: {
+    width: MARK,
+    height: MARK,
+    borderRadius: MARK / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  markAttempted: { backgroundColor: colors.green },
+  markOpen: { backgroundColor: colors.white },
+  title: { flex: 1, color: colors.white, fontWeight: 'bold' },
+});

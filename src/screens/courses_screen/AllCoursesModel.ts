@@ -1,0 +1,67 @@
+import type { ScreenDeps } from '../../app/AppServices';
+import { asList, isSuccess, type JsonObject, type JsonValue } from '../../json';
+import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenRoutes } from '../../navigation/routes';
+import { courseRecord, destinationOf, isProtectedCourse } from './courseRecord';
+
+/** The course list: the top level from the server, or the children of a course as given. */
+export class AllCoursesModel extends ScreenModel {
+  readonly childCourses: JsonValue[] | undefined;
+  courseList: JsonValue[] = [];
+  coursesLoading = true;
+
+  constructor(
+    private readonly deps: ScreenDeps,
+    args: ScreenRoutes['AllCoursesScreen'] | undefined,
+  ) {
+    super(deps.nav);
+    this.childCourses = args?.childCourses;
+  }
+
+  protected override onOpen(): void {
+    void this.loadCourses();
+  }
+
+  async loadCourses(): Promise<void> {
+    if (this.childCourses) {
+      this.courseList = this.childCourses;
+      this.coursesLoading = false;
+      this.redraw();
+      return;
+    }
+    const answer = await this.deps.api.get('courses/get_all.php');
+    if (!this.isShown) return;
+    // A successful answer without a list shows the empty panel, like a failed one.
+    if (isSuccess(answer)) this.courseList = asList(answer.courses) ?? [];
+    this.coursesLoading = false;
+    this.redraw();
+  }
+
+  /** A tap on a row. */
+  _handleCourseTap(value: JsonValue): void {
+    const course = courseRecord(value);
+    // Asking for a password makes no sense for a course that could not open anything after it.
+    if (destinationOf(course).kind === 'none') return;
+    if (isProtectedCourse(course)) void this._handleCoursePassword(course);
+    else this._navigateFromCourse(course);
+  }
+
+  /** The dialog checks the password itself and reports true once the server accepted it. */
+  async _handleCoursePassword(course: JsonObject): Promise<void> {
+    const accepted = await this.deps.nav.openDialog(
+      'CoursePasswordDialog',
+      { dismissible: false },
+      { course },
+    );
+    if (accepted === true && this.isShown) this._navigateFromCourse(course);
+  }
+
+  _navigateFromCourse(course: JsonObject): void {
+    const destination = destinationOf(course);
+    if (destination.kind === 'children') {
+      void this.deps.nav.open('AllCoursesScreen', { childCourses: destination.childCourses });
+    } else if (destination.kind === 'quizzes') {
+      void this.deps.nav.open('AllQuizzesScreen', { courseId: destination.courseId });
+    }
+  }
+}

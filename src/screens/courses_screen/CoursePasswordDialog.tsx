@@ -1,0 +1,137 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import type { DialogRoutes } from '../../navigation/routes';
+import { useScreenModel } from '../../navigation/useScreenModel';
+import { colors } from '../../theme/colors';
+import { useFontFamily } from '../../theme/FontContext';
+import { textSize } from '../../theme/typography';
+import { CoursePasswordModel } from './CoursePasswordModel';
+
+/** Asks for a protected course's password; everything in it reads right to left. */
+export function CoursePasswordDialog({ params }: { params: DialogRoutes['CoursePasswordDialog'] }) {
+  const model = useScreenModel((deps) => new CoursePasswordModel(deps, params.course));
+  const { width } = useWindowDimensions();
+  const fontFamily = useFontFamily();
+  return (
+    <View
+      style={[styles.card, { width: Math.min(width * 0.86, 440) }]}
+      accessibilityViewIsModal
+      testID="course-password-dialog"
+    >
+      <MaterialCommunityIcons
+        name="lock"
+        size={textSize(40)}
+        color={colors.brandBlue}
+        style={styles.symbol}
+        accessibilityLabel="Locked course"
+      />
+      <AppText size={20} style={[styles.rtl, styles.title]} accessibilityRole="header">
+        This course is protected
+      </AppText>
+      <AppText size={15} style={[styles.rtl, styles.text]}>
+        Please enter your password to continue.
+      </AppText>
+      <View style={styles.field}>
+        <MaterialCommunityIcons name="lock-outline" size={textSize(20)} color={colors.brandBlue} />
+        <TextInput
+          value={model.passwordText}
+          onChangeText={(text) => model.setPasswordText(text)}
+          onSubmitEditing={() => void model.submit()}
+          placeholder="password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          accessibilityLabel="password"
+          style={[styles.input, { fontSize: textSize(16), fontFamily }]}
+        />
+      </View>
+      {model.passwordError !== undefined && (
+        <AppText size={14} style={[styles.rtl, styles.error]} accessibilityRole="alert">
+          {model.passwordError}
+        </AppText>
+      )}
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          onPress={() => model.cancel()}
+          accessibilityRole="button"
+          accessibilityLabel="cancel"
+        >
+          <AppText size={16} style={styles.cancelText}>
+            cancel
+          </AppText>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => void model.submit()}
+          disabled={model.checkInProgress}
+          accessibilityRole="button"
+          accessibilityLabel="entry"
+          accessibilityState={{ disabled: model.checkInProgress, busy: model.checkInProgress }}
+        >
+          {model.checkInProgress ? (
+            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Checking" />
+          ) : (
+            <AppText size={16} style={styles.entryText}>
+              entry
+            </AppText>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    direction: 'rtl',
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'stretch',
+    elevation: 6,
+  },
+  symbol: { alignSelf: 'center', marginBottom: 8 },
+  rtl: { writingDirection: 'rtl', textAlign: 'center' },
+  title: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: 6 },
+  text: { marginBottom: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 10,
+    borderColor: colors.brandBlue,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  error: { color: colors.brandRed, marginTop: 6 },
+  buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: colors.brandBlue },
+  cancelText: { color: colors.brandBlue },
+  entryText: { color: colors.white, fontWeight: 'bold' },
+});

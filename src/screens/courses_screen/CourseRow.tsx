@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../theme/colors';
+
+/** A brand blue row holding the course title, centred and right to left; nothing else. */
+export function CourseRow({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <AppText size={18} style={styles.title}>
+        {title}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginVertical: 6,
+    borderRadius: 12,
+    backgroundColor: colors.brandBlue,
+  },
+  pressed: { opacity: 0.8 },
+  title: { color: colors.white, textAlign: 'center', writingDirection: 'rtl', fontWeight: 'bold' },
+});
