@@ -2,8 +2,11 @@ import type { RouteTable } from '../navigation/registry';
 import { AllQuizzesScreen } from '../screens/all_quizzes_screen/AllQuizzesScreen';
 import { AllCoursesScreen } from '../screens/courses_screen/AllCoursesScreen';
 import { CoursePasswordDialog } from '../screens/courses_screen/CoursePasswordDialog';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { ExitAppDialog } from '../screens/navbar/ExitAppDialog';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { LeaveQuizDialog } from '../screens/quiz_screen/LeaveQuizDialog';
+import { QuizScreen } from '../screens/quiz_screen/QuizScreen';
 import { SplashHandler } from '../screens/splash/SplashHandler';
 
 /** The views of every screen and dialog of the app. */
@@ -11,11 +14,14 @@ export const routeTable: RouteTable = {
   screens: {
     SplashHandler,
     LoginScreen,
+    DashboardScreen,
     AllCoursesScreen,
     AllQuizzesScreen,
+    QuizScreen,
   },
   dialogs: {
     CoursePasswordDialog: { view: CoursePasswordDialog },
+    LeaveQuizDialog: { view: LeaveQuizDialog },
     ExitAppDialog: { view: ExitAppDialog, exitDurationMs: 300 },
   },
 };

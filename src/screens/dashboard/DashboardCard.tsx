@@ -1,0 +1,75 @@
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../theme/colors';
+
+export interface CardContent {
+  icon: ImageSourcePropType;
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+}
+
+/** One large card: icon, title and, when there is one, the subtitle; a tap anywhere runs it. */
+export function buildCard({ icon, title, subtitle, onPress }: CardContent) {
+  return (
+    <DashboardCard key={title} icon={icon} title={title} subtitle={subtitle} onPress={onPress} />
+  );
+}
+
+function DashboardCard({ icon, title, subtitle, onPress }: CardContent) {
+  const { width, height } = useWindowDimensions();
+  const label = subtitle === undefined ? title : `${title} ${subtitle}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.card,
+        { width: width * 0.86, paddingVertical: height * 0.025 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Image
+        source={icon}
+        resizeMode="contain"
+        style={{ width: width * 0.28, height: height * 0.12 }}
+        accessibilityIgnoresInvertColors
+      />
+      <AppText size={22} style={styles.title}>
+        {title}
+      </AppText>
+      {subtitle === undefined ? null : (
+        <AppText size={18} style={styles.subtitle}>
+          {subtitle}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.8 },
+  title: { marginTop: 10, fontWeight: 'bold', color: colors.brandBlue },
+  subtitle: { marginTop: 4, color: colors.brandBlue },
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../json';
+import type { RouteTable } from '../../navigation/registry';
+import { fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { ExitAppDialog } from '../navbar/ExitAppDialog';
+import { renderStack } from '../navbar/renderStack';
+import { DashboardScreen } from './DashboardScreen';
+
+const routes: RouteTable = {
+  screens: { DashboardScreen },
+  dialogs: { ExitAppDialog: { view: ExitAppDialog, exitDurationMs: 300 } },
+};
+
+function server(call: RecordedCall): JsonObject {
+  if (call.path === 'user/me.php') return { status: true, data: { hearts: 3, total_score: 47 } };
+  return { status: true, quizzes_count: 3, last_course_id: 2 };
+}
+
+async function showDashboard() {
+  const fake = fakeScreenDeps(server, { below: 'DashboardScreen' });
+  const { nav: _nav, ...services } = fake.deps;
+  renderStack(fake.navigator, services, routes);
+  await act(flushPromises);
+  return fake;
+}
+
+const meCalls = (calls: RecordedCall[]) => calls.filter((c) => c.path === 'user/me.php').length;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('DashboardScreen', () => {
+  it('draws the header, the three cards and the count', async () => {
+    await showDashboard();
+    expect(screen.getByText('Score 47')).toBeTruthy();
+    expect(screen.getByLabelText('Hearts 3')).toBeTruthy();
+    expect(screen.getByText('Courses')).toBeTruthy();
+    expect(screen.getByText('(3)')).toBeTruthy();
+    expect(screen.getByText('Profile')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Your Quizzes (3)' }));
+    expect(screen.queryByText('(3)')).toBeNull(); // the quiz list now covers the dashboard
+  });
+
+  it('home does nothing; back asks, No closes the dialog, Yes leaves the app', async () => {
+    const { navigator, calls } = await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Go home' }));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['DashboardScreen']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.getByText('Are you sure you want to exit the app?')).toBeTruthy();
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['DashboardScreen']);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Exit App')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['DashboardScreen']);
+    act(() => jest.advanceTimersByTime(300));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    const before = meCalls(calls);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(navigator.exited).toBe(true);
+    // Leaving the app closed the dashboard's header: its timer asks no more.
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+      await flushPromises();
+    });
+    expect(meCalls(calls)).toBe(before);
+  });
+});

@@ -1,0 +1,56 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScoreHeader } from '../../components/ScoreHeader';
+import { useScreenModel } from '../../navigation/useScreenModel';
+import { colors } from '../../theme/colors';
+import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import { buildCard } from './DashboardCard';
+import { DashboardModel } from './DashboardModel';
+
+function buildCoursesCard(model: DashboardModel) {
+  return buildCard({
+    icon: require('../../../assets/icons/book.png'),
+    title: 'Courses',
+    onPress: () => model.openCourses(),
+  });
+}
+
+function buildQuizzesCard(model: DashboardModel) {
+  return buildCard({
+    icon: require('../../../assets/icons/pen.png'),
+    title: 'Your Quizzes',
+    subtitle: model.quizzesSubtitle,
+    onPress: () => model.openYourQuizzes(),
+  });
+}
+
+function buildProfileCard(model: DashboardModel) {
+  return buildCard({
+    icon: require('../../../assets/icons/man.png'),
+    title: 'Profile',
+    onPress: () => model.openProfile(),
+  });
+}
+
+/** The learner's home: the score header, three cards, and the bar with home as the current page. */
+export function DashboardScreen() {
+  const model = useScreenModel((deps) => new DashboardModel(deps));
+  const { top } = useSafeAreaInsets();
+  const scrollRoom = useNavBarScrollRoom();
+  return (
+    <View style={[styles.root, { paddingTop: top }]}>
+      <ScoreHeader />
+      <ScrollView contentContainerStyle={{ paddingBottom: scrollRoom }}>
+        {buildCoursesCard(model)}
+        {buildQuizzesCard(model)}
+        {buildProfileCard(model)}
+      </ScrollView>
+      <CustomNavBar currentPage="home" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+});
