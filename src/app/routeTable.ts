@@ -3,8 +3,10 @@ import { AllQuizzesScreen } from '../screens/all_quizzes_screen/AllQuizzesScreen
 import { AllCoursesScreen } from '../screens/courses_screen/AllCoursesScreen';
 import { CoursePasswordDialog } from '../screens/courses_screen/CoursePasswordDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { EditProfileScreen } from '../screens/edit_profile/EditProfileScreen';
 import { ExitAppDialog } from '../screens/navbar/ExitAppDialog';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { ProfileScreen } from '../screens/profile_screen/ProfileScreen';
 import { LeaveQuizDialog } from '../screens/quiz_screen/LeaveQuizDialog';
 import { QuizScreen } from '../screens/quiz_screen/QuizScreen';
 import { SplashHandler } from '../screens/splash/SplashHandler';
@@ -18,6 +20,8 @@ export const routeTable: RouteTable = {
     AllCoursesScreen,
     AllQuizzesScreen,
     QuizScreen,
+    ProfileScreen,
+    EditProfileScreen,
   },
   dialogs: {
     CoursePasswordDialog: { view: CoursePasswordDialog },

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { pickImageFromGallery } from '../../services/imagePicker';
+import { renderOnStack } from '../profile_screen/renderOnStack';
+import { EditProfileScreen } from './EditProfileScreen';
+
+jest.mock('../../services/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
+
+const pick = pickImageFromGallery as jest.MockedFunction<typeof pickImageFromGallery>;
+
+describe('EditProfileScreen view', () => {
+  test('five labelled fields, "Photo" without a picture, the camera button uploads the pick', async () => {
+    pick.mockResolvedValueOnce('file:///photos/new.jpg');
+    const { calls } = renderOnStack(
+      'EditProfileScreen',
+      <EditProfileScreen params={{ name: 'Sara', email: 's@x.test', phone: '5' }} />,
+      () => ({ status: true, image_url: 'http://pictures.test/uploads/n.jpg' }),
+    );
+    expect(screen.getByText('Profile')).toBeTruthy();
+    expect(screen.getByText('Photo')).toBeTruthy();
+    for (const label of ['User name', 'Email', 'Phone', 'Gender', 'Date Of Birth']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Gender').props.value).toBe('');
+
+    fireEvent.changeText(screen.getByLabelText('User name'), 'Ana');
+    expect(screen.getByTestId('edit-profile-name')).toHaveTextContent('Ana');
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Choose a profile picture' }));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('edit-profile-photo-image').props.source).toEqual({
+        uri: 'file:///photos/new.jpg',
+      }),
+    );
+    expect(calls.filter((c) => c.method === 'uploadFile')).toEqual([
+      { method: 'uploadFile', path: 'file:///photos/new.jpg' },
+    ]);
+  });
+
+  test('"Save" turns into the progress indicator and sends the typed texts', async () => {
+    const { calls } = renderOnStack(
+      'EditProfileScreen',
+      <EditProfileScreen params={{ name: 'Sara', email: 's@x.test', phone: '5', gender: 'f' }} />,
+      () => new Promise(() => {}),
+    );
+    fireEvent.changeText(screen.getByLabelText('Phone'), ' 77 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByLabelText('Saving')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(calls.find((c) => c.path === 'user/update-profile.php')?.body).toEqual({
+      name: 'Sara',
+      email: 's@x.test',
+      phone: '77',
+      gender: 'f',
+      date_of_birth: '',
+    });
+  });
+});

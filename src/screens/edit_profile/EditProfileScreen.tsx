@@ -1,0 +1,124 @@
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppText } from '../../components/AppText';
+import type { ScreenRoutes } from '../../navigation/routes';
+import { useScreenModel } from '../../navigation/useScreenModel';
+import { pickImageFromGallery } from '../../services/imagePicker';
+import { settings } from '../../settings';
+import { colors } from '../../theme/colors';
+import { textSize } from '../../theme/typography';
+import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import { EditProfileModel, type ProfileFieldKey } from './EditProfileModel';
+import { ProfileField } from './ProfileField';
+import { ProfilePhoto } from './ProfilePhoto';
+
+const FIELDS: { key: ProfileFieldKey; label: string }[] = [
+  { key: 'nameCtrl', label: 'User name' },
+  { key: 'emailCtrl', label: 'Email' },
+  { key: 'phoneCtrl', label: 'Phone' },
+  { key: 'genderCtrl', label: 'Gender' },
+  { key: 'dobCtrl', label: 'Date Of Birth' },
+];
+
+export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfileScreen'] }) {
+  const model = useScreenModel(
+    (deps) =>
+      new EditProfileModel(
+        {
+          ...deps,
+          pickImage: pickImageFromGallery,
+          profileImageBaseUrl: settings.profileImageBaseUrl,
+        },
+        params,
+      ),
+  );
+  const { width } = useWindowDimensions();
+  const scrollRoom = useNavBarScrollRoom();
+  const buttonLabel = { fontSize: textSize(16) };
+  return (
+    <View style={styles.root}>
+      {/* The page keeps its size when the keyboard opens and scrolls to the focused field. */}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={[
+          styles.content,
+          { paddingHorizontal: width * 0.05, paddingBottom: scrollRoom },
+        ]}
+      >
+        <AppText size={24} style={styles.heading} accessibilityRole="header">
+          Profile
+        </AppText>
+        <ProfilePhoto
+          address={model.pickedImage ?? model.imageUrl}
+          size={width * 0.32}
+          onPick={() => void model.pickImage()}
+        />
+        <AppText size={20} style={styles.name} testID="edit-profile-name">
+          {model.nameCtrl}
+        </AppText>
+        <AppText size={15} style={styles.phone} testID="edit-profile-phone">
+          {model.phoneCtrl}
+        </AppText>
+        <View style={styles.card}>
+          {FIELDS.map(({ key, label }) => (
+            <ProfileField
+              key={key}
+              label={label}
+              value={model[key]}
+              onChangeText={(text) => model.setField(key, text)}
+            />
+          ))}
+          <View style={styles.saveSlot}>
+            {model.isSaving ? (
+              <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Saving" />
+            ) : (
+              <Button
+                mode="contained"
+                onPress={() => void model.saveProfile()}
+                style={styles.button}
+                labelStyle={buttonLabel}
+                accessibilityLabel="Save"
+              >
+                Save
+              </Button>
+            )}
+          </View>
+          <Button
+            mode="outlined"
+            onPress={() => model.cancel()}
+            style={styles.button}
+            labelStyle={buttonLabel}
+            accessibilityLabel="Cancel"
+          >
+            Cancel
+          </Button>
+        </View>
+      </ScrollView>
+      <CustomNavBar currentPage="" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  content: { alignItems: 'center', paddingTop: 16 },
+  heading: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: 16 },
+  name: { marginTop: 12, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  phone: { marginTop: 2, color: colors.black, textAlign: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  saveSlot: { minHeight: 48, justifyContent: 'center', marginTop: 16, marginBottom: 8 },
+  button: { alignSelf: 'stretch', minHeight: 44, justifyContent: 'center' },
+});

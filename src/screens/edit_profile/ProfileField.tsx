@@ -1,0 +1,49 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../theme/colors';
+import { useFontFamily } from '../../theme/FontContext';
+import { textSize } from '../../theme/typography';
+
+/** One `_field` row: the label on two fifths of the width, a one-line free text on three. */
+export function ProfileField({
+  label,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const fontFamily = useFontFamily();
+  return (
+    <View style={styles.row}>
+      <AppText size={15} style={styles.label} numberOfLines={1}>
+        {label}
+      </AppText>
+      <TextInput
+        style={[styles.input, { fontFamily, fontSize: textSize(16) }]}
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel={label}
+        keyboardType="default"
+        autoCorrect
+        spellCheck
+        multiline={false}
+        textAlign="right"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightBlue,
+  },
+  label: { flex: 2, color: colors.brandBlue },
+  input: { flex: 3, minHeight: 44, paddingVertical: 8, color: colors.black, textAlign: 'right' },
+});
