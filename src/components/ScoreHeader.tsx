@@ -12,7 +12,7 @@ export function ScoreHeader() {
   const model = useScreenModel((deps) => new ScoreHeaderModel(deps));
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.card, { marginHorizontal: width * 0.04 }]} accessibilityRole="summary">
+    <View style={[styles.card, { marginHorizontal: width * 0.04 }]}>
       <View
         style={styles.group}
         accessible

@@ -36,7 +36,8 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
         { width: Math.min(width * 0.85, 420), opacity: progress, transform: [{ scale: progress }] },
       ]}
       accessibilityViewIsModal
-      accessibilityRole="alert"
+      role="dialog"
+      aria-label="Exit App"
     >
       <MaterialCommunityIcons name="exit-to-app" size={48} color={colors.brandRed} />
       <AppText size={20} style={styles.title} accessibilityRole="header">
