@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { JsonObject } from '../../json';
+import { ServicesContext } from '../../navigation/contexts';
+import type { RouteTable } from '../../navigation/registry';
+import { StackView } from '../../navigation/StackView';
+import { fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { FinalScoreScreen } from './FinalScoreScreen';
+import { NoHeartsDialog } from './NoHeartsDialog';
+
+const routes: RouteTable = {
+  screens: { FinalScoreScreen },
+  dialogs: { NoHeartsDialog: { view: NoHeartsDialog } },
+};
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function entries(count: number): JsonObject[] {
+  return Array.from({ length: count }, (_, i) => ({ id: i, name: `L${i}`, total_score: 100 - i }));
+}
+
+async function showScreen(finish: JsonObject, leaderboard: JsonObject) {
+  const respond = (call: RecordedCall): JsonObject => {
+    if (call.path === 'quizzes/finish_quiz.php') return finish;
+    if (call.path === 'user/leaderboard.php') return leaderboard;
+    return { status: true, data: { hearts: 3, total_score: 40 } };
+  };
+  const fakes = fakeScreenDeps(respond, { below: 'AllQuizzesScreen' });
+  const { deps, navigator, nav } = fakes;
+  void nav.open('FinalScoreScreen', {
+    quizId: 4,
+    courseId: 9,
+    totalQuestions: 5,
+    correctAnswers: 0,
+  });
+  const { nav: _nav, ...services } = deps;
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <ServicesContext.Provider value={services}>
+          <StackView navigator={navigator} routes={routes} />
+        </ServicesContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(() => flushPromises(10));
+  return fakes;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('shows the counts, and ignores taps under the picture for the first 1500 ms', async () => {
+  const { stack } = await showScreen({ status: true }, { status: true, leaderboard: [] });
+  expect(screen.getByTestId('final-score')).toHaveTextContent('0');
+  expect(screen.getByLabelText('Correct 0/5')).toBeTruthy();
+  expect(screen.getByLabelText('Wrong 5/5')).toBeTruthy();
+  expect(screen.getByLabelText('Try again')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back to quizzes' }));
+  expect(stack().map((e) => e.name)).toEqual(['AllQuizzesScreen', 'FinalScoreScreen']);
+
+  await act(async () => {
+    jest.advanceTimersByTime(1500);
+  });
+  expect(screen.queryByTestId('emoji-overlay')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Review your answers' }));
+  expect(stack().map((e) => e.name)).toEqual(['AllQuizzesScreen', 'FinalScoreScreen']);
+  fireEvent.press(screen.getByRole('button', { name: 'Back to quizzes' }));
+  expect(stack()).toEqual([
+    { name: 'AllQuizzesScreen', params: undefined },
+    { name: 'AllQuizzesScreen', params: { courseId: 9 } },
+  ]);
+});
+
+it('shows no leaderboard panel for an empty list', async () => {
+  await showScreen({ status: true }, { status: true, leaderboard: [] });
+  expect(screen.queryByTestId('final-leaderboard')).toBeNull();
+  expect(screen.queryByLabelText('Loading leaderboard')).toBeNull();
+});
+
+it.each([
+  [10, false],
+  [11, true],
+])('a leaderboard of %i entries scrolls in a box of its own: %s', async (count, scrolls) => {
+  const list = entries(count);
+  list[0] = { id: 1, name: 'Mona', country: null, total_score: '120' };
+  list[1] = { id: 2, name: 'Ali', country: '', total_score: 120 };
+  await showScreen({ status: true }, { status: true, leaderboard: list });
+  expect(screen.getAllByTestId('final-leaderboard-row')).toHaveLength(count);
+  expect(screen.getByLabelText('Rank 1, Mona, N/A, score 120')).toBeTruthy();
+  expect(screen.getByLabelText('Rank 2, Ali, , score 120')).toBeTruthy();
+  const box = screen.queryByTestId('final-leaderboard-scroll-box');
+  expect(box !== null).toBe(scrolls);
+  if (box) expect(box).toHaveStyle({ height: Dimensions.get('window').height * 0.25 });
+});
+
+it('after a reset, "OK" leaves the course quiz list alone on the stack', async () => {
+  const { stack } = await showScreen(
+    { status: true, reset_done: true },
+    { status: true, leaderboard: [] },
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(250);
+  });
+  expect(screen.getByText('You have lost all your hearts!')).toBeTruthy();
+  expect(screen.getByText('Your progress has been reset.\nPlease try again later.')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Dialog background'));
+  expect(stack().at(-1)?.name).toBe('NoHeartsDialog');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await flushPromises();
+  });
+  expect(stack()).toEqual([{ name: 'AllQuizzesScreen', params: { courseId: 9 } }]);
+});

@@ -1,0 +1,91 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import type { JsonObject } from '../../json';
+import { colors } from '../../theme/colors';
+import { leaderboardCells, type LeaderboardCells } from './leaderboardCells';
+
+/** From this many entries on, the rows scroll in a box of their own. */
+export const SCROLLING_FROM_ENTRIES = 11;
+
+function lbHead(text: string) {
+  return (
+    <AppText key={text} size={15} style={styles.head}>
+      {text}
+    </AppText>
+  );
+}
+
+function lbText(text: string, key: string) {
+  return (
+    <AppText key={key} size={14} numberOfLines={1} style={styles.cell}>
+      {text}
+    </AppText>
+  );
+}
+
+function lbRow(cells: LeaderboardCells) {
+  return (
+    <View
+      key={cells.rank}
+      style={styles.row}
+      accessible
+      accessibilityLabel={`Rank ${cells.rank}, ${cells.user}, ${cells.country}, score ${cells.score}`}
+      testID="final-leaderboard-row"
+    >
+      {lbText(cells.rank, 'rank')}
+      {lbText(cells.user, 'user')}
+      {lbText(cells.country, 'country')}
+      {lbText(cells.score, 'score')}
+    </View>
+  );
+}
+
+/** The leaderboard panel; every row looks the same, none is marked as the learner's. */
+export function LeaderboardBox({
+  entries,
+  scrollBoxHeight,
+}: {
+  entries: JsonObject[];
+  scrollBoxHeight: number;
+}) {
+  const rows = entries.map((entry, index) => lbRow(leaderboardCells(entry, index)));
+  return (
+    <View style={styles.box} testID="final-leaderboard">
+      <View style={styles.row}>{['Rank', 'User', 'Country', 'Score'].map(lbHead)}</View>
+      {entries.length >= SCROLLING_FROM_ENTRIES ? (
+        <ScrollView
+          style={{ height: scrollBoxHeight }}
+          bounces
+          alwaysBounceVertical
+          nestedScrollEnabled
+          testID="final-leaderboard-scroll-box"
+        >
+          {rows}
+        </ScrollView>
+      ) : (
+        rows
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: 14,
+    backgroundColor: colors.brandBlue,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+    gap: 6,
+  },
+  head: { flex: 1, color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  cell: { flex: 1, color: colors.white, textAlign: 'center' },
+});

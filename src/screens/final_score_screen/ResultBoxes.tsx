@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../theme/colors';
+
+/** "Correct" or "Wrong" over its count. */
+export function ScoreBox({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View
+      style={[styles.scoreBox, { borderColor: color }]}
+      accessible
+      accessibilityLabel={`${label} ${value}`}
+    >
+      <AppText size={16} style={[styles.scoreLabel, { color }]}>
+        {label}
+      </AppText>
+      <AppText size={22} style={[styles.scoreValue, { color }]}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+/** A coloured box with its two-line label centred; without `onPress` a tap does nothing. */
+export function ActionBox({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.actionBox,
+        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
+      ]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label.replace('\n', ' ')}
+    >
+      <AppText size={16} style={styles.actionLabel}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scoreBox: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderWidth: 2,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+  },
+  scoreLabel: { fontWeight: 'bold' },
+  scoreValue: { fontWeight: 'bold', marginTop: 4 },
+  actionBox: {
+    flex: 1,
+    minHeight: 72,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: 14,
+  },
+  actionLabel: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+});
