@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import type { JsonObject, JsonValue } from '../../json';
+import { Navigator } from '../../navigation/Navigator';
+import type { RouteTable } from '../../navigation/registry';
+import { colors } from '../../theme/colors';
+import { fakeScreenDeps, type RecordedCall } from '../../test/fakes';
+import { renderStack } from '../courses_screen/renderStack';
+import { AllQuizzesScreen } from './AllQuizzesScreen';
+
+jest.useFakeTimers();
+
+const routes: RouteTable = { screens: { AllQuizzesScreen }, dialogs: {} };
+
+async function showQuizzes(quizzes: JsonValue[], leaderboard: JsonValue[]) {
+  const fake = fakeScreenDeps((call: RecordedCall): JsonObject => {
+    if (call.path === 'quizzes/list_by_course.php') return { status: true, quizzes };
+    if (call.path === 'user/leaderboard.php') return { status: true, leaderboard };
+    return { status: true };
+  });
+  await fake.api.rememberUserId(7);
+  const navigator = new Navigator({ exit: () => false }, 'DashboardScreen');
+  void navigator.handleFor(navigator.stack[0]).open('AllQuizzesScreen', { courseId: 3 });
+  renderStack(navigator, routes, fake.deps);
+  await act(async () => {});
+  return { ...fake, navigator };
+}
+
+const learner = (id: JsonValue, name: string): JsonValue => ({
+  id,
+  name,
+  country: 'Egypt',
+  total_score: 5,
+});
+
+describe('the quiz list view', () => {
+  it('sizes the quiz box by its rows, marks attempted quizzes and opens a tapped one', async () => {
+    const { navigator } = await showQuizzes(
+      [
+        { id: 1, title: 'Warm-up', attempted: 1 },
+        { id: 2, title: 'Colours', attempted: '1' },
+        { id: 3, title: 'Shapes', attempted: 0 },
+      ],
+      [],
+    );
+    const { height } = Dimensions.get('window');
+    expect(StyleSheet.flatten(screen.getByTestId('quiz-box').props.style).height).toBeCloseTo(
+      0.32 * height,
+    );
+    expect(screen.getAllByTestId('quiz-mark-attempted')).toHaveLength(1);
+    expect(screen.getAllByTestId('quiz-mark-open')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Warm-up, attempted' }));
+    expect(navigator.stack.at(-1)).toMatchObject({
+      name: 'QuizScreen',
+      params: { quizId: 1, courseId: 3 },
+    });
+  });
+
+  it('draws the header and the learner row in green, other rows in brand blue', async () => {
+    await showQuizzes([], [learner(3, 'Layla'), learner('7', 'Demo Learner')]);
+    for (const title of ['Rank', 'User', 'Country', 'Score'])
+      expect(screen.getByText(title)).toBeTruthy();
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour('Demo Learner')).toBe(colors.green);
+    expect(colour('Layla')).toBe(colors.brandBlue);
+    expect(screen.queryByTestId('leaderboard-scroll-box')).toBeNull();
+  });
+
+  it('puts eleven records in a scrolling box of a quarter of the screen', async () => {
+    const records = Array.from({ length: 11 }, (_, i) => learner(i + 1, `L${i + 1}`));
+    await showQuizzes([], records);
+    const { height } = Dimensions.get('window');
+    const box = screen.getByTestId('leaderboard-scroll-box');
+    expect(StyleSheet.flatten(box.props.style).height).toBeCloseTo(0.25 * height);
+  });
+});
