@@ -4,6 +4,8 @@ import { AllCoursesScreen } from '../screens/courses_screen/AllCoursesScreen';
 import { CoursePasswordDialog } from '../screens/courses_screen/CoursePasswordDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { EditProfileScreen } from '../screens/edit_profile/EditProfileScreen';
+import { FinalScoreScreen } from '../screens/final_score_screen/FinalScoreScreen';
+import { NoHeartsDialog } from '../screens/final_score_screen/NoHeartsDialog';
 import { ExitAppDialog } from '../screens/navbar/ExitAppDialog';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { ProfileScreen } from '../screens/profile_screen/ProfileScreen';
@@ -20,12 +22,14 @@ export const routeTable: RouteTable = {
     AllCoursesScreen,
     AllQuizzesScreen,
     QuizScreen,
+    FinalScoreScreen,
     ProfileScreen,
     EditProfileScreen,
   },
   dialogs: {
     CoursePasswordDialog: { view: CoursePasswordDialog },
     LeaveQuizDialog: { view: LeaveQuizDialog },
+    NoHeartsDialog: { view: NoHeartsDialog },
     ExitAppDialog: { view: ExitAppDialog, exitDurationMs: 300 },
   },
 };
