@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../json';
+import type { JsonObject, JsonValue } from '../../json';
 import { Navigator } from '../../navigation/Navigator';
 import type { RouteTable } from '../../navigation/registry';
 import { deferred, fakeScreenDeps, type RecordedCall } from '../../test/fakes';
@@ -22,7 +22,7 @@ function showCourses(respond: (call: RecordedCall) => JsonObject | Promise<JsonO
   return { ...fake, navigator, names: () => navigator.stack.map((e) => e.name) };
 }
 
-const courses = [
+const courses: JsonValue[] = [
   { id: 1, title: 'Getting Started', is_protected: 0, children: [] },
   { id: 7, title: 'Numbers', is_protected: 1, children: [] },
   { id: 9, title: null },
