@@ -10,6 +10,10 @@ export const colors = {
   markedGreen: '#0BAA26',
   /** The quiz progress track, and Submit while nothing can be submitted. */
   lightBlue: '#BFD6E8',
+  /** A field's underline while it has nothing to report. */
+  lightGrey: '#D6D6D6',
+  /** A control at rest, such as the password eye without an error. */
+  grey: '#8A8A8A',
   white: '#FFFFFF',
   black: '#000000',
   /** The white veil under the result picture, which keeps the page visible but out of reach. */

@@ -1,0 +1,161 @@
+import type { JsonObject } from '../../json';
+import { SnackbarQueue } from '../../services/snackbar';
+import { colors } from '../../theme/colors';
+import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { LoginModel } from './LoginModel';
+
+const stored = (value: string) => JSON.stringify({ type: 'text', value });
+const ACCEPTED = { status: true, message: 'Login successful', user: { id: 7, token: 'tok-7' } };
+
+function fakeShake() {
+  return {
+    restarts: 0,
+    released: false,
+    restart() {
+      this.restarts++;
+    },
+    release() {
+      this.released = true;
+    },
+  };
+}
+
+function openLogin(
+  respond: (call: RecordedCall) => JsonObject | Promise<JsonObject> = () => ACCEPTED,
+  snackbar?: SnackbarQueue,
+) {
+  const fake = fakeScreenDeps(respond, {
+    below: 'LoginScreen',
+    storeData: { last_email: stored('earlier@velora.app'), api_token: stored('old-token') },
+  });
+  const shake = fakeShake();
+  const model = new LoginModel({ ...fake.deps, ...(snackbar && { snackbar }) }, () => shake);
+  fake.nav.onClose(() => model.close());
+  model.open();
+  return { ...fake, model, shake };
+}
+
+/** Types both fields once the stored e-mail has arrived; resolves when "Continue" is done. */
+async function typeAndContinue(model: LoginModel, email: string, password: string) {
+  await flushPromises();
+  model.changeEmail(email);
+  model.changePassword(password);
+  return model.submit();
+}
+
+describe('signing in', () => {
+  it('sends trimmed values without a token, then keeps the e-mail, the token and the id, in order', async () => {
+    const { model, deps, calls, stack, shake, tokens } = openLogin();
+    const order: string[] = [];
+    const record =
+      <A extends unknown[]>(name: string, fn: (...a: A) => Promise<void>) =>
+      (...args: A) => (order.push(`${name} ${JSON.stringify(args)}`), fn(...args));
+    deps.api.clearToken = record('clearToken', deps.api.clearToken);
+    deps.store.setText = record('setText', deps.store.setText.bind(deps.store));
+    deps.api.saveToken = record('saveToken', deps.api.saveToken);
+    deps.api.rememberUserId = record('rememberUserId', deps.api.rememberUserId);
+
+    await typeAndContinue(model, '  new@velora.app ', ' secret ');
+
+    expect(calls).toEqual([
+      {
+        method: 'post',
+        path: 'auth/login.php',
+        body: { email: 'new@velora.app', password: 'secret' },
+        auth: false,
+      },
+    ]);
+    expect(order).toEqual([
+      'clearToken []',
+      'setText ["last_email","new@velora.app"]',
+      'saveToken ["tok-7"]',
+      'rememberUserId [7]',
+    ]);
+    expect(tokens).toEqual({ token: 'tok-7', userId: 7 });
+    expect(stack().map((e) => e.name)).toEqual(['DashboardScreen']);
+    expect(shake.released).toBe(true);
+  });
+
+  it('fills the e-mail from the last sign-in, so only the password is needed', async () => {
+    const { model, calls } = openLogin();
+    await flushPromises();
+    expect([model.email, model.isEmailValid]).toEqual(['earlier@velora.app', true]);
+    model.changePassword('velora123');
+    await model.submit();
+    expect(calls[0].body).toEqual({ email: 'earlier@velora.app', password: 'velora123' });
+  });
+
+  it.each`
+    case                           | email               | password | answer                                                        | message
+    ${'a malformed e-mail'}        | ${'learner@velora'} | ${'pw'}  | ${undefined}                                                  | ${'Please enter a valid email address'}
+    ${'a password of blanks'}      | ${'a@velora.app'}   | ${'   '} | ${undefined}                                                  | ${'Password is required'}
+    ${'a refusal with a message'}  | ${'a@velora.app'}   | ${'pw'}  | ${{ status: false, message: 'Account locked' }}               | ${'Account locked'}
+    ${'a refusal without one'}     | ${'a@velora.app'}   | ${'pw'}  | ${{ status: false }}                                          | ${'Incorrect email or password'}
+    ${'status as the text "true"'} | ${'a@velora.app'}   | ${'pw'}  | ${{ status: 'true', user: { id: 1, token: 't' } }}            | ${'Incorrect email or password'}
+    ${'success without a user'}    | ${'a@velora.app'}   | ${'pw'}  | ${{ status: true, message: 'No user record' }}                | ${'No user record'}
+    ${'a user without a token'}    | ${'a@velora.app'}   | ${'pw'}  | ${{ status: true, user: { id: 1 } }}                          | ${'Incorrect email or password'}
+    ${'an HTTP failure'}           | ${'a@velora.app'}   | ${'pw'}  | ${{ status: false, message: 'HTTP 401', raw: '' }}            | ${'HTTP 401'}
+    ${'no connection'}             | ${'a@velora.app'}   | ${'pw'}  | ${{ status: false, message: 'Network error', error: 'boom' }} | ${'Network error'}
+  `('$case shows "$message" and keeps nothing', async ({ email, password, answer, message }) => {
+    const { model, calls, snackbars, stack, tokens, backend, shake } = openLogin(() => answer);
+    await typeAndContinue(model, email, password);
+
+    expect(snackbars).toEqual([
+      { text: message, backgroundColor: colors.brandRed, floating: true },
+    ]);
+    expect(calls).toHaveLength(answer ? 1 : 0);
+    expect([model.hasError, model.isLoading, shake.restarts]).toEqual([true, false, 1]);
+    expect(stack().map((e) => e.name)).toEqual(['LoginScreen']);
+    expect(tokens.token).toBeUndefined();
+    expect(backend.data.get('last_email')).toBe(stored('earlier@velora.app'));
+  });
+
+  it('sends one request at a time and ignores an answer that comes after the screen has gone', async () => {
+    const answer = deferred<JsonObject>();
+    const { model, calls, navigator, snackbars, tokens, backend, nav } = openLogin(
+      () => answer.promise,
+    );
+    void typeAndContinue(model, 'new@velora.app', 'pw');
+    await flushPromises(10);
+    await model.submit();
+    expect([calls.length, model.isLoading]).toEqual([1, true]);
+
+    nav.back(); // the learner leaves while the request runs
+    answer.resolve(ACCEPTED);
+    await flushPromises(10);
+
+    expect(navigator.exited).toBe(true);
+    expect(snackbars).toEqual([]);
+    expect(tokens.token).toBeUndefined();
+    expect(backend.data.get('last_email')).toBe(stored('earlier@velora.app'));
+  });
+
+  it('clears the error when the next request starts', async () => {
+    const answer = deferred<JsonObject>();
+    const { model } = openLogin(() => answer.promise);
+    model.triggerError('Password is required');
+    void typeAndContinue(model, 'new@velora.app', 'pw');
+    await flushPromises(10);
+    expect([model.hasError, model.isLoading]).toEqual([false, true]);
+  });
+
+  it('shows two quick errors one after the other and restarts the shake for each', async () => {
+    jest.useFakeTimers();
+    try {
+      const queue = new SnackbarQueue();
+      const { model, shake } = openLogin(undefined, queue);
+      model.changeEmail('nope');
+      await model.submit();
+      model.changeEmail('a@velora.app');
+      await model.submit();
+      expect(shake.restarts).toBe(2);
+      expect(queue.current?.text).toBe('Please enter a valid email address');
+      jest.advanceTimersByTime(4000);
+      expect(queue.current?.text).toBe('Password is required');
+      jest.advanceTimersByTime(4000);
+      expect(queue.current).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../json';
+import { ScreenNavContext, ServicesContext } from '../../navigation/contexts';
+import { deferred, fakeScreenDeps, flushPromises } from '../../test/fakes';
+import { LoginScreen } from './LoginScreen';
+
+async function renderLogin() {
+  const answer = deferred<JsonObject>();
+  const fake = fakeScreenDeps(() => answer.promise, { below: 'LoginScreen' });
+  const { nav, ...services } = fake.deps;
+  render(
+    <ServicesContext.Provider value={services}>
+      <ScreenNavContext.Provider value={nav}>
+        <LoginScreen />
+      </ScreenNavContext.Provider>
+    </ServicesContext.Provider>,
+  );
+  await act(() => flushPromises());
+  return { ...fake, answer };
+}
+
+describe('LoginScreen', () => {
+  it('draws the form and turns taps and typing into the model operations', async () => {
+    const { calls } = await renderLogin();
+    for (const text of ['User name', 'Password', 'Continue', 'or log-in with', 'NEED HELP?']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByLabelText('Valid e-mail address')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'learner@velora.app');
+    expect(screen.getByLabelText('Valid e-mail address')).toBeTruthy();
+
+    const password = screen.getByLabelText('Password');
+    fireEvent.changeText(password, 'velora123');
+    expect(password.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await act(() => flushPromises());
+    expect(screen.getByLabelText('Signing in')).toBeTruthy();
+    expect(screen.queryByText('Continue')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await act(() => flushPromises());
+    expect(calls).toHaveLength(1);
+  });
+});

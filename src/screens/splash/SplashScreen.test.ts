@@ -1,0 +1,135 @@
+import { fakeScreenDeps } from '../../test/fakes';
+import { fitVideo } from './fitVideo';
+import { SplashHandlerModel } from './SplashHandlerModel';
+import { SplashScreenModel } from './SplashScreenModel';
+import type { SplashVideo, SplashVideoState } from './splashVideo';
+
+type FakeVideo = SplashVideo & {
+  state: SplashVideoState;
+  played: boolean;
+  looping: boolean;
+  released: boolean;
+  finishLoading(durationMs: number): void;
+  fail(): void;
+  moveTo(positionMs: number): void;
+};
+
+function fakeVideo(): FakeVideo {
+  const listeners = new Set<() => void>();
+  let loading: { resolve: () => void; reject: (e: Error) => void } | undefined;
+  const emit = () => listeners.forEach((l) => l());
+  const video: FakeVideo = {
+    state: { loaded: false, durationMs: 0, positionMs: 0 },
+    played: false,
+    looping: true,
+    released: false,
+    load: () => new Promise<void>((resolve, reject) => (loading = { resolve, reject })),
+    play: () => (video.played = true),
+    setLooping: (looping) => (video.looping = looping),
+    addListener: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    release: () => (video.released = true),
+    finishLoading(durationMs) {
+      video.state = { loaded: true, durationMs, positionMs: 0 };
+      loading?.resolve();
+      emit();
+    },
+    fail() {
+      loading?.reject(new Error('no such file'));
+      emit();
+    },
+    moveTo(positionMs) {
+      video.state = { ...video.state, positionMs: Math.min(positionMs, video.state.durationMs) };
+      emit();
+    },
+  };
+  return video;
+}
+
+/** What the player does, on the fake clock: load, then report the position every 100 ms. */
+type Script = { loadAtMs?: number; lengthMs?: number; failAtMs?: number };
+
+function play(video: FakeVideo, { loadAtMs, lengthMs = 0, failAtMs }: Script) {
+  if (failAtMs !== undefined) setTimeout(() => video.fail(), failAtMs);
+  if (loadAtMs === undefined) return;
+  setTimeout(() => video.finishLoading(lengthMs), loadAtMs);
+  for (let at = 100; at <= lengthMs + 100; at += 100) {
+    setTimeout(() => video.moveTo(at), loadAtMs + at);
+  }
+}
+
+function openSplash(script: Script) {
+  const fake = fakeScreenDeps(undefined, { below: 'SplashHandler' });
+  const video = fakeVideo();
+  const handler = new SplashHandlerModel(fake.deps);
+  const screen = new SplashScreenModel(fake.deps.nav, () => video);
+  let changes = 0;
+  fake.navigator.subscribe(() => changes++);
+  // As the views' hook does: close with the stack entry, then open.
+  for (const model of [handler, screen]) {
+    fake.nav.onClose(() => model.close());
+    model.open();
+  }
+  play(video, script);
+  return { ...fake, video, screen, changes: () => changes };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the start-up screen', () => {
+  it.each`
+    case                          | script                                 | leavesAtMs
+    ${'a 10-second video'}        | ${{ loadAtMs: 100, lengthMs: 10_000 }} | ${3000}
+    ${'a half-second video'}      | ${{ loadAtMs: 100, lengthMs: 500 }}    | ${2600}
+    ${'a video that fails'}       | ${{ failAtMs: 200 }}                   | ${2200}
+    ${'a video that never loads'} | ${{}}                                  | ${3000}
+  `(
+    'gives way to the sign-in screen once, at $leavesAtMs ms, for $case',
+    async ({ script, leavesAtMs }) => {
+      const { stack, video, navigator, changes } = openSplash(script);
+      await jest.advanceTimersByTimeAsync(leavesAtMs - 1);
+      expect(stack().map((e) => e.name)).toEqual(['SplashHandler']);
+      expect(video.released).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(stack().map((e) => e.name)).toEqual(['LoginScreen']);
+      expect(video.released).toBe(true);
+      const login = navigator.stack[0];
+
+      // The other path, and the rest of a long video, find the screen gone.
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(navigator.stack).toEqual([login]);
+      expect(changes()).toBe(1);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('shows the indicator until the video has loaded, then plays it once', async () => {
+    const { video, screen } = openSplash({ loadAtMs: 300, lengthMs: 10_000 });
+    const redraws = jest.fn();
+    screen.subscribe(redraws);
+    expect(video.looping).toBe(false);
+    await jest.advanceTimersByTimeAsync(299);
+    expect([screen.isLoaded, video.played]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([screen.isLoaded, video.played]).toEqual([true, true]);
+    expect(redraws).toHaveBeenCalled();
+    expect(screen.hasNavigated).toBe(false);
+  });
+});
+
+describe('fitVideo', () => {
+  const phone = { width: 400, height: 800 };
+  it.each`
+    natural                         | fitted
+    ${{ width: 1280, height: 720 }} | ${{ width: 380, height: 213.75 }}
+    ${{ width: 100, height: 400 }}  | ${{ width: 190, height: 760 }}
+    ${undefined}                    | ${{ width: 380, height: 760 }}
+    ${{ width: 0, height: 0 }}      | ${{ width: 380, height: 760 }}
+  `('fits $natural into 95 % of the screen as $fitted', ({ natural, fitted }) => {
+    expect(fitVideo(phone, natural)).toEqual(fitted);
+  });
+});
