@@ -1,0 +1,81 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { textSize } from '../../theme/typography';
+import { NetworkPicture } from './NetworkPicture';
+import type { OptionLook } from './quizLook';
+import { optionKind } from './quizRecords';
+
+/** What a screen reader says for an option: its text, or what kind of option it is. */
+export function optionLabel(text: string, index: number): string {
+  switch (optionKind(text)) {
+    case 'image':
+      return `Picture option ${index + 1}`;
+    case 'audio':
+      return `Sound option ${index + 1}`;
+    default:
+      return text;
+  }
+}
+
+/** One answer option; the whole box is the tap target. */
+export function AnswerOption({
+  text,
+  index,
+  look,
+  selected,
+  pictureHeight,
+  onPress,
+}: {
+  text: string;
+  index: number;
+  look: OptionLook;
+  selected: boolean;
+  pictureHeight: number;
+  onPress: () => void;
+}) {
+  const kind = optionKind(text);
+  const label = optionLabel(text, index);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.box, { backgroundColor: look.background, borderColor: look.border }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={`quiz-option-${index}`}
+    >
+      {kind === 'image' && (
+        <NetworkPicture url={text} label={label} style={{ height: pictureHeight }} />
+      )}
+      {kind === 'audio' && (
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="volume-high" size={textSize(24)} color={look.content} />
+          <AppText size={16} style={{ color: look.content }}>
+            Play Audio
+          </AppText>
+        </View>
+      )}
+      {kind === 'text' && (
+        <AppText size={18} style={[styles.text, { color: look.content }]}>
+          {text}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 48,
+    justifyContent: 'center',
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 2,
+    borderRadius: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  text: { textAlign: 'center' },
+});

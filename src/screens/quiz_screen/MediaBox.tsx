@@ -1,0 +1,57 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../theme/colors';
+import { textSize } from '../../theme/typography';
+import { NetworkPicture } from './NetworkPicture';
+import type { QuestionMedia } from './quizRecords';
+
+/** The blue box under the question: its picture, its Play Audio control, its second text or nothing. */
+export function MediaBox({
+  media,
+  height,
+  onPlayAudio,
+}: {
+  media: QuestionMedia;
+  height: number;
+  onPlayAudio: () => void;
+}) {
+  return (
+    <View style={[styles.box, { minHeight: height }]} testID="quiz-media-box">
+      {media.kind === 'image' && (
+        <NetworkPicture url={media.url} label="Question picture" style={{ height }} />
+      )}
+      {media.kind === 'audio' && (
+        <Pressable
+          onPress={onPlayAudio}
+          style={styles.audio}
+          accessibilityRole="button"
+          accessibilityLabel="Play Audio"
+        >
+          <MaterialCommunityIcons name="volume-high" size={textSize(48)} color={colors.white} />
+          <AppText size={16} style={styles.white}>
+            Play Audio
+          </AppText>
+        </Pressable>
+      )}
+      {media.kind === 'text' && (
+        <AppText size={18} style={[styles.white, styles.rtl]}>
+          {media.text}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    justifyContent: 'center',
+    borderRadius: 16,
+    padding: 8,
+    backgroundColor: colors.brandBlue,
+  },
+  audio: { alignSelf: 'center', alignItems: 'center', minWidth: 88, minHeight: 44, padding: 8 },
+  white: { color: colors.white },
+  rtl: { textAlign: 'center', writingDirection: 'rtl' },
+});

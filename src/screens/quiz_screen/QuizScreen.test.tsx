@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
+
+import type { JsonObject } from '../../json';
+import type { RouteTable } from '../../navigation/registry';
+import { fakeScreenDeps, flushPromises } from '../../test/fakes';
+import { colors } from '../../theme/colors';
+import { renderStack } from '../navbar/renderStack';
+import { LeaveQuizDialog } from './LeaveQuizDialog';
+import { PROGRESS_ANIMATION_MS } from './ProgressBar';
+import { optionLook, resultBoxLook, type OptionState } from './quizLook';
+import { QuizScreen } from './QuizScreen';
+
+const { white, brandBlue: blue, brandRed: red, markedGreen: green, lightBlue } = colors;
+
+describe('the option colours', () => {
+  const state = (s: Partial<OptionState>): OptionState => ({
+    isAnswered: false,
+    hasAudioOptions: false,
+    selectedIndex: undefined,
+    correctIndex: 0,
+    ...s,
+  });
+  it.each<[string, Partial<OptionState>, number, [string, string, string]]>([
+    ['marked sound option', { hasAudioOptions: true, selectedIndex: 1 }, 1, [white, green, blue]],
+    [
+      'another option beside a mark',
+      { hasAudioOptions: true, selectedIndex: 1 },
+      2,
+      [white, blue, blue],
+    ],
+    ['unanswered, nothing marked', {}, 0, [white, blue, blue]],
+    ['answered: the correct one', { isAnswered: true, selectedIndex: 0 }, 0, [blue, blue, white]],
+    [
+      'answered: the correct one, not chosen',
+      { isAnswered: true, selectedIndex: 2 },
+      0,
+      [blue, blue, white],
+    ],
+    ['answered: the wrong choice', { isAnswered: true, selectedIndex: 2 }, 2, [white, red, red]],
+    ['answered: any other', { isAnswered: true, selectedIndex: 2 }, 1, [white, blue, blue]],
+    [
+      'no correct option: the choice',
+      { isAnswered: true, selectedIndex: 0, correctIndex: -1 },
+      0,
+      [white, red, red],
+    ],
+  ])('%s', (_name, s, index, [background, border, content]) => {
+    expect(optionLook(state(s), index)).toEqual({ background, border, content });
+  });
+});
+
+describe('the result box look', () => {
+  it.each<[string, boolean, boolean, number | undefined, string, string, string | undefined]>([
+    ['before anything is chosen', false, false, undefined, 'Submit', lightBlue, undefined],
+    ['a sound option marked', false, false, 1, 'Submit', blue, undefined],
+    ['a right answer', true, true, 1, 'Next', blue, 'Correct!'],
+    ['a wrong answer', true, false, 1, 'Next', red, 'False!'],
+  ])('%s', (_name, answered, correct, selected, label, colour, verdict) => {
+    const look = resultBoxLook(answered, correct, selected);
+    expect([look.buttonLabel, look.buttonColor, look.verdict?.text]).toEqual([
+      label,
+      colour,
+      verdict,
+    ]);
+    expect(look.strip).toBe(answered ? colour : undefined);
+  });
+});
+
+const routes: RouteTable = {
+  screens: { QuizScreen },
+  dialogs: { LeaveQuizDialog: { view: LeaveQuizDialog } },
+};
+
+const option = (text: string, correct = false) => ({ text, is_correct: correct ? 1 : 0 });
+
+async function showQuiz(questions: JsonObject[]) {
+  const fake = fakeScreenDeps(() => ({ status: true, questions }), { below: 'AllQuizzesScreen' });
+  void fake.navigator.handleFor(fake.navigator.stack[0]).open('QuizScreen', {
+    quizId: 7,
+    courseId: 3,
+  });
+  const { nav: _nav, ...services } = fake.deps;
+  const view = renderStack(fake.navigator, services, routes);
+  await act(flushPromises);
+  return { ...fake, view };
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('QuizScreen', () => {
+  const sounds: JsonObject = {
+    part1: 'Which one says two?',
+    media_type: 'audio',
+    media_url: 'https://x/q.mp3',
+    options: [
+      option('https://x/one.mp3'),
+      option('https://x/two.mp3', true),
+      option('https://x/p.png'),
+    ],
+  };
+  const text: JsonObject = { question: 'Pick seven', options: [option('6'), option('7', true)] };
+
+  it('marks a sound option green, then shows the verdict after Submit', async () => {
+    await showQuiz([sounds, text]);
+    expect(screen.getByText('Which one says two?')).toBeTruthy();
+    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Picture option 3' })).toBeTruthy();
+    expect(styleOf('quiz-result-button').backgroundColor).toBe(lightBlue);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sound option 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sound option 2' }));
+    expect(styleOf('quiz-option-0').borderColor).toBe(blue);
+    expect(styleOf('quiz-option-1').borderColor).toBe(green);
+    expect(styleOf('quiz-result-button').backgroundColor).toBe(blue);
+    expect(screen.queryByText('Correct!')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByText('Correct!')).toBeTruthy();
+    expect(screen.getByText('👍😄')).toBeTruthy();
+    expect(styleOf('quiz-option-1').backgroundColor).toBe(blue);
+    expect(styleOf('quiz-result-strip').backgroundColor).toBe(blue);
+    await act(flushPromises);
+  });
+
+  it('answers a text option at once, in red, and the verdict line moves on too', async () => {
+    await showQuiz([text, sounds]);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.queryByText('False!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '6' }));
+    expect(screen.getByText('False!')).toBeTruthy();
+    expect(screen.getByText('👎😔')).toBeTruthy();
+    expect(styleOf('quiz-option-0')).toMatchObject({ borderColor: red, backgroundColor: white });
+    expect(styleOf('quiz-option-1').backgroundColor).toBe(blue);
+    expect(styleOf('quiz-result-button').backgroundColor).toBe(red);
+    fireEvent.press(screen.getByText('False!'));
+    await act(flushPromises);
+    expect(screen.getByText('2/2')).toBeTruthy();
+    expect(screen.getByLabelText('Play Audio')).toBeTruthy();
+  });
+
+  it('shows the message when there are no questions', async () => {
+    await showQuiz([]);
+    expect(screen.getByText('No questions available or invalid question index.')).toBeTruthy();
+  });
+
+  it('asks before leaving; "No" keeps the question, "Yes" leaves', async () => {
+    const { navigator } = await showQuiz([text]);
+    act(() => navigator.back());
+    expect(screen.getByText('Leave the quiz?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await act(flushPromises);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['AllQuizzesScreen', 'QuizScreen']);
+    act(() => navigator.back());
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await act(flushPromises);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['AllQuizzesScreen']);
+  });
+
+  it('stops the progress animation and releases the player when the view goes away', async () => {
+    const stops: jest.Mock[] = [];
+    const timing = Animated.timing;
+    const spy = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      const animation = timing(value, config);
+      if (config.duration !== PROGRESS_ANIMATION_MS) return animation;
+      const stop = jest.fn(() => animation.stop());
+      stops.push(stop);
+      return { ...animation, stop };
+    });
+    const { view, players } = await showQuiz([text]);
+    expect(stops).toHaveLength(1);
+    view.unmount();
+    expect(stops.some((stop) => stop.mock.calls.length > 0)).toBe(true);
+    expect(players[0].released).toBe(true);
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../components/AppText';
+import { colors } from '../../theme/colors';
+import type { ResultBoxLook } from './quizLook';
+
+/** The verdict line and the Submit / Next button: one tap target. */
+export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () => void }) {
+  const label = [look.verdict?.text, look.buttonLabel].filter(Boolean).join(' ');
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="quiz-result-box"
+    >
+      {look.strip !== undefined && (
+        <View style={[styles.strip, { backgroundColor: look.strip }]} testID="quiz-result-strip" />
+      )}
+      <View style={styles.verdictLine}>
+        <AppText size={20} style={[styles.bold, { color: look.verdict?.color }]}>
+          {look.verdict?.text ?? ''}
+        </AppText>
+        <AppText size={20}>{look.emoji ?? ''}</AppText>
+      </View>
+      <View
+        style={[styles.button, { backgroundColor: look.buttonColor }]}
+        testID="quiz-result-button"
+      >
+        <AppText size={18} style={[styles.bold, styles.white]}>
+          {look.buttonLabel}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 16,
+    overflow: 'hidden',
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  strip: { height: 6 },
+  verdictLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 36,
+    paddingHorizontal: 14,
+    paddingTop: 8,
+  },
+  button: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 12,
+    borderRadius: 24,
+  },
+  bold: { fontWeight: 'bold' },
+  white: { color: colors.white },
+});
