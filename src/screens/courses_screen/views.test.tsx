@@ -44,7 +44,7 @@ describe('the course list view', () => {
 
   it('asks for the password of a protected course, with entry busy while it checks', async () => {
     const check = deferred<JsonObject>();
-    const { names } = showCourses((call) => {
+    const { names } = showCourses((call): JsonObject | Promise<JsonObject> => {
       if (call.path === 'courses/get_all.php') return { status: true, courses };
       if (call.path === 'courses/check_password.php') return check.promise;
       return { status: true };
