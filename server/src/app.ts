@@ -53,11 +53,14 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const store = new Store(db);
-  const context: AppContext = { config, store, limiters: createLimiters(config) };
+  const context: AppContext = { config, store, limiters: createLimiters(db, config) };
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    logger: config.logStream ? { level: config.logLevel, stream: config.logStream } : false,
+    logger:
+      config.logStream && config.logLevel !== 'silent'
+        ? { level: config.logLevel, stream: config.logStream }
+        : false,
   });
   app.decorateRequest('learner', null);
   // Bodies are JSON or a multipart upload; a plain-text body is refused, not read as a text.

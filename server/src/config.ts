@@ -43,6 +43,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Seed the demo content into a fresh database. */
   seed: boolean;
+  /** Server processes sharing the port (and the database file). */
+  workers: number;
 }
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -84,6 +86,7 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     logStream: null,
     logLevel: 'info',
     seed: true,
+    workers: 1,
     ...overrides,
   };
 }
@@ -145,5 +148,6 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     },
     logStream,
     logLevel: text(env, 'VELORA_LOG_LEVEL', 'info'),
+    workers: positiveInt(env, 'VELORA_WORKERS', 1),
   });
 }

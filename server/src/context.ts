@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
+import type { Db } from './db';
 import { RateLimiter } from './rateLimiter';
 import type { Store, UserRow } from './store';
 
@@ -23,13 +24,17 @@ export interface AppContext {
   limiters: Limiters;
 }
 
-export function createLimiters(config: ServerConfig): Limiters {
+export function createLimiters(db: Db, config: ServerConfig): Limiters {
   const rules = config.rateLimits;
   return {
-    loginPerClient: new RateLimiter(rules.loginPerClient),
-    loginFailuresPerAccount: new RateLimiter(rules.loginFailuresPerAccount),
-    coursePasswordPerClient: new RateLimiter(rules.coursePasswordPerClient),
-    coursePasswordFailuresPerAccount: new RateLimiter(rules.coursePasswordFailuresPerAccount),
+    loginPerClient: new RateLimiter(db, 'login-client', rules.loginPerClient),
+    loginFailuresPerAccount: new RateLimiter(db, 'login-account', rules.loginFailuresPerAccount),
+    coursePasswordPerClient: new RateLimiter(db, 'course-client', rules.coursePasswordPerClient),
+    coursePasswordFailuresPerAccount: new RateLimiter(
+      db,
+      'course-account',
+      rules.coursePasswordFailuresPerAccount,
+    ),
   };
 }
 

@@ -1,5 +1,57 @@
+import cluster from 'node:cluster';
 import { buildServer, webDirIsBuilt } from './app';
-import { configFromEnv } from './config';
+import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
+import { openDatabase } from './db';
+import { seedIfEmpty } from './seed';
+
+function listeningLine(config: ServerConfig): string {
+  const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return `Velora server listening on http://${shown}:${config.port}`;
+}
+
+async function serve(config: ServerConfig) {
+  const server = await buildServer(config);
+  await server.app.listen({ host: config.host, port: config.port });
+  if (cluster.isPrimary) console.log(listeningLine(config));
+  else process.send?.('listening');
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/** Several processes share the port; the database is prepared once before they start. */
+async function superviseWorkers(config: ServerConfig) {
+  const db = openDatabase(config.dbPath);
+  if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo);
+  db.close();
+  let ready = 0;
+  let stopping = false;
+  for (let i = 0; i < config.workers; i++) {
+    cluster.fork().on('message', (message) => {
+      if (message === 'listening' && ++ready === config.workers) console.log(listeningLine(config));
+    });
+  }
+  const stopAll = (code: number) => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    setTimeout(() => process.exit(code), 2000).unref();
+  };
+  cluster.on('exit', (worker, code) => {
+    if (!stopping) {
+      console.error(`Velora server process ${worker.process.pid} stopped (${code}); stopping all`);
+      stopAll(1);
+    } else if (Object.keys(cluster.workers ?? {}).length === 0) {
+      process.exit(0);
+    }
+  });
+  process.once('SIGINT', () => stopAll(0));
+  process.once('SIGTERM', () => stopAll(0));
+}
 
 async function main() {
   const config = configFromEnv(process.env, process.stdout);
@@ -9,18 +61,8 @@ async function main() {
     );
     process.exit(1);
   }
-  const server = await buildServer(config);
-  await server.app.listen({ host: config.host, port: config.port });
-  const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Velora server listening on http://${shown}:${config.port}`);
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (config.workers > 1 && cluster.isPrimary) await superviseWorkers(config);
+  else await serve({ ...config, seed: cluster.isPrimary && config.seed });
 }
 
 main().catch((error: unknown) => {

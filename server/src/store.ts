@@ -55,9 +55,15 @@ export interface FinishOutcome {
 export const MAX_HEARTS = 5;
 export const LEADERBOARD_SIZE = 50;
 
+type LeaderboardRow = Pick<UserRow, 'id' | 'name' | 'country' | 'total_score'>;
+
 /** Every query of the server, prepared once. */
 export class Store {
   private readonly statements;
+  /** Bumped by every write of this process that can move the leaderboard. */
+  private boardWrites = 0;
+  private boardCache: { writes: number; dataVersion: unknown; rows: LeaderboardRow[] } | null =
+    null;
 
   constructor(private readonly db: Db) {
     this.statements = {
@@ -79,7 +85,8 @@ export class Store {
          date_of_birth = @date_of_birth WHERE id = @id`,
       ),
       setProfileImage: db.prepare('UPDATE users SET profile_image = ? WHERE id = ?'),
-      leaderboard: db.prepare<[number], Pick<UserRow, 'id' | 'name' | 'country' | 'total_score'>>(
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      leaderboard: db.prepare<[number], LeaderboardRow>(
         `SELECT id, name, country, total_score FROM users INDEXED BY users_rank
          ORDER BY total_score DESC, id ASC LIMIT ?`,
       ),
@@ -169,19 +176,34 @@ export class Store {
 
   updateProfile(userId: number, texts: ProfileTexts): void {
     this.statements.updateProfile.run({ ...texts, id: userId });
+    this.boardWrites += 1;
   }
 
   /** Stores the new picture name and gives back the one it replaces. */
   replaceProfileImage(userId: number, fileName: string): string | null {
-    return this.db.transaction(() => {
-      const previous = this.userById(userId)?.profile_image ?? null;
-      this.statements.setProfileImage.run(fileName, userId);
-      return previous;
-    })();
+    return this.db
+      .transaction(() => {
+        const previous = this.userById(userId)?.profile_image ?? null;
+        this.statements.setProfileImage.run(fileName, userId);
+        return previous;
+      })
+      .immediate();
   }
 
-  leaderboard(): Pick<UserRow, 'id' | 'name' | 'country' | 'total_score'>[] {
-    return this.statements.leaderboard.all(LEADERBOARD_SIZE);
+  /**
+   * The top learners. The rows are kept until a write of this process touches scores or names,
+   * or another connection commits to the database file (SQLite's data_version), so no answer
+   * is ever older than the database.
+   */
+  leaderboard(): LeaderboardRow[] {
+    const dataVersion = this.statements.dataVersion.get();
+    const cache = this.boardCache;
+    if (cache && cache.writes === this.boardWrites && cache.dataVersion === dataVersion) {
+      return cache.rows;
+    }
+    const rows = this.statements.leaderboard.all(LEADERBOARD_SIZE);
+    this.boardCache = { writes: this.boardWrites, dataVersion, rows };
+    return rows;
   }
 
   courses(): CourseRow[] {
@@ -227,20 +249,23 @@ export class Store {
    * with mistakes costs a heart, and the last heart lost resets the learner's progress.
    */
   finishQuiz(userId: number, quizId: number, correct: number, wrong: number): FinishOutcome {
-    return this.db.transaction((): FinishOutcome => {
-      const user = this.userById(userId);
-      if (!user) throw new Error('learner vanished during a finish');
-      const seq = this.statements.nextSeq.get(userId) ?? 1;
-      this.statements.upsertAttempt.run(userId, quizId, seq);
-      const totalScore = user.total_score + correct;
-      const hearts = wrong > 0 ? user.hearts - 1 : user.hearts;
-      if (hearts <= 0) {
-        this.statements.clearAttempts.run(userId);
-        this.statements.setProgress.run(0, MAX_HEARTS, userId);
-        return { resetDone: true, totalScore: 0, hearts: MAX_HEARTS };
-      }
-      this.statements.setProgress.run(totalScore, hearts, userId);
-      return { resetDone: false, totalScore, hearts };
-    })();
+    this.boardWrites += 1;
+    return this.db
+      .transaction((): FinishOutcome => {
+        const user = this.userById(userId);
+        if (!user) throw new Error('learner vanished during a finish');
+        const seq = this.statements.nextSeq.get(userId) ?? 1;
+        this.statements.upsertAttempt.run(userId, quizId, seq);
+        const totalScore = user.total_score + correct;
+        const hearts = wrong > 0 ? user.hearts - 1 : user.hearts;
+        if (hearts <= 0) {
+          this.statements.clearAttempts.run(userId);
+          this.statements.setProgress.run(0, MAX_HEARTS, userId);
+          return { resetDone: true, totalScore: 0, hearts: MAX_HEARTS };
+        }
+        this.statements.setProgress.run(totalScore, hearts, userId);
+        return { resetDone: false, totalScore, hearts };
+      })
+      .immediate();
   }
 }

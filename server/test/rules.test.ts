@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { startTestServer, type Json, type TestServer } from './harness';
 
 let t: TestServer;
@@ -83,4 +84,13 @@ test('the leaderboard follows the score, highest first, ties by id', async () =>
   expect(order).toEqual(sorted);
   const mine = board.find((row) => row.name === 'Demo Learner');
   expect(mine?.total_score).toBe(3);
+});
+
+test('a score changed through another database connection shows at once', async () => {
+  await t.get('user/leaderboard.php', token);
+  const other = new Database(t.server.db.name);
+  other.prepare('UPDATE users SET total_score = 1000 WHERE id = 7').run();
+  other.close();
+  const board = (await t.get('user/leaderboard.php', token)).body.leaderboard as Json[];
+  expect(board[0]).toMatchObject({ id: 7, total_score: 1000 });
 });

@@ -4,10 +4,37 @@ import { learnerData, learnerOf, publicBase } from '../context';
 import { asBody, boundedText, emailAddress } from '../input';
 import { failure } from '../reply';
 
+const nullableText = { type: ['string', 'null'] };
+
+/** The profile answer, compiled into a serializer; its keys are those of learnerData. */
+const meAnswer = {
+  type: 'object',
+  properties: {
+    status: { type: 'boolean' },
+    data: {
+      type: 'object',
+      properties: {
+        id: { type: 'integer' },
+        name: { type: 'string' },
+        email: { type: 'string' },
+        phone: { type: 'string' },
+        gender: { type: 'string' },
+        date_of_birth: { type: 'string' },
+        birthdate: { type: 'string' },
+        country: nullableText,
+        profile_image: nullableText,
+        profile_image_url: nullableText,
+        total_score: { type: 'integer' },
+        hearts: { type: 'integer' },
+      },
+    },
+  },
+} as const;
+
 const PROFILE_LIMITS = { name: 100, phone: 32, gender: 32, date_of_birth: 32 };
 
 export function userRoutes(app: FastifyInstance, { config, store }: AppContext) {
-  app.get('/user/me.php', async (request) => ({
+  app.get('/user/me.php', { schema: { response: { 200: meAnswer } } }, async (request) => ({
     status: true,
     data: learnerData(learnerOf(request), publicBase(config, request)),
   }));

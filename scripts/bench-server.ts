@@ -1,0 +1,215 @@
+// Load benchmark of the reference server: 10,000 learners in a temporary database, 100
+// concurrent keep-alive clients on loopback, a bounded time per endpoint.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
+import { openDatabase } from '../server/src/db';
+import { hashSecret } from '../server/src/security';
+import { seedIfEmpty } from '../server/src/seed';
+import { Store } from '../server/src/store';
+
+const LEARNERS = 10_000;
+const CLIENTS = 100;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const MAX_REQUESTS = 200_000;
+// The load comes from several threads so the client is not what limits the figures.
+const THREADS = 4;
+// Server processes; BENCH_WORKERS=1 measures a single one.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const ENDPOINTS = ['user/me.php', 'user/leaderboard.php'];
+const COUNTRIES = ['Egypt', 'Jordan', 'Morocco', 'Sweden', 'Germany', 'Nigeria', null];
+
+async function prepareDatabase(dbPath: string): Promise<string[]> {
+  const db = openDatabase(dbPath);
+  await seedIfEmpty(db, SEED_FILE, DEFAULT_DEMO);
+  // One hash for all: these learners only need to exist, never to sign in.
+  const hash = await hashSecret('bench-learner-has-no-usable-password');
+  const insert = db.prepare(
+    'INSERT INTO users (name, email, password_hash, country, total_score) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (let i = 0; i < LEARNERS; i++) {
+      insert.run(
+        `Learner ${i}`,
+        `learner${i}@bench.test`,
+        hash,
+        COUNTRIES[i % 7],
+        (i * 7919) % 5000,
+      );
+    }
+  })();
+  const store = new Store(db);
+  const ids = db
+    .prepare('SELECT id FROM users ORDER BY id LIMIT ?')
+    .pluck()
+    .all(CLIENTS) as number[];
+  const tokens = ids.map((id) => store.issueToken(id, 3_600_000));
+  db.close();
+  return tokens;
+}
+
+function startServer(dir: string, dbPath: string): Promise<{ port: number; stop: () => void }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: {
+        ...process.env,
+        VELORA_DB: dbPath,
+        VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+        VELORA_PORT: String(18000 + Math.floor(Math.random() * 2000)),
+        VELORA_HOST: '127.0.0.1',
+        VELORA_LOG_LEVEL: 'silent',
+        VELORA_WORKERS: String(WORKERS),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const timer = setTimeout(() => reject(new Error('server did not start in 30 s')), 30_000);
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ port: Number(match[1]), stop: () => child.kill('SIGTERM') });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+interface Result {
+  endpoint: string;
+  requests: number;
+  failures: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+}
+
+interface Job {
+  port: number;
+  endpoint: string;
+  tokens: string[];
+  deadline: number;
+  maxRequests: number;
+}
+
+interface Sample {
+  latencies: number[];
+  failures: number;
+}
+
+// The client loop runs in worker threads as plain JavaScript, so it needs no TypeScript loader:
+// one keep-alive client per token until the deadline (wall clock) or the request budget is spent.
+const CLIENT_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData: job } = require('node:worker_threads');
+const agent = new http.Agent({ keepAlive: true, maxSockets: job.tokens.length });
+const latencies = [];
+let failures = 0;
+function once(token) {
+  return new Promise((resolve) => {
+    const req = http.get({ host: '127.0.0.1', port: job.port, path: '/api/' + job.endpoint, agent,
+      headers: { Authorization: 'Bearer ' + token } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve(res.statusCode === 200 && body.startsWith('{"status":true')));
+    });
+    req.on('error', () => resolve(false));
+  });
+}
+async function client(token) {
+  while (Date.now() < job.deadline && latencies.length < job.maxRequests) {
+    const before = performance.now();
+    const ok = await once(token);
+    latencies.push(performance.now() - before);
+    if (!ok) failures += 1;
+  }
+}
+Promise.all(job.tokens.map(client)).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ latencies, failures });
+});
+`;
+
+function inThread(job: Job): Promise<Sample> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(CLIENT_SOURCE, { eval: true, workerData: job });
+    worker.once('message', (sample: Sample) => resolve(sample));
+    worker.once('error', reject);
+  });
+}
+
+async function load(
+  port: number,
+  endpoint: string,
+  tokens: string[],
+  seconds: number,
+): Promise<Result> {
+  const started = Date.now();
+  const deadline = started + seconds * 1000;
+  const share = Math.ceil(tokens.length / THREADS);
+  const samples = await Promise.all(
+    Array.from({ length: THREADS }, (_, i) =>
+      inThread({
+        port,
+        endpoint,
+        tokens: tokens.slice(i * share, (i + 1) * share),
+        deadline,
+        maxRequests: MAX_REQUESTS / THREADS,
+      }),
+    ),
+  );
+  const elapsed = (Date.now() - started) / 1000;
+  const latencies = samples.flatMap((sample) => sample.latencies).sort((a, b) => a - b);
+  const failures = samples.reduce((sum, sample) => sum + sample.failures, 0);
+  const at = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return {
+    endpoint,
+    requests: latencies.length,
+    failures,
+    seconds: elapsed,
+    p50: at(0.5),
+    p99: at(0.99),
+  };
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-'));
+  const dbPath = path.join(dir, 'velora.db');
+  let stop = () => {};
+  try {
+    console.log(`Seeding ${LEARNERS} learners into ${dbPath} ...`);
+    const tokens = await prepareDatabase(dbPath);
+    const server = await startServer(dir, dbPath);
+    stop = server.stop;
+    // A short warm-up so the first figures do not include start-up costs.
+    for (const endpoint of ENDPOINTS) await load(server.port, endpoint, tokens, 1.5);
+    console.log(
+      `${CLIENTS} concurrent clients, ${SECONDS} s per endpoint, ${WORKERS} server process(es), loopback, keep-alive`,
+    );
+    let failed = false;
+    for (const endpoint of ENDPOINTS) {
+      const result = await load(server.port, endpoint, tokens, SECONDS);
+      failed ||= result.failures > 0;
+      console.log(
+        `${endpoint.padEnd(22)} ${(result.requests / result.seconds).toFixed(0).padStart(7)} req/s` +
+          `  p50 ${result.p50.toFixed(2)} ms  p99 ${result.p99.toFixed(2)} ms` +
+          `  (${result.requests} requests, ${result.failures} failed)`,
+      );
+    }
+    if (failed) process.exitCode = 1;
+  } finally {
+    stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

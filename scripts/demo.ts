@@ -1,0 +1,51 @@
+// One command for the whole demo: build the web app against this machine's server, then
+// serve the API, media, uploads and the app from one origin.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { buildServer, webDirIsBuilt } from '../server/src/app';
+import { configFromEnv } from '../server/src/config';
+
+async function main() {
+  const webDir = path.resolve('dist');
+  const env = { VELORA_LOG_LEVEL: 'warn', ...process.env, VELORA_WEB_DIR: webDir };
+  const config = configFromEnv(env, process.stdout);
+  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const origin = config.publicUrl ?? `http://${shownHost}:${config.port}/`;
+
+  console.log(`Building the web app for ${origin} ...`);
+  const build = spawnSync('npm', ['run', 'build:web'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: `${origin}api/`,
+      EXPO_PUBLIC_PROFILE_IMAGE_BASE_URL: `${origin}uploads/`,
+      EXPO_PUBLIC_SITE_URL: origin,
+    },
+  });
+  if (build.status !== 0 || !webDirIsBuilt(webDir)) {
+    console.error('The web build failed; see its output above.');
+    process.exit(1);
+  }
+
+  const server = await buildServer(config);
+  await server.app.listen({ host: config.host, port: config.port });
+  console.log('');
+  console.log(`Velora server listening on http://${shownHost}:${config.port}`);
+  console.log(`Open ${origin} in a browser.`);
+  console.log(`Sign in as ${config.demo.email} with the password ${config.demo.password}`);
+  console.log(`The protected course "Numbers" opens with ${config.demo.coursePassword}`);
+  console.log(`Database: ${config.dbPath} (kept between runs). Stop with Ctrl+C.`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The demo failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
