@@ -11,6 +11,17 @@ const projects = [
     preset: 'jest-expo',
     roots: ['<rootDir>/src'],
     setupFiles: ['<rootDir>/src/test/setup.ts'],
+    testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+  },
+  {
+    // Client code that talks to a real HTTP server runs under plain Node, with its real network stack.
+    displayName: 'client-node',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/src'],
+    testMatch: ['**/*.node.test.ts'],
+    transform: nodeTransform,
+    // The Expo preset turns EXPO_PUBLIC_* reads into an import of this module, shipped untranspiled.
+    transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   },
   {
     displayName: 'server',

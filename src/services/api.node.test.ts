@@ -1,0 +1,238 @@
+import { mkdtempSync, writeFileSync } from 'fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { readFile } from 'fs/promises';
+
+import { JsonReal, type JsonObject } from '../json';
+import { memoryBackend } from '../test/fakes';
+import { Api } from './api';
+
+jest.mock('@react-native-async-storage/async-storage', () => ({}));
+import { PreferenceStore } from './preferenceStore';
+import type { TokenVault } from './tokenVaults';
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+let server: Server;
+let base: string;
+let handler: Handler;
+let received: Received[];
+let storedToken: string | undefined;
+let tokenReads: number;
+let restore: () => void;
+
+const vault: TokenVault = {
+  read: async () => {
+    tokenReads++;
+    return storedToken;
+  },
+  write: async (t) => {
+    storedToken = t;
+  },
+  remove: async () => {
+    storedToken = undefined;
+  },
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  received = [];
+  storedToken = 'tok-123';
+  tokenReads = 0;
+  handler = json(200, '{"status": true}');
+  restore = Api.configure({
+    baseUrl: () => base,
+    tokens: vault,
+    store: new PreferenceStore(memoryBackend()),
+    fetch: (input, init) => fetch(input, init),
+    readFile: async (path) => new Uint8Array(await readFile(path)),
+    exchangeLimitMs: 20_000,
+  });
+});
+
+afterEach(() => restore());
+
+function json(status: number, text: string, contentType = 'application/json'): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(text);
+  };
+}
+
+/** Sends the head at once and the body only after `delayMs`. */
+function trickle(delayMs: number, text: string): Handler {
+  return (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write(text.slice(0, 3));
+    setTimeout(() => res.end(text.slice(3)), delayMs);
+  };
+}
+
+describe('Api headers and token', () => {
+  it.each<[string, string | undefined, () => Promise<JsonObject>, string | undefined]>([
+    ['get with a token', 'tok-123', () => Api.get('user/me.php'), 'Bearer tok-123'],
+    ['get with an empty token', '', () => Api.get('user/me.php'), undefined],
+    ['post with a token', 'tok-123', () => Api.post('x.php', { a: '1' }), 'Bearer tok-123'],
+    ['post with an empty token', '', () => Api.post('x.php', { a: '1' }), undefined],
+    ['post with auth false', 'tok-123', () => Api.post('auth/login.php', {}, { auth: false }), undefined],
+  ])('%s', async (_, token, call, expected) => {
+    storedToken = token;
+    await call();
+    expect(received[0].headers.authorization).toBe(expected);
+    expect(received[0].headers.accept).toBe('application/json');
+  });
+
+  it('post with auth false does not read the store, and sends exact JSON', async () => {
+    await Api.post('auth/login.php', { email: 'a@b.cd', n: new JsonReal(7, '7.0') }, { auth: false });
+    expect(tokenReads).toBe(0);
+    expect(received[0].headers['content-type']).toBe('application/json');
+    expect(received[0].body.toString('utf8')).toBe('{"email":"a@b.cd","n":7.0}');
+  });
+
+  it('form-encodes the query', async () => {
+    await Api.get('quizzes/list_by_course.php', { course_id: '12' });
+    await Api.get('q.php', { 'a b': "x y&z=é!*'()~" });
+    expect(received[0].url).toBe('/api/quizzes/list_by_course.php?course_id=12');
+    expect(received[1].url).toBe('/api/q.php?a+b=x+y%26z%3D%C3%A9%21%2A%27%28%29~');
+  });
+});
+
+describe('Api answers', () => {
+  it.each<[string, Handler, JsonObject]>([
+    ['a JSON object', json(200, '{"status": true, "n": 5}'), { status: true, n: 5 }],
+    ['a list', json(200, '[]'), { status: false, message: 'Network error' }],
+    ['not JSON', json(200, '<html>'), { status: false, message: 'Network error' }],
+    ['201 with JSON', json(201, '{"status":true}'), { status: false, message: 'HTTP 201', raw: '{"status":true}' }],
+    ['500 with HTML', json(500, '<h1>Oops</h1>', 'text/html'), { status: false, message: 'HTTP 500', raw: '<h1>Oops</h1>' }],
+  ])('%s', async (_, answer, expected) => {
+    handler = answer;
+    const result = await Api.get('x.php');
+    expect(result).toMatchObject(expected);
+    expect(Object.keys(result)[0]).toBe('status');
+    if (result.status === false) expect(Object.keys(result)).toHaveLength(3);
+  });
+
+  it('keeps a real apart from an integer', async () => {
+    handler = json(200, '{"a": 5.0, "b": 5}');
+    const result = await Api.get('x.php');
+    expect(result.a).toBeInstanceOf(JsonReal);
+    expect(result.b).toBe(5);
+  });
+
+  it('reads application/json without charset as UTF-8 and text/html as Latin-1', async () => {
+    const bytes = Buffer.from('{"name":"سارة"}', 'utf8');
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(bytes);
+    };
+    expect((await Api.get('x.php')).name).toBe('سارة');
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(bytes);
+    };
+    expect((await Api.get('x.php')).name).toBe(bytes.subarray(9, bytes.length - 2).toString('latin1'));
+  });
+
+  it('fails on bytes the named charset does not allow', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]));
+    };
+    expect(await Api.get('x.php')).toMatchObject({ status: false, message: 'Network error' });
+  });
+
+  it('turns a refused connection into "Network error"', async () => {
+    Api.configure({ baseUrl: () => 'http://127.0.0.1:1/api/' });
+    const result = await Api.get('x.php');
+    expect(result).toMatchObject({ status: false, message: 'Network error' });
+    expect(typeof result.error).toBe('string');
+  });
+
+  it('turns an unreadable token into "Network error" and "Upload failed"', async () => {
+    Api.configure({ tokens: { ...vault, read: () => Promise.reject(new Error('locked')) } });
+    expect(await Api.get('x.php')).toMatchObject({ message: 'Network error', error: 'Error: locked' });
+    expect(await Api.uploadFile('/nope')).toMatchObject({ message: 'Upload failed' });
+  });
+});
+
+describe('Api time limits', () => {
+  it('fails get and post whose body is complete only after the limit', async () => {
+    Api.configure({ exchangeLimitMs: 150 });
+    handler = trickle(400, '{"status": true}');
+    expect(await Api.get('x.php')).toMatchObject({ status: false, message: 'Network error' });
+    expect(await Api.post('x.php', {})).toMatchObject({ status: false, message: 'Network error' });
+  });
+
+  it('waits for the body of an upload once the head has arrived', async () => {
+    Api.configure({ exchangeLimitMs: 150 });
+    const dir = mkdtempSync(join(tmpdir(), 'api-'));
+    const file = join(dir, 'me.png');
+    writeFileSync(file, Buffer.from([1, 2, 3]));
+    handler = trickle(400, '{"status": true, "image_url": "u"}');
+    expect(await Api.uploadFile(file)).toEqual({ status: true, image_url: 'u' });
+  });
+});
+
+describe('Api uploads', () => {
+  it('sends one part "image" with the file name, octet-stream type and the bytes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'api-'));
+    const file = join(dir, 'my "pic"\n.png');
+    writeFileSync(file, Buffer.from([0, 255, 13, 10]));
+    handler = json(200, '{"status": true}');
+    expect(await Api.uploadProfileImage(file)).toEqual({ status: true });
+    const [request] = received;
+    expect(request.url).toBe('/api/user/upload_profile_image.php');
+    expect(request.headers.authorization).toBe('Bearer tok-123');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
+    expect(boundary).toBeTruthy();
+    const text = request.body.toString('latin1');
+    const parts = text.split(`--${boundary}`);
+    expect(parts).toHaveLength(3);
+    expect(parts[2]).toBe('--\r\n');
+    expect(parts[1]).toBe(
+      '\r\ncontent-type: application/octet-stream\r\n' +
+        'content-disposition: form-data; name="image"; filename="my %22pic%22%0D%0A.png"\r\n\r\n' +
+        '\x00\xff\r\n\r\n',
+    );
+  });
+
+  it('reports a missing file as "Upload failed" without sending anything', async () => {
+    const result = await Api.uploadFile('/no/such/file.png');
+    expect(result).toMatchObject({ status: false, message: 'Upload failed' });
+    expect(received).toHaveLength(0);
+  });
+
+  it('reports a non-object answer as "Upload failed" and other statuses as HTTP', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'api-'));
+    const file = join(dir, 'a.png');
+    writeFileSync(file, 'x');
+    handler = json(200, '"ok"');
+    expect(await Api.uploadFile(file)).toMatchObject({ message: 'Upload failed' });
+    handler = json(413, '{"status":false}');
+    expect(await Api.uploadFile(file)).toMatchObject({ message: 'HTTP 413', raw: '{"status":false}' });
+  });
+});

@@ -1,0 +1,72 @@
+import { memoryBackend } from '../test/fakes';
+import { Api } from './api';
+import { PreferenceStore } from './preferenceStore';
+import { preferenceTokenVault, secureTokenVault } from './tokenVaults';
+
+function storeWith(initial: Record<string, string> = {}) {
+  const backend = memoryBackend(initial);
+  const store = new PreferenceStore(backend);
+  const restore = Api.configure({ store, tokens: preferenceTokenVault(store) });
+  return { backend, store, restore };
+}
+
+describe('stored sign-in values', () => {
+  it('reads the device once and serves later reads from memory', async () => {
+    const { backend, store, restore } = storeWith({ last_email: '{"type":"text","value":"a@b.cd"}' });
+    const multiGet = jest.spyOn(backend, 'multiGet');
+    expect(await store.getText('last_email')).toBe('a@b.cd');
+    await store.setText('last_email', 'x@y.zz');
+    expect(await store.getText('last_email')).toBe('x@y.zz');
+    expect(multiGet).toHaveBeenCalledTimes(1);
+    expect(backend.data.get('last_email')).toBe('{"type":"text","value":"x@y.zz"}');
+    restore();
+  });
+
+  it('fails a read of the wrong type', async () => {
+    const { store, restore } = storeWith({ api_token: '{"type":"int","value":5}' });
+    await expect(store.getText('api_token')).rejects.toThrow('does not hold a text');
+    restore();
+  });
+
+  it('clearToken removes only the token, and is harmless when none is stored', async () => {
+    const { backend, restore } = storeWith({
+      api_token: '{"type":"text","value":"t"}',
+      last_email: '{"type":"text","value":"a@b.cd"}',
+      user_id: '{"type":"int","value":4}',
+    });
+    await Api.clearToken();
+    await Api.clearToken();
+    expect(await Api.getToken()).toBeUndefined();
+    expect([...backend.data.keys()].sort()).toEqual(['last_email', 'user_id']);
+    restore();
+  });
+
+  it('getUserId in a fresh installation gives nothing; rememberUserId keeps only whole numbers', async () => {
+    const { restore } = storeWith();
+    expect(await Api.getUserId()).toBeUndefined();
+    await Api.rememberUserId('17');
+    expect(await Api.getUserId()).toBe(17);
+    await Api.rememberUserId(null);
+    expect(await Api.getUserId()).toBeUndefined();
+    restore();
+  });
+});
+
+describe('the token vault on a phone', () => {
+  it('keeps the token in the secure store, read once', async () => {
+    const secure = new Map<string, string>([['api_token', 'old']]);
+    const backend = {
+      getItemAsync: jest.fn(async (k: string) => secure.get(k) ?? null),
+      setItemAsync: jest.fn(async (k: string, v: string) => void secure.set(k, v)),
+      deleteItemAsync: jest.fn(async (k: string) => void secure.delete(k)),
+    };
+    const vault = secureTokenVault(backend);
+    expect(await vault.read()).toBe('old');
+    expect(await vault.read()).toBe('old');
+    expect(backend.getItemAsync).toHaveBeenCalledTimes(1);
+    await vault.remove();
+    expect(await vault.read()).toBeUndefined();
+    await vault.write('new');
+    expect(secure.get('api_token')).toBe('new');
+  });
+});
