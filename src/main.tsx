@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from './app/AppServices';
 import { EndedPage } from './app/EndedPage';
+import { ErrorBoundary } from './app/ErrorBoundary';
 import { routeTable } from './app/routeTable';
 import { SnackbarHost } from './components/SnackbarHost';
 import { ServicesContext } from './navigation/contexts';
@@ -65,11 +66,16 @@ export function Shell({
         <FontContext.Provider value={fontFamily}>
           <ServicesContext.Provider value={services}>
             <View style={styles.root}>
-              {exited ? (
-                <EndedPage onStartAgain={() => navigator.restart()} />
-              ) : (
-                <StackView navigator={navigator} routes={routes} />
-              )}
+              <ErrorBoundary
+                log={services.log}
+                onRecover={() => navigator.restart('LoginScreen')}
+              >
+                {exited ? (
+                  <EndedPage onStartAgain={() => navigator.restart()} />
+                ) : (
+                  <StackView navigator={navigator} routes={routes} />
+                )}
+              </ErrorBoundary>
               <SnackbarHost queue={services.snackbar} />
             </View>
             <StatusBar style="dark" />
