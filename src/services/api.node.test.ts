@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { mkdtempSync, writeFileSync } from 'fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
