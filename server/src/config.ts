@@ -63,9 +63,9 @@ export const DEFAULT_DEMO: DemoSettings = {
 export function defaultRateLimits(): RateLimits {
   return {
     loginPerClient: { limit: 120, windowMs: MINUTE },
-    loginFailuresPerAccount: { limit: 10, windowMs: 15 * MINUTE },
+    loginFailuresPerAccount: { limit: 20, windowMs: 15 * MINUTE },
     coursePasswordPerClient: { limit: 120, windowMs: MINUTE },
-    coursePasswordFailuresPerAccount: { limit: 20, windowMs: 15 * MINUTE },
+    coursePasswordFailuresPerAccount: { limit: 30, windowMs: 15 * MINUTE },
   };
 }
 
@@ -115,7 +115,7 @@ function withTrailingSlash(url: string): string {
 export function configFromEnv(env: Env, logStream: Writable | null): ServerConfig {
   const limits = defaultRateLimits();
   limits.loginPerClient.limit = positiveInt(env, 'VELORA_LOGIN_LIMIT_PER_CLIENT', 120);
-  limits.loginFailuresPerAccount.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 10);
+  limits.loginFailuresPerAccount.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 20);
   limits.coursePasswordPerClient.limit = positiveInt(
     env,
     'VELORA_COURSE_PASSWORD_LIMIT_PER_CLIENT',
@@ -124,7 +124,7 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
   limits.coursePasswordFailuresPerAccount.limit = positiveInt(
     env,
     'VELORA_COURSE_PASSWORD_FAILURE_LIMIT',
-    20,
+    30,
   );
   const webDir = env.VELORA_WEB_DIR;
   const publicUrl = env.VELORA_PUBLIC_URL;

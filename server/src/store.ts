@@ -170,13 +170,17 @@ export class Store {
     return token;
   }
 
-  emailTakenByOther(email: string, userId: number): boolean {
-    return this.statements.emailTaken.get(email, userId) !== undefined;
-  }
-
-  updateProfile(userId: number, texts: ProfileTexts): void {
-    this.statements.updateProfile.run({ ...texts, id: userId });
-    this.boardWrites += 1;
+  /** Saves the texts unless another account holds the e-mail; false when it does. */
+  updateProfile(userId: number, texts: ProfileTexts): boolean {
+    const saved = this.db
+      .transaction(() => {
+        if (this.statements.emailTaken.get(texts.email, userId) !== undefined) return false;
+        this.statements.updateProfile.run({ ...texts, id: userId });
+        return true;
+      })
+      .immediate();
+    if (saved) this.boardWrites += 1;
+    return saved;
   }
 
   /** Stores the new picture name and gives back the one it replaces. */

@@ -57,10 +57,11 @@ export function userRoutes(app: FastifyInstance, { config, store }: AppContext) 
     if (dateOfBirth === undefined) {
       return failure('Date of birth must be a text of at most 32 characters');
     }
-    if (store.emailTakenByOther(email, learner.id)) {
+    if (
+      !store.updateProfile(learner.id, { name, email, phone, gender, date_of_birth: dateOfBirth })
+    ) {
       return failure('This email address is already used by another account');
     }
-    store.updateProfile(learner.id, { name, email, phone, gender, date_of_birth: dateOfBirth });
     const updated = store.userById(learner.id);
     if (!updated) return failure('Account not found');
     return {
