@@ -42,121 +42,200 @@ const profile = {
 };
 const oversizedPicture = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]);
 
-const cases: [string, () => Promise<Answer>, number][] = [
-  ['sign-in body that is not JSON', json('auth/login.php', '{"email":'), 400],
-  ['sign-in body as plain text', json('auth/login.php', 'email=a', 'text/plain'), 415],
-  ['sign-in without password', post('auth/login.php', { email: 'demo@velora.app' }), 200],
-  ['sign-in with a number as e-mail', post('auth/login.php', { email: 5, password: 'x' }), 200],
+const cases: [string, () => Promise<Answer>, number, string][] = [
+  ['sign-in body that is not JSON', json('auth/login.php', '{"email":'), 400, 'not valid JSON'],
+  [
+    'sign-in body as plain text',
+    json('auth/login.php', 'email=a', 'text/plain'),
+    415,
+    'application/json',
+  ],
+  [
+    'sign-in without password',
+    post('auth/login.php', { email: 'demo@velora.app' }),
+    200,
+    'Email and password are required',
+  ],
+  [
+    'sign-in with a number as e-mail',
+    post('auth/login.php', { email: 5, password: 'x' }),
+    200,
+    'Email and password are required',
+  ],
   [
     'sign-in with a wrong password',
     post('auth/login.php', { email: 'demo@velora.app', password: 'nope' }),
     200,
+    'Incorrect email or password',
   ],
-  ['profile body that is an array', post('user/update-profile.php', [profile]), 200],
-  ['profile name as a number', post('user/update-profile.php', { ...profile, name: 42 }), 200],
-  ['profile with an empty name', post('user/update-profile.php', { ...profile, name: '  ' }), 200],
+  ['profile body that is an array', post('user/update-profile.php', [profile]), 200, 'JSON object'],
+  [
+    'profile name as a number',
+    post('user/update-profile.php', { ...profile, name: 42 }),
+    200,
+    'Name is required',
+  ],
+  [
+    'profile with an empty name',
+    post('user/update-profile.php', { ...profile, name: '  ' }),
+    200,
+    'Name is required',
+  ],
   [
     'profile with a bad e-mail',
     post('user/update-profile.php', { ...profile, email: 'demo@' }),
     200,
+    'valid email',
   ],
-  ['profile without phone', post('user/update-profile.php', { ...profile, phone: undefined }), 200],
+  [
+    'profile without phone',
+    post('user/update-profile.php', { ...profile, phone: undefined }),
+    200,
+    'Phone',
+  ],
   [
     'profile with letters in phone',
     post('user/update-profile.php', { ...profile, phone: 'call me' }),
     200,
+    'Phone',
   ],
   [
     'profile with another account e-mail',
     post('user/update-profile.php', { ...profile, email: 'LAYLA@velora.app' }),
     200,
+    'already used',
   ],
   [
     'profile body over the size limit',
     post('user/update-profile.php', { ...profile, gender: 'x'.repeat(100_000) }),
     413,
+    'too large',
   ],
   [
     'finish with a quiz id that is not a number',
     post('quizzes/finish_quiz.php', { quiz_id: 'abc', correct: '1', wrong: '0' }),
     200,
+    'whole numbers',
   ],
   [
     'finish with a negative count',
     post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '-1', wrong: '0' }),
     200,
+    'whole numbers',
   ],
   [
     'finish with a fraction',
     post('quizzes/finish_quiz.php', { quiz_id: '1', correct: 1.5, wrong: '0' }),
     200,
+    'whole numbers',
   ],
   [
     'finish with a hexadecimal text',
     post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '0x2', wrong: '0' }),
     200,
+    'whole numbers',
   ],
   [
     'finish with a boolean',
     post('quizzes/finish_quiz.php', { quiz_id: '1', correct: true, wrong: '0' }),
     200,
+    'whole numbers',
   ],
-  ['finish without wrong', post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '1' }), 200],
+  [
+    'finish without wrong',
+    post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '1' }),
+    200,
+    'whole numbers',
+  ],
   [
     'finish of an unknown quiz',
     post('quizzes/finish_quiz.php', { quiz_id: '999', correct: '1', wrong: '0' }),
     200,
+    'Quiz not found',
   ],
   [
     'finish with more answers than questions',
     post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '100', wrong: '0' }),
     200,
+    'more than the quiz has',
   ],
   [
     'course password of an unknown course',
     post('courses/check_password.php', { course_id: 999, password: 'x' }),
     200,
+    'Course not found',
   ],
   [
     'course password as a number',
     post('courses/check_password.php', { course_id: 7, password: 1234 }),
     200,
+    'password must be a text',
   ],
-  ['course password without course id', post('courses/check_password.php', { password: 'x' }), 200],
-  ['quiz list without course id', get('quizzes/list_by_course.php'), 200],
+  [
+    'course password without course id',
+    post('courses/check_password.php', { password: 'x' }),
+    200,
+    'course_id',
+  ],
+  ['quiz list without course id', get('quizzes/list_by_course.php'), 200, 'course_id'],
   [
     'quiz list of a course id that is not a number',
     get('quizzes/list_by_course.php?course_id=1%20OR%201'),
     200,
+    'course_id',
   ],
-  ['quiz list of an unknown course', get('quizzes/list_by_course.php?course_id=999'), 200],
-  ['questions of a negative quiz id', get('quizzes/get_questions.php?quiz_id=-1'), 200],
-  ['questions of an unknown quiz', get('quizzes/get_questions.php?quiz_id=999'), 200],
+  [
+    'quiz list of an unknown course',
+    get('quizzes/list_by_course.php?course_id=999'),
+    200,
+    'Course not found',
+  ],
+  ['questions of a negative quiz id', get('quizzes/get_questions.php?quiz_id=-1'), 200, 'quiz_id'],
+  [
+    'questions of an unknown quiz',
+    get('quizzes/get_questions.php?quiz_id=999'),
+    200,
+    'Quiz not found',
+  ],
   [
     'upload of a text file named .png',
     upload(uploadForm(Buffer.from('not a picture'), 'image', 'a.png')),
     200,
+    'JPEG, PNG or WebP',
   ],
   [
     'upload of a GIF',
     upload(uploadForm(Buffer.from('GIF89a\x01\x00\x01\x00'), 'image', 'a.gif')),
     200,
+    'JPEG, PNG or WebP',
   ],
-  ['upload over 5 MB', upload(uploadForm(oversizedPicture, 'image', 'big.png')), 200],
-  ['upload in a part not named image', upload(uploadForm(TINY_PNG, 'photo', 'a.png')), 200],
-  ['upload sent as JSON', json('user/upload_profile_image.php', '{"image":"x"}'), 200],
-  ['unknown endpoint', get('user/delete_everything.php'), 404],
+  [
+    'upload over 5 MB',
+    upload(uploadForm(oversizedPicture, 'image', 'big.png')),
+    200,
+    'larger than 5 MB',
+  ],
+  [
+    'upload in a part not named image',
+    upload(uploadForm(TINY_PNG, 'photo', 'a.png')),
+    200,
+    'named image',
+  ],
+  ['upload sent as JSON', json('user/upload_profile_image.php', '{"image":"x"}'), 200, 'multipart'],
+  ['unknown endpoint', get('user/delete_everything.php'), 404, 'Not found'],
 ];
 
-test.each(cases)('%s: status false, a message, nothing changed', async (_, request, httpStatus) => {
-  const before = snapshot(t.server);
-  const answer = await request();
-  expect(answer.httpStatus).toBe(httpStatus);
-  expect(answer.body.status).toBe(false);
-  expect(typeof answer.body.message).toBe('string');
-  expect((answer.body.message as string).length).toBeGreaterThan(3);
-  expect(snapshot(t.server)).toBe(before);
-});
+test.each(cases)(
+  '%s: status false, a message, nothing changed',
+  async (_, request, httpStatus, message) => {
+    const before = snapshot(t.server);
+    const answer = await request();
+    expect(answer.httpStatus).toBe(httpStatus);
+    expect(answer.body.status).toBe(false);
+    expect(answer.body.message).toEqual(expect.stringContaining(message));
+    expect(snapshot(t.server)).toBe(before);
+  },
+);
 
 const endpoints: [string, 'GET' | 'POST'][] = [
   ['user/me.php', 'GET'],
