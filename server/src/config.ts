@@ -102,6 +102,15 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+function portNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
+    throw new Error(`${name} must be a port number (0 picks a free one), got "${raw}"`);
+  }
+  return Number(raw);
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
@@ -130,7 +139,7 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
   const publicUrl = env.VELORA_PUBLIC_URL;
   return baseConfig({
     host: text(env, 'VELORA_HOST', '127.0.0.1'),
-    port: positiveInt(env, 'VELORA_PORT', 8787),
+    port: portNumber(env, 'VELORA_PORT', 8787),
     dbPath: path.resolve(text(env, 'VELORA_DB', path.join('.data', 'velora.db'))),
     uploadsDir: path.resolve(text(env, 'VELORA_UPLOADS_DIR', path.join('.data', 'uploads'))),
     webDir: webDir ? path.resolve(webDir) : null,

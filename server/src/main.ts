@@ -4,16 +4,18 @@ import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 
-function listeningLine(config: ServerConfig): string {
+function listeningLine(config: ServerConfig, port: number): string {
   const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
-  return `Velora server listening on http://${shown}:${config.port}`;
+  return `Velora server listening on http://${shown}:${port}`;
 }
 
 async function serve(config: ServerConfig) {
   const server = await buildServer(config);
   await server.app.listen({ host: config.host, port: config.port });
-  if (cluster.isPrimary) console.log(listeningLine(config));
-  else process.send?.('listening');
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  if (cluster.isPrimary) console.log(listeningLine(config, port));
+  else process.send?.({ listening: port });
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -32,8 +34,10 @@ async function superviseWorkers(config: ServerConfig) {
   let ready = 0;
   let stopping = false;
   for (let i = 0; i < config.workers; i++) {
-    cluster.fork().on('message', (message) => {
-      if (message === 'listening' && ++ready === config.workers) console.log(listeningLine(config));
+    cluster.fork().on('message', (message: { listening?: number }) => {
+      if (typeof message?.listening === 'number' && ++ready === config.workers) {
+        console.log(listeningLine(config, message.listening));
+      }
     });
   }
   const stopAll = (code: number) => {
