@@ -34,6 +34,9 @@ const projects = [
     testEnvironment: 'node',
     roots: ['<rootDir>/e2e'],
     transform: nodeTransform,
+    // Builds the web app once for every road; removes what the roads left in the temp folder.
+    globalSetup: '<rootDir>/e2e/globalSetup.ts',
+    globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   },
 ];
 

@@ -1,0 +1,264 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { API_BASE_URL, ARTIFACTS_DIR, ORIGIN, PHONE, PORT, ROOT, SITE_URL } from './settings';
+import { holdRoadPort } from './portLock';
+import { freshRoadDir, removeRoadDir } from './tempDirs';
+
+export interface RoadServer {
+  origin: string;
+  /** The server's own output so far. */
+  output: string[];
+  /** Asks the server directly, as the app would: `api('user/me.php', { token })`. */
+  api(
+    apiPath: string,
+    options?: { token?: string; body?: Record<string, unknown> },
+  ): Promise<{ status: number; json: Record<string, unknown> }>;
+}
+
+export interface Road {
+  page: Page;
+  browser: Browser;
+  server: RoadServer;
+  /** What the page wrote to its console, and its uncaught errors. */
+  consoleLines: string[];
+  /** Keeps a screenshot, the console and the server's output under e2e/artifacts/. */
+  saveArtifacts(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** How long beforeAll may wait for startRoad(): another run may hold the port for a while. */
+export const ROAD_START_TIMEOUT_MS = 6 * 60_000;
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** Debian's Chromium: CHROMIUM_PATH when set, else the first browser found on PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!fs.existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH ${fromSetting} does not exist`);
+    return fromSetting;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = path.join(dir, name);
+      if (dir && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+async function isAnswering(): Promise<boolean> {
+  try {
+    await fetch(SITE_URL, { signal: AbortSignal.timeout(500) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function stopProcessGroup(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const force = setTimeout(() => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      clearTimeout(force);
+      resolve();
+    }
+  });
+}
+
+/** `npm run server` on the roads' port, a fresh database and the built app at /. */
+async function startServer(dataDir: string): Promise<{ child: ChildProcess; server: RoadServer }> {
+  if (await isAnswering()) {
+    throw new Error(`Something already answers on port ${PORT}; stop it before running the roads`);
+  }
+  const output: string[] = [];
+  const child = spawn('npm', ['run', '--silent', 'server'], {
+    cwd: ROOT,
+    detached: true, // its own process group, so npm and the server stop together
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      VELORA_PORT: String(PORT),
+      VELORA_HOST: '127.0.0.1',
+      VELORA_DB: path.join(dataDir, 'velora.db'),
+      VELORA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
+      VELORA_WEB_DIR: path.join(ROOT, 'dist'),
+      VELORA_PUBLIC_URL: SITE_URL,
+      VELORA_LOG_LEVEL: 'warn',
+    },
+  });
+  // If this process ends without closing the road, the server must not outlive it.
+  const killOnExit = () => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.removeListener('exit', killOnExit));
+  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  const deadline = Date.now() + 30_000;
+  while (!(await isAnswering())) {
+    if (child.exitCode !== null) {
+      throw new Error(`The server stopped at start:\n${output.join('')}`);
+    }
+    if (Date.now() > deadline) {
+      await stopProcessGroup(child);
+      throw new Error(`The server did not answer within 30 s:\n${output.join('')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const server: RoadServer = {
+    origin: ORIGIN,
+    output,
+    async api(apiPath, { token, body } = {}) {
+      const response = await fetch(API_BASE_URL + apiPath, {
+        method: body ? 'POST' : 'GET',
+        headers: {
+          Accept: 'application/json',
+          ...(body ? { 'Content-Type': 'application/json' } : {}),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+    },
+  };
+  return { child, server };
+}
+
+function fileSafe(name: string): string {
+  return (
+    name
+      .replace(/[^a-z0-9]+/gi, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 120) || 'road'
+  );
+}
+
+/**
+ * One road: the reference server on a fresh database serving the built app, one Chromium with a
+ * phone-sized page opened on the app. Call in beforeAll and close() in afterAll.
+ */
+export async function startRoad(): Promise<Road> {
+  const releasePort = await holdRoadPort();
+  const dataDir = freshRoadDir();
+  let started: Awaited<ReturnType<typeof startServer>>;
+  try {
+    started = await startServer(dataDir);
+  } catch (error) {
+    removeRoadDir(dataDir);
+    releasePort();
+    throw error;
+  }
+  const { child, server } = started;
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
+    });
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
+    await page.goto(SITE_URL);
+    const openBrowser = browser;
+    return {
+      page,
+      browser: openBrowser,
+      server,
+      consoleLines,
+      async saveArtifacts(name) {
+        fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+        const base = path.join(ARTIFACTS_DIR, `${fileSafe(name)}-${Date.now()}`);
+        await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
+        fs.writeFileSync(`${base}.console.log`, consoleLines.join('\n'));
+        fs.writeFileSync(`${base}.server.log`, server.output.join(''));
+        return base;
+      },
+      async close() {
+        await openBrowser.close().catch(() => undefined);
+        await stopProcessGroup(child);
+        removeRoadDir(dataDir);
+        releasePort();
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await stopProcessGroup(child);
+    removeRoadDir(dataDir);
+    releasePort();
+    throw error;
+  }
+}
+
+/**
+ * A step of a road as a Jest test: when it fails, or runs out of time, a screenshot, the console
+ * and the server's output are kept under e2e/artifacts/ before the failure is reported.
+ */
+export function roadTest(
+  name: string,
+  road: () => Road,
+  body: (road: Road) => Promise<void>,
+  timeoutMs = 60_000,
+): void {
+  test(
+    name,
+    async () => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const outOfTime = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`the step did not finish within ${timeoutMs - 2000} ms`)),
+          timeoutMs - 2000,
+        );
+      });
+      try {
+        await Promise.race([body(road()), outOfTime]);
+      } catch (error) {
+        const saved = await road().saveArtifacts(`${expect.getState().currentTestName ?? name}`);
+        throw new Error(
+          `${error instanceof Error ? error.message : String(error)}\n(artifacts: ${saved}.*)`,
+          { cause: error },
+        );
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    timeoutMs,
+  );
+}

@@ -1,0 +1,62 @@
+import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
+import { DEMO } from './settings';
+import { signInForm, storedValue, submitSignIn, waitForSignIn, waitForSnackbar } from './steps';
+
+let road: Road;
+beforeAll(async () => {
+  road = await startRoad();
+}, ROAD_START_TIMEOUT_MS);
+afterAll(() => road?.close());
+
+describe('signing in', () => {
+  roadTest(
+    'opens on the start-up screen, which gives way to the sign-in screen within 3 s',
+    () => road,
+    async ({ page }) => {
+      await page.locator('video').waitFor({ state: 'attached', timeout: 15_000 });
+      const shownAt = Date.now();
+      expect(await signInForm(page).heading.isVisible()).toBe(false);
+      await waitForSignIn(page);
+      const elapsed = Date.now() - shownAt;
+      console.log(`start-up screen gave way after ${elapsed} ms`);
+      expect(elapsed).toBeLessThanOrEqual(3000 + 1000); // the delay, plus the page transition and polling
+      expect(await page.locator('video').count()).toBe(0);
+    },
+  );
+
+  roadTest(
+    'refuses a malformed e-mail before asking the server',
+    () => road,
+    async ({ page }) => {
+      await submitSignIn(page, 'learner@velora', 'whatever');
+      await waitForSnackbar(page, 'Please enter a valid email address');
+    },
+  );
+
+  roadTest(
+    "shows the server's message for a wrong password",
+    () => road,
+    async ({ page }) => {
+      await submitSignIn(page, DEMO.email, 'not-the-password');
+      await waitForSnackbar(page, 'Incorrect email or password');
+      expect(await storedValue(page, 'api_token')).toBeUndefined();
+    },
+  );
+
+  roadTest(
+    'signs the demo learner in and leads on to the dashboard',
+    () => road,
+    async ({ page, server }) => {
+      await submitSignIn(page, `  ${DEMO.email} `, DEMO.password);
+      await signInForm(page).heading.waitFor({ state: 'hidden', timeout: 20_000 });
+      await page.getByText('Courses', { exact: true }).waitFor({ state: 'visible' });
+
+      expect(await storedValue(page, 'last_email')).toEqual({ type: 'text', value: DEMO.email });
+      const token = (await storedValue(page, 'api_token')) as { value: string } | undefined;
+      expect(token?.value).toEqual(expect.any(String));
+      const me = await server.api('user/me.php', { token: token!.value });
+      expect(me.status).toBe(200);
+      expect(me.json.status).toBe(true);
+    },
+  );
+});
