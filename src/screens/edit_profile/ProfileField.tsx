@@ -44,6 +44,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.lightBlue,
   },
-  label: { flex: 2, color: colors.brandBlue },
-  input: { flex: 3, minHeight: 44, paddingVertical: 8, color: colors.black, textAlign: 'right' },
+  // A zero basis and no minimum width keep the two fifths / three fifths split whatever the text.
+  label: { flex: 2, flexBasis: 0, minWidth: 0, color: colors.brandBlue },
+  input: {
+    flex: 3,
+    flexBasis: 0,
+    minWidth: 0,
+    minHeight: 44,
+    paddingVertical: 8,
+    color: colors.black,
+    textAlign: 'right',
+  },
 });

@@ -1,0 +1,148 @@
+import { deflateSync } from 'node:zlib';
+
+import { roadTest, startRoad, type Road } from './harness';
+import { signIn, storedValue } from './steps';
+
+/** CRC-32 of PNG chunks (the polynomial of zlib). */
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small solid-colour RGB picture, made here so the test carries no binary file. */
+function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, no interlace
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([r, g, b]).flat())]);
+  const pixels = Buffer.concat(Array(size).fill(row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+let road: Road;
+beforeAll(async () => {
+  road = await startRoad();
+}, 60_000);
+afterAll(() => road?.close());
+
+/** Asks the server directly with the token the app keeps. */
+async function askServer({ page, server }: Road, path: string) {
+  const token = (await storedValue(page, 'api_token')) as { value: string } | undefined;
+  expect(token?.value).toEqual(expect.any(String));
+  const answer = await server.api(path, { token: token!.value });
+  expect(answer.json.status).toBe(true);
+  return answer.json;
+}
+
+describe('the profile', () => {
+  roadTest(
+    'shows the counters the server reports',
+    () => road,
+    async (r) => {
+      const { page } = r;
+      await signIn(page);
+      const content = await askServer(r, 'user/system_content.php');
+      const summary = await askServer(r, 'user/quizzes_summary.php');
+      const courses = await askServer(r, 'courses/get_all.php');
+      const me = (await askServer(r, 'user/me.php')).data as Record<string, unknown>;
+
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page
+        .getByTestId('profile-name')
+        .filter({ hasText: String(me.name) })
+        .waitFor();
+      await page
+        .getByTestId('profile-email')
+        .filter({ hasText: String(me.email) })
+        .waitFor();
+      const completed = `${summary.quizzes_count}/${content.quizzes_count}`;
+      const available = `${(courses.courses as unknown[]).length}/${content.courses_count}`;
+      await page.getByText(completed, { exact: true }).waitFor();
+      await page.getByText(available, { exact: true }).waitFor();
+      await page.getByLabel(`Score ${me.total_score}`, { exact: true }).waitFor();
+      // The seeded learner has no picture yet.
+      await page.getByLabel('No profile picture').waitFor();
+    },
+  );
+
+  roadTest(
+    'edits the name, uploads a picture from disk and shows both back on the profile',
+    () => road,
+    async (r) => {
+      const { page } = r;
+      await page.getByRole('button', { name: 'Edit profile' }).click();
+      await page.getByText('Photo', { exact: true }).waitFor();
+
+      const picture = solidPng(16, [54, 141, 196]);
+      const chooser = page.waitForEvent('filechooser');
+      const uploaded = page.waitForResponse((response) =>
+        response.url().endsWith('/user/upload_profile_image.php'),
+      );
+      await page.getByRole('button', { name: 'Choose a profile picture' }).click();
+      await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: picture });
+      const upload = (await (await uploaded).json()) as { status: boolean; image_url: string };
+      expect(upload.status).toBe(true);
+      await page.getByTestId('edit-profile-photo-image').waitFor();
+      await page.getByText('Photo', { exact: true }).waitFor({ state: 'detached' });
+      // Uploaded before any save, bytes unchanged.
+      expect(
+        ((await askServer(r, 'user/me.php')).data as Record<string, unknown>).profile_image_url,
+      ).toBe(upload.image_url);
+      const stored = await fetch(upload.image_url);
+      expect(Buffer.from(await stored.arrayBuffer()).equals(picture)).toBe(true);
+
+      await page.getByLabel('User name', { exact: true }).fill('  Demo Renamed ');
+      await page.getByTestId('edit-profile-name').filter({ hasText: 'Demo Renamed' }).waitFor();
+      await page.getByRole('button', { name: 'Save' }).click();
+
+      await page
+        .getByTestId('profile-name')
+        .filter({ hasText: /^Demo Renamed$/ })
+        .waitFor();
+      await page.getByLabel('User name', { exact: true }).waitFor({ state: 'detached' });
+      const shown = page.getByTestId('profile-picture-image').locator('img');
+      await shown.waitFor({ state: 'attached' });
+      expect(await shown.getAttribute('src')).toBe(upload.image_url);
+
+      const me = (await askServer(r, 'user/me.php')).data as Record<string, unknown>;
+      expect(me).toMatchObject({ name: 'Demo Renamed', profile_image_url: upload.image_url });
+    },
+  );
+
+  roadTest(
+    'cancel returns to the profile without saving what was typed',
+    () => road,
+    async (r) => {
+      const { page } = r;
+      await page.getByRole('button', { name: 'Edit profile' }).click();
+      await page.getByLabel('User name', { exact: true }).fill('Not Saved');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByLabel('User name', { exact: true }).waitFor({ state: 'detached' });
+      await page
+        .getByTestId('profile-name')
+        .filter({ hasText: /^Demo Renamed$/ })
+        .waitFor();
+      const me = (await askServer(r, 'user/me.php')).data as Record<string, unknown>;
+      expect(me.name).toBe('Demo Renamed');
+    },
+  );
+});
