@@ -39,7 +39,8 @@ export function CustomNavBar({ currentPage }: { currentPage: string }) {
     <View style={[styles.bar, placement]} testID="custom-nav-bar">
       <Image
         source={require('../../../assets/icons/navbar.png')}
-        style={StyleSheet.absoluteFill}
+        // The web's image takes its file's size unless told its own.
+        style={[styles.picture, { width, height }]}
         resizeMode="stretch"
         accessibilityIgnoresInvertColors
       />
@@ -60,5 +61,6 @@ export function CustomNavBar({ currentPage }: { currentPage: string }) {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute' },
+  picture: { position: 'absolute', top: 0, left: 0 },
   row: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
 });
