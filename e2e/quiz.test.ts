@@ -1,0 +1,163 @@
+import type { Page } from 'playwright-core';
+
+import { roadTest, startRoad, type Road } from './harness';
+import { signIn } from './steps';
+
+type SoundLog = { playedSounds: string[] };
+
+/** Records the address of every sound the page starts, so the verdict sounds can be checked. */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log = window as unknown as SoundLog;
+    log.playedSounds = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      log.playedSounds.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+}
+
+/** Waits until a sound whose address contains `name` has started after the first `from` ones. */
+async function waitForSound(page: Page, name: string, from: number): Promise<void> {
+  await page.waitForFunction(
+    // Plain property reads: the function runs in the page as the test's compiler wrote it.
+    (wanted) =>
+      (window as unknown as SoundLog).playedSounds
+        .slice(wanted.from)
+        .some((src) => src.includes(wanted.name)),
+    { name, from },
+    { timeout: 5000 },
+  );
+}
+
+const soundCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as SoundLog).playedSounds.length);
+
+/** Waits until the picture with this label has loaded from the server. */
+async function waitForPicture(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (alt) => {
+      const img = document.querySelector<HTMLImageElement>(`img[alt="${alt}"]`);
+      return img !== null && img.complete && img.naturalWidth > 0;
+    },
+    label,
+    { timeout: 10_000 },
+  );
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const quizScreen = (page: Page) => page.getByTestId('quiz-screen');
+
+async function waitForQuestion(page: Page, text: string, counter: string): Promise<void> {
+  await page.getByRole('heading', { name: text, exact: true }).waitFor({ state: 'visible' });
+  await page.getByText(counter, { exact: true }).waitFor({ state: 'visible' });
+}
+
+/** Answers by tapping an option, checks the verdict and its sound, and goes on with Next. */
+async function answer(page: Page, option: string, right: boolean): Promise<void> {
+  const from = await soundCount(page);
+  await button(page, option).click();
+  const verdict = right ? 'Correct!' : 'False!';
+  await page.getByText(verdict, { exact: true }).waitFor({ state: 'visible' });
+  await waitForSound(page, right ? 'Correct' : 'Error', from);
+  await button(page, `${verdict} Next`).click();
+}
+
+async function openQuiz(page: Page, title: string): Promise<void> {
+  await button(page, 'Courses').click();
+  await button(page, 'Sounds and Shapes').click();
+  await button(page, title).click();
+  await quizScreen(page).waitFor({ state: 'visible' });
+}
+
+let road: Road;
+beforeAll(async () => {
+  road = await startRoad();
+  await recordSounds(road.page);
+  await road.page.reload();
+  await signIn(road.page);
+}, 60_000);
+afterAll(() => road?.close());
+
+describe('playing a quiz', () => {
+  roadTest(
+    'sound questions: a wrong answer comes back in the review, back asks before leaving',
+    () => road,
+    async ({ page }) => {
+      await openQuiz(page, 'Sounds');
+
+      await waitForQuestion(page, 'Is this sound high or low?', '1/3');
+      const before = await soundCount(page);
+      await button(page, 'Play Audio').click();
+      await waitForSound(page, 'tone-high.mp3', before);
+      await answer(page, 'Low', false);
+
+      // Sound options are listened to, marked, then submitted.
+      await waitForQuestion(page, 'Which sound has three beeps?', '2/3');
+      const listened = await soundCount(page);
+      await button(page, 'Sound option 1').click();
+      await waitForSound(page, 'beeps-2.mp3', listened);
+      await button(page, 'Sound option 2').click();
+      await waitForSound(page, 'beeps-3.mp3', listened);
+      expect(await page.getByText('Correct!', { exact: true }).count()).toBe(0);
+      const submitted = await soundCount(page);
+      await button(page, 'Submit').click();
+      await page.getByText('Correct!', { exact: true }).waitFor({ state: 'visible' });
+      await waitForSound(page, 'Correct', submitted);
+      await button(page, 'Correct! Next').click();
+
+      // The browser's back button asks first; "No" and a tap outside keep the question.
+      await waitForQuestion(page, 'How many beeps do you hear?', '3/3');
+      await page.goBack();
+      await page.getByText('Leave the quiz?', { exact: true }).waitFor({ state: 'visible' });
+      await button(page, 'No').click();
+      await page.getByText('Leave the quiz?', { exact: true }).waitFor({ state: 'detached' });
+      await page.goBack();
+      await page
+        .getByRole('button', { name: 'Close dialog' })
+        .click({ position: { x: 10, y: 10 } });
+      await page.getByText('Leave the quiz?', { exact: true }).waitFor({ state: 'detached' });
+      await waitForQuestion(page, 'How many beeps do you hear?', '3/3');
+      await answer(page, '2', true);
+
+      // The review pass: only the question answered wrongly, counted within the review.
+      await waitForQuestion(page, 'Is this sound high or low?', '1/1');
+      await answer(page, 'Low', false);
+      await waitForQuestion(page, 'Is this sound high or low?', '1/1');
+      await answer(page, 'High', true);
+      await quizScreen(page).waitFor({ state: 'detached' });
+      // The final score screen got three questions, two of them right at the first attempt.
+      await page.getByTestId('final-score').waitFor({ state: 'visible' });
+      await page.getByText('2/3', { exact: true }).waitFor({ state: 'visible' });
+    },
+    90_000,
+  );
+
+  roadTest(
+    'picture questions and picture options; "Yes" leaves the quiz for the quiz list',
+    () => road,
+    async ({ page }) => {
+      // Back to the quiz list of the course, whatever the end of the last quiz showed.
+      for (let tries = 0; tries < 3 && !(await button(page, 'Shapes').isVisible()); tries++) {
+        await page.goBack();
+        await page.waitForTimeout(400); // the page transition
+      }
+      await button(page, 'Shapes').click();
+      await quizScreen(page).waitFor({ state: 'visible' });
+
+      await waitForQuestion(page, 'What shape is this?', '1/2');
+      await waitForPicture(page, 'Question picture');
+      await answer(page, 'Triangle', true);
+
+      await waitForQuestion(page, 'Which one is a star?', '2/2');
+      await waitForPicture(page, 'Picture option 3');
+      await answer(page, 'Picture option 1', false);
+      await waitForQuestion(page, 'Which one is a star?', '1/1');
+      await page.goBack();
+      await button(page, 'Yes').click();
+      await quizScreen(page).waitFor({ state: 'detached' });
+      await button(page, 'Shapes').waitFor({ state: 'visible' });
+    },
+  );
+});
