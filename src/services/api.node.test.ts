@@ -10,9 +10,11 @@ import { JsonReal, type JsonObject } from '../json';
 import { memoryBackend } from '../test/fakes';
 import { Api } from './api';
 
-jest.mock('@react-native-async-storage/async-storage', () => ({}));
 import { PreferenceStore } from './preferenceStore';
 import type { TokenVault } from './tokenVaults';
+
+// The device store is never reached here: every test hands the client its own store.
+jest.mock('@react-native-async-storage/async-storage', () => ({}));
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
