@@ -1,4 +1,4 @@
-import type { RouteTable } from '../navigation/registry';
+import type { CompleteRouteTable } from '../navigation/registry';
 import { AllQuizzesScreen } from '../screens/all_quizzes_screen/AllQuizzesScreen';
 import { AllCoursesScreen } from '../screens/courses_screen/AllCoursesScreen';
 import { CoursePasswordDialog } from '../screens/courses_screen/CoursePasswordDialog';
@@ -14,7 +14,7 @@ import { QuizScreen } from '../screens/quiz_screen/QuizScreen';
 import { SplashHandler } from '../screens/splash/SplashHandler';
 
 /** The views of every screen and dialog of the app. */
-export const routeTable: RouteTable = {
+export const routeTable: CompleteRouteTable = {
   screens: {
     SplashHandler,
     LoginScreen,

@@ -21,3 +21,9 @@ export interface RouteTable {
   screens: { [N in ScreenName]?: ScreenView<N> };
   dialogs: { [N in DialogName]?: DialogDefinition<N> };
 }
+
+/** The app's own table: the compiler checks that no screen or dialog lacks its view. */
+export interface CompleteRouteTable extends RouteTable {
+  screens: { [N in ScreenName]: ScreenView<N> };
+  dialogs: { [N in DialogName]: DialogDefinition<N> };
+}
