@@ -6,7 +6,7 @@ import { Navigator } from '../../navigation/Navigator';
 import type { RouteTable } from '../../navigation/registry';
 import { colors } from '../../theme/colors';
 import { fakeScreenDeps, type RecordedCall } from '../../test/fakes';
-import { renderStack } from '../courses_screen/renderStack';
+import { renderStack } from '../../test/render';
 import { AllQuizzesScreen } from './AllQuizzesScreen';
 
 jest.useFakeTimers();

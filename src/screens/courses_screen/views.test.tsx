@@ -6,7 +6,7 @@ import type { RouteTable } from '../../navigation/registry';
 import { deferred, fakeScreenDeps, type RecordedCall } from '../../test/fakes';
 import { AllCoursesScreen } from './AllCoursesScreen';
 import { CoursePasswordDialog } from './CoursePasswordDialog';
-import { renderStack } from './renderStack';
+import { renderStack } from '../../test/render';
 
 jest.useFakeTimers();
 

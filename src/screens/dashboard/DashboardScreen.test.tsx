@@ -4,7 +4,7 @@ import type { JsonObject } from '../../json';
 import type { RouteTable } from '../../navigation/registry';
 import { fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
 import { ExitAppDialog } from '../navbar/ExitAppDialog';
-import { renderStack } from '../navbar/renderStack';
+import { renderStack } from '../../test/render';
 import { DashboardScreen } from './DashboardScreen';
 
 const routes: RouteTable = {
@@ -20,7 +20,7 @@ function server(call: RecordedCall): JsonObject {
 async function showDashboard() {
   const fake = fakeScreenDeps(server, { below: 'DashboardScreen' });
   const { nav: _nav, ...services } = fake.deps;
-  renderStack(fake.navigator, services, routes);
+  renderStack(fake.navigator, routes, services);
   await act(flushPromises);
   return fake;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickImageFromGallery } from '../../services/imagePicker';
-import { renderOnStack } from '../profile_screen/renderOnStack';
+import { renderOnStack } from '../../test/render';
 import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('../../services/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));

@@ -1,24 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '../../json';
-import { ServicesContext } from '../../navigation/contexts';
 import type { RouteTable } from '../../navigation/registry';
-import { StackView } from '../../navigation/StackView';
 import { fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { renderStack } from '../../test/render';
 import { FinalScoreScreen } from './FinalScoreScreen';
 import { NoHeartsDialog } from './NoHeartsDialog';
 
 const routes: RouteTable = {
   screens: { FinalScoreScreen },
   dialogs: { NoHeartsDialog: { view: NoHeartsDialog } },
-};
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 function entries(count: number): JsonObject[] {
@@ -40,15 +32,7 @@ async function showScreen(finish: JsonObject, leaderboard: JsonObject) {
     correctAnswers: 0,
   });
   const { nav: _nav, ...services } = deps;
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <ServicesContext.Provider value={services}>
-          <StackView navigator={navigator} routes={routes} />
-        </ServicesContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderStack(navigator, routes, services);
   await act(() => flushPromises(10));
   return fakes;
 }

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '../../json';
 import type { RecordedCall } from '../../test/fakes';
 import { ProfileScreen } from './ProfileScreen';
-import { renderOnStack } from './renderOnStack';
+import { renderOnStack } from '../../test/render';
 
 const drawProfile = (respond: (call: RecordedCall) => JsonObject) =>
   renderOnStack('ProfileScreen', <ProfileScreen />, respond);

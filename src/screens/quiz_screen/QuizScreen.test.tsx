@@ -5,7 +5,7 @@ import type { JsonObject } from '../../json';
 import type { RouteTable } from '../../navigation/registry';
 import { fakeScreenDeps, flushPromises } from '../../test/fakes';
 import { colors } from '../../theme/colors';
-import { renderStack } from '../navbar/renderStack';
+import { renderStack } from '../../test/render';
 import { LeaveQuizDialog } from './LeaveQuizDialog';
 import { PROGRESS_ANIMATION_MS } from './ProgressBar';
 import { optionLook, resultBoxLook, type OptionState } from './quizLook';
@@ -64,6 +64,7 @@ describe('the result box look', () => {
       verdict,
     ]);
     expect(look.strip).toBe(answered ? colour : undefined);
+    expect(look.enabled).toBe(answered || selected !== undefined);
   });
 });
 
@@ -81,7 +82,7 @@ async function showQuiz(questions: JsonObject[]) {
     courseId: 3,
   });
   const { nav: _nav, ...services } = fake.deps;
-  const view = renderStack(fake.navigator, services, routes);
+  const view = renderStack(fake.navigator, routes, services);
   await act(flushPromises);
   return { ...fake, view };
 }
