@@ -42,6 +42,7 @@ export class DashboardModel extends ScreenModel {
 
   /** Works before the summary has arrived too: with no course known yet, it says so. */
   openYourQuizzes(): void {
+    if (!this.isShown) return; // a tap that reaches a screen already gone says nothing
     if (this.recentCourseId === undefined) {
       this.deps.snackbar.show({ text: NO_QUIZZES_YET });
       return;

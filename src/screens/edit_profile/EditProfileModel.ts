@@ -70,7 +70,7 @@ export class EditProfileModel extends ScreenModel {
 
   /** Sends the five trimmed texts; on success closes returning the saved record. */
   async saveProfile(): Promise<void> {
-    if (this.isSaving) return;
+    if (this.isSaving || !this.isShown) return;
     this.isSaving = true;
     this.redraw();
     const answer = await this.deps.api.updateProfile({
@@ -80,8 +80,8 @@ export class EditProfileModel extends ScreenModel {
       gender: this.genderCtrl.trim(),
       date_of_birth: this.dobCtrl.trim(),
     });
-    this.isSaving = false;
     if (!this.isShown) return;
+    this.isSaving = false;
     this.redraw();
     if (!isSuccess(answer)) {
       this.deps.snackbar.show({ text: messageOf(answer, 'Error') });

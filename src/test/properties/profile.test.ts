@@ -1,0 +1,56 @@
+import fc from 'fast-check';
+
+import { ProfileModel } from '../../screens/profile_screen/ProfileModel';
+import { anyJson, serverScript } from '../arbitraries';
+import {
+  closeAbove,
+  propertyParameters,
+  runScenario,
+  scenario,
+  scriptedDeps,
+  watchUnhandledRejections,
+} from './driver';
+
+watchUnhandledRejections();
+
+const ENDPOINTS = [
+  'user/me.php',
+  'user/system_content.php',
+  'user/quizzes_summary.php',
+  'courses/get_all.php',
+] as const;
+
+it('the profile survives any answers of its four requests and the editor coming back', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      scenario(serverScript(ENDPOINTS)),
+      fc.array(fc.option(anyJson), { minLength: 1, maxLength: 3 }),
+      (input, editorResults) =>
+        runScenario(input, (server) => {
+          const fake = scriptedDeps(server, { screen: 'ProfileScreen' });
+          const model = new ProfileModel({
+            ...fake.deps,
+            profileImageBaseUrl: 'https://x.test/u/',
+          });
+          fake.nav.onClose(() => model.close());
+          model.open();
+          return {
+            model,
+            fake,
+            nav: fake.nav,
+            operations: [
+              { name: 'edit', run: (m) => m.openEditor() },
+              {
+                name: 'editor returns',
+                run: (_, i) =>
+                  closeAbove(fake, editorResults[i % editorResults.length] ?? undefined),
+              },
+              { name: 'picture', run: (m) => m.pictureAddress },
+            ],
+            loadingFlags: (m) => ({ isLoading: m.isLoading }),
+          };
+        }),
+    ),
+    propertyParameters,
+  );
+});
