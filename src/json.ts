@@ -54,9 +54,12 @@ export function isFlagSet(value: JsonValue | undefined): boolean {
   return value instanceof JsonReal && value.value === 1;
 }
 
-/** Whether the value is a number the server wrote as an integer. */
+/**
+ * Whether the value is a number the server wrote as an integer. One beyond 2^53 arrived rounded,
+ * so it would name another record: it counts as no integer.
+ */
 export function isJsonInteger(value: JsonValue | undefined): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
 /** The text form: the text itself, or the decimal digits of an integer; nothing for anything else. */

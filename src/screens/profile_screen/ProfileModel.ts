@@ -94,7 +94,8 @@ export class ProfileModel extends ScreenModel {
       dateOfBirth: this.dateOfBirth || undefined,
       profileImage: this.profileImage,
     });
+    if (!this.isShown) return;
     this.editorOpen = false;
-    if (result !== undefined && this.isShown) void this.loadUser();
+    if (result !== undefined) void this.loadUser();
   }
 }

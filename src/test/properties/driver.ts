@@ -89,8 +89,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 export function scenario(script: fc.Arbitrary<ServerScript>): fc.Arbitrary<Scenario> {
   return fc.record({
     script,
-    steps: fc.array(step, { maxLength: 24 }),
-    leaveAt: fc.option(fc.nat(24), { freq: 2 }),
+    steps: fc.array(step, { maxLength: 24, size: 'medium' }),
+    leaveAt: fc.option(fc.nat(10), { freq: 2 }),
     leave: fc.constantFrom<Leave>('back', 'close', 'unmount'),
   });
 }

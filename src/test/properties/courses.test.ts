@@ -1,0 +1,92 @@
+import fc from 'fast-check';
+
+import type { ScreenDeps } from '../../app/AppServices';
+import { asList, asObject, type JsonValue } from '../../json';
+import { AllCoursesModel } from '../../screens/courses_screen/AllCoursesModel';
+import { CoursePasswordModel } from '../../screens/courses_screen/CoursePasswordModel';
+import { anyJson, answerOf, serverScript } from '../arbitraries';
+import {
+  closeAbove,
+  propertyParameters,
+  runScenario,
+  scenario,
+  scriptedDeps,
+  watchUnhandledRejections,
+} from './driver';
+
+watchUnhandledRejections();
+
+/** A course as a list shows it: from a generated answer of courses/get_all.php, or anything. */
+const someCourses = fc.oneof(
+  answerOf('courses/get_all.php').map((answer) => asList(answer.courses) ?? []),
+  fc.array(anyJson, { maxLength: 4 }),
+);
+
+it('the course list survives any course answer, any course record and any dialog outcome', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      scenario(serverScript(['courses/get_all.php'])),
+      fc.option(someCourses, { nil: undefined, freq: 1 }),
+      (input, childCourses) =>
+        runScenario(input, (server) => {
+          const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
+          const model = new AllCoursesModel(fake.deps, childCourses ? { childCourses } : {});
+          fake.nav.onClose(() => model.close());
+          model.open();
+          const row = (m: AllCoursesModel, i: number): JsonValue =>
+            m.courseList.length > 0 ? m.courseList[i % m.courseList.length] : i;
+          return {
+            model,
+            fake,
+            nav: fake.nav,
+            operations: [
+              { name: 'row', run: (m, i) => m._handleCourseTap(row(m, i)) },
+              { name: 'come back', run: () => closeAbove(fake) },
+            ],
+            loadingFlags: (m) => ({ coursesLoading: m.coursesLoading }),
+          };
+        }),
+    ),
+    propertyParameters,
+  );
+});
+
+const PASSWORDS = ['', 'open-sesame', ' x '];
+
+it('the course password dialog survives any check answer, taps and leaving', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      scenario(serverScript(['courses/check_password.php'])),
+      someCourses,
+      (input, courses) =>
+        runScenario(input, (server) => {
+          const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
+          const course = asObject(courses[0]) ?? {};
+          void fake.nav.openDialog('CoursePasswordDialog', { dismissible: false }, { course });
+          const nav = fake.navigator.handleFor(fake.navigator.stack[2]);
+          const deps: ScreenDeps = { ...fake.deps, nav };
+          const model = new CoursePasswordModel(deps, course);
+          nav.onClose(() => model.close());
+          model.open();
+          return {
+            model,
+            fake,
+            nav,
+            operations: [
+              {
+                name: 'type',
+                run: (m, i) => m.setPasswordText(PASSWORDS[i % PASSWORDS.length]),
+                viewInput: true,
+              },
+              { name: 'entry', run: (m) => m.submit() },
+              { name: 'entry', run: (m) => m.submit() },
+              { name: 'cancel', run: (m) => m.cancel() },
+              { name: 'tap outside', run: () => nav.dismiss() },
+            ],
+            loadingFlags: (m) => ({ checkInProgress: m.checkInProgress }),
+          };
+        }),
+    ),
+    propertyParameters,
+  );
+});
