@@ -44,7 +44,9 @@ export class AllQuizzesModel extends ScreenModel {
   }
 
   async loadLeaderboard(): Promise<void> {
-    this.currentUserId = await this.deps.api.getUserId();
+    const userId = await this.deps.api.getUserId();
+    if (!this.isShown) return; // left while the store was read: nothing to ask the server for
+    this.currentUserId = userId;
     const answer = await this.deps.api.get('user/leaderboard.php');
     if (!this.isShown) return;
     if (isSuccess(answer)) this.leaderboardRecords = asList(answer.leaderboard) ?? [];

@@ -101,7 +101,8 @@ export class FinalScoreModel extends ScreenModel {
   /** The leaderboard is asked for only once the report is answered, so it counts this run. */
   async _init(): Promise<void> {
     await this.updateScoreAndProgress();
-    await this.loadLeaderboard();
+    // Left while the report was under way: no one is there to see a leaderboard.
+    if (this.isShown) await this.loadLeaderboard();
   }
 
   async updateScoreAndProgress(): Promise<void> {
@@ -113,7 +114,7 @@ export class FinalScoreModel extends ScreenModel {
         correct: String(this.correctAnswers),
         wrong: String(this.wrongCount),
       });
-      if (isSuccess(answer) && answer.reset_done === true) {
+      if (isSuccess(answer) && answer.reset_done === true && this.isShown) {
         this.timers.after(NO_HEARTS_DELAY_MS, () => {
           if (this.isShown) void this.showNoHeartsDialog();
         });
@@ -159,6 +160,7 @@ export class FinalScoreModel extends ScreenModel {
 
   /** A share sheet's outcome is not read; where the text went to the clipboard instead, we say so. */
   private share(text: string): void {
+    if (!this.isShown) return;
     void this.deps.share.shareText(text).then((outcome) => {
       if (outcome === 'copied') this.deps.snackbar.show({ text: COPIED_TEXT });
       else if (outcome === 'unavailable') this.deps.snackbar.show({ text: SHARE_UNAVAILABLE_TEXT });

@@ -29,8 +29,9 @@ it('the course list survives any course answer, any course record and any dialog
       fc.option(someCourses, { nil: undefined, freq: 1 }),
       (input, childCourses) =>
         runScenario(input, (server) => {
-          const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
-          const model = new AllCoursesModel(fake.deps, childCourses ? { childCourses } : {});
+          const params = childCourses ? { childCourses } : {};
+          const fake = scriptedDeps(server, { screen: 'AllCoursesScreen', params });
+          const model = new AllCoursesModel(fake.deps, params);
           fake.nav.onClose(() => model.close());
           model.open();
           const row = (m: AllCoursesModel, i: number): JsonValue =>

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 
 import type { JsonObject } from '../../json';
 import type { ScreenNav, StackEntry } from '../../navigation/Navigator';
+import type { RouteParams, ScreenName } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/ViewModel';
 import { cloneJson, type Endpoint, type ServerScript } from '../arbitraries';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../fakes';
@@ -117,12 +118,28 @@ export interface Subject<M extends ViewModel> {
   released?: () => boolean;
 }
 
-/** A fake screen environment whose server follows the scenario's script. */
-export function scriptedDeps(
+/**
+ * A fake screen environment whose server follows the scenario's script, with `screen` opened
+ * with its arguments on top of `below`.
+ */
+export function scriptedDeps<N extends ScreenName>(
   server: ScriptedServer,
-  options: Parameters<typeof fakeScreenDeps>[1] = {},
+  options: {
+    screen?: N;
+    params?: RouteParams<N>;
+    below?: ScreenName;
+    storeData?: Record<string, string>;
+  } = {},
 ) {
-  return fakeScreenDeps(server.respond, options);
+  const fake = fakeScreenDeps(server.respond, {
+    below: options.below,
+    storeData: options.storeData,
+  });
+  if (!options.screen) return fake;
+  const { navigator } = fake;
+  void navigator.push(options.screen, options.params as RouteParams<N>, 'screen', false);
+  const nav = navigator.handleFor(navigator.stack[navigator.stack.length - 1]);
+  return { ...fake, nav, deps: { ...fake.deps, nav } };
 }
 
 const INTEGER_PARAMS: Record<string, string[]> = {

@@ -46,9 +46,12 @@ it('the profile editor survives any upload and save answers and any taps', async
       picks,
       (input, args, picked) =>
         runScenario(input, (server) => {
-          const fake = scriptedDeps(server, { below: 'ProfileScreen' });
-          void fake.nav.open('EditProfileScreen', args);
-          const nav = fake.navigator.handleFor(fake.navigator.stack[1]);
+          const fake = scriptedDeps(server, {
+            below: 'ProfileScreen',
+            screen: 'EditProfileScreen',
+            params: args,
+          });
+          const { nav } = fake;
           let pick = 0;
           const model = new EditProfileModel(
             {

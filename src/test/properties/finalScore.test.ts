@@ -1,0 +1,73 @@
+import fc from 'fast-check';
+
+import { FinalScoreModel } from '../../screens/final_score_screen/FinalScoreModel';
+import { serverScript } from '../arbitraries';
+import { fakeSharePort } from '../fakes';
+import {
+  propertyParameters,
+  runScenario,
+  scenario,
+  scriptedDeps,
+  watchUnhandledRejections,
+} from './driver';
+
+watchUnhandledRejections();
+
+/** What a finished run hands over: at least one question, at most all of them right. */
+const finishedRun = fc
+  .record({ quizId: fc.integer({ min: 0, max: 99 }), courseId: fc.integer({ min: 0, max: 99 }) })
+  .chain((ids) =>
+    fc
+      .integer({ min: 1, max: 20 })
+      .chain((totalQuestions) =>
+        fc
+          .integer({ min: 0, max: totalQuestions })
+          .map((correctAnswers) => ({ ...ids, totalQuestions, correctAnswers })),
+      ),
+  );
+
+it('the final score survives any finish and leaderboard answers, timers and leaving', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      scenario(serverScript(['quizzes/finish_quiz.php', 'user/leaderboard.php'])),
+      finishedRun,
+      fc.constantFrom('shared', 'copied', 'unavailable') as fc.Arbitrary<'shared'>,
+      fc.boolean(),
+      (input, args, outcome, soundFails) =>
+        runScenario(input, (server) => {
+          const fake = scriptedDeps(server, { screen: 'FinalScoreScreen', params: args });
+          const share = fakeSharePort();
+          share.outcome = outcome;
+          const deps = {
+            ...fake.deps,
+            share,
+            createSoundPlayer: () => {
+              const player = fake.deps.createSoundPlayer();
+              if (soundFails) fake.players.at(-1)!.failNext = new Error('no audio');
+              return player;
+            },
+          };
+          const model = new FinalScoreModel(deps, args, 'https://x.test/');
+          fake.nav.onClose(() => model.close());
+          model.open();
+          return {
+            model,
+            fake,
+            nav: fake.nav,
+            operations: [
+              { name: 'back to quizzes', run: (m) => m.goBackToQuizzes() },
+              { name: 'share result', run: (m) => m.shareQuizResult() },
+              { name: 'share progress', run: (m) => m.shareProgress() },
+            ],
+            loadingFlags: (m) => ({
+              isLoadingLeaderboard: m.isLoadingLeaderboard,
+              isUpdating: m.isUpdating,
+            }),
+            // A leaderboard answer that comes after leaving still fills the list, undrawn.
+            mayChangeAfterLeaving: ['leaderboard', 'isLoadingLeaderboard', 'isUpdating'],
+          };
+        }),
+    ),
+    propertyParameters,
+  );
+});
