@@ -30,9 +30,12 @@ import { FONT_FAMILY } from './theme/typography';
 
 export const APP_TITLE = 'Velora Quizzes';
 
+/** In the browser the task switcher shows the page title; the app speaks US English only. */
 function useDocumentTitle(title: string) {
   useEffect(() => {
-    if (typeof document !== 'undefined') document.title = title;
+    if (typeof document === 'undefined') return;
+    document.title = title;
+    document.documentElement.lang = 'en-US';
   }, [title]);
 }
 
