@@ -124,7 +124,7 @@ export class _QuizScreenState extends ScreenModel {
 
   async checkAnswer(index: number): Promise<void> {
     const question = this.currentQuestion;
-    if (this.isAnswered || question === undefined) return;
+    if (this.isAnswered || question === undefined || !this.isShown) return;
     this.isAnswered = true;
     this.selectedIndex = index;
     this.isCorrect = index === getCorrectIndex(question);
@@ -176,7 +176,7 @@ export class _QuizScreenState extends ScreenModel {
 
   onOptionTap(index: number): void {
     const question = this.currentQuestion;
-    if (this.isAnswered || question === undefined) return;
+    if (this.isAnswered || question === undefined || !this.isShown) return;
     const option: JsonObject | undefined = question.options[index];
     if (option === undefined) return;
     const text = optionText(option);

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { JsonValue } from '../../json';
 import { AllQuizzesModel } from '../../screens/all_quizzes_screen/AllQuizzesModel';
@@ -21,7 +21,7 @@ it('the quiz list survives any quiz and leaderboard answers in either order', as
       fc.integer({ min: -1, max: 50 }),
       fc.option(jsonInteger, { nil: undefined }),
       (input, courseId, userId) =>
-        runScenario(input, (server) => {
+        runScenario<AllQuizzesModel>(input, (server) => {
           const fake = scriptedDeps(server, { screen: 'AllQuizzesScreen', params: { courseId } });
           fake.tokens.userId = userId;
           const model = new AllQuizzesModel(fake.deps, { courseId });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { ScreenDeps } from '../../app/AppServices';
 import { asList, asObject, type JsonValue } from '../../json';
@@ -28,7 +28,7 @@ it('the course list survives any course answer, any course record and any dialog
       scenario(serverScript(['courses/get_all.php'])),
       fc.option(someCourses, { nil: undefined, freq: 1 }),
       (input, childCourses) =>
-        runScenario(input, (server) => {
+        runScenario<AllCoursesModel>(input, (server) => {
           const params = childCourses ? { childCourses } : {};
           const fake = scriptedDeps(server, { screen: 'AllCoursesScreen', params });
           const model = new AllCoursesModel(fake.deps, params);
@@ -60,7 +60,7 @@ it('the course password dialog survives any check answer, taps and leaving', asy
       scenario(serverScript(['courses/check_password.php'])),
       someCourses,
       (input, courses) =>
-        runScenario(input, (server) => {
+        runScenario<CoursePasswordModel>(input, (server) => {
           const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
           const course = asObject(courses[0]) ?? {};
           void fake.nav.openDialog('CoursePasswordDialog', { dismissible: false }, { course });

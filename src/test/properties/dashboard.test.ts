@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DashboardModel } from '../../screens/dashboard/DashboardModel';
 import { serverScript } from '../arbitraries';
@@ -16,7 +16,7 @@ watchUnhandledRejections();
 it('the dashboard survives any summary answer and any taps', async () => {
   await fc.assert(
     fc.asyncProperty(scenario(serverScript(['user/quizzes_summary.php'])), (input) =>
-      runScenario(input, (server) => {
+      runScenario<DashboardModel>(input, (server) => {
         const fake = scriptedDeps(server, { below: 'LoginScreen', screen: 'DashboardScreen' });
         const model = new DashboardModel(fake.deps);
         fake.nav.onClose(() => model.close());

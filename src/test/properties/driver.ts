@@ -1,6 +1,6 @@
 import { setImmediate as realSetImmediate } from 'timers';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { JsonObject } from '../../json';
 import type { ScreenNav, StackEntry } from '../../navigation/Navigator';
@@ -10,7 +10,7 @@ import { cloneJson, type Endpoint, type ServerScript } from '../arbitraries';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../fakes';
 
 /** Every property runs this often, from this seed, so a failure replays. */
-export const PROPERTY_RUNS = 200;
+export const PROPERTY_RUNS = 300;
 export const PROPERTY_SEED = 20260611;
 export const propertyParameters = { numRuns: PROPERTY_RUNS, seed: PROPERTY_SEED };
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   EditProfileModel,
@@ -45,7 +45,7 @@ it('the profile editor survives any upload and save answers and any taps', async
       editorArgs,
       picks,
       (input, args, picked) =>
-        runScenario(input, (server) => {
+        runScenario<EditProfileModel>(input, (server) => {
           const fake = scriptedDeps(server, {
             below: 'ProfileScreen',
             screen: 'EditProfileScreen',

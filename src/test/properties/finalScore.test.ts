@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FinalScoreModel } from '../../screens/final_score_screen/FinalScoreModel';
 import { serverScript } from '../arbitraries';
@@ -34,7 +34,7 @@ it('the final score survives any finish and leaderboard answers, timers and leav
       fc.constantFrom('shared', 'copied', 'unavailable') as fc.Arbitrary<'shared'>,
       fc.boolean(),
       (input, args, outcome, soundFails) =>
-        runScenario(input, (server) => {
+        runScenario<FinalScoreModel>(input, (server) => {
           const fake = scriptedDeps(server, { screen: 'FinalScoreScreen', params: args });
           const share = fakeSharePort();
           share.outcome = outcome;

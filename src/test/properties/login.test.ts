@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { LoginModel } from '../../screens/login/LoginModel';
 import { serverScript } from '../arbitraries';
@@ -35,7 +35,7 @@ function fakeShake() {
 it('the sign-in screen survives any answer of the sign-in and any typing', async () => {
   await fc.assert(
     fc.asyncProperty(scenario(serverScript(['auth/login.php'])), storedEmail, (input, stored) =>
-      runScenario(input, (server) => {
+      runScenario<LoginModel>(input, (server) => {
         const fake = scriptedDeps(server, {
           below: 'LoginScreen',
           storeData: stored === undefined ? {} : { last_email: stored },

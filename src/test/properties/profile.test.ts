@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ProfileModel } from '../../screens/profile_screen/ProfileModel';
 import { anyJson, serverScript } from '../arbitraries';
@@ -26,7 +26,7 @@ it('the profile survives any answers of its four requests and the editor coming 
       scenario(serverScript(ENDPOINTS)),
       fc.array(fc.option(anyJson), { minLength: 1, maxLength: 3 }),
       (input, editorResults) =>
-        runScenario(input, (server) => {
+        runScenario<ProfileModel>(input, (server) => {
           const fake = scriptedDeps(server, { screen: 'ProfileScreen' });
           const model = new ProfileModel({
             ...fake.deps,

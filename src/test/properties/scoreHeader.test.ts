@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ScoreHeaderModel } from '../../components/ScoreHeaderModel';
 import { serverScript } from '../arbitraries';
@@ -15,7 +15,7 @@ watchUnhandledRejections();
 it('the score header survives any answer of user/me.php in any order', async () => {
   await fc.assert(
     fc.asyncProperty(scenario(serverScript(['user/me.php'])), (input) =>
-      runScenario(input, (server) => {
+      runScenario<ScoreHeaderModel>(input, (server) => {
         const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
         const model = new ScoreHeaderModel(fake.deps);
         fake.nav.onClose(() => model.close());

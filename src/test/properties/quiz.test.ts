@@ -1,0 +1,70 @@
+import * as fc from 'fast-check';
+
+import { _QuizScreenState } from '../../screens/quiz_screen/QuizScreenState';
+import {
+  optionKind,
+  optionText,
+  questionMedia,
+  questionText,
+} from '../../screens/quiz_screen/quizRecords';
+import { serverScript } from '../arbitraries';
+import {
+  propertyParameters,
+  runScenario,
+  scenario,
+  scriptedDeps,
+  watchUnhandledRejections,
+} from './driver';
+
+watchUnhandledRejections();
+
+/** Everything the view reads while drawing a question. */
+function drawn(model: _QuizScreenState): unknown {
+  const question = model.currentQuestion;
+  return [
+    model.display,
+    model.hasAudioOptions,
+    question && [questionText(question), questionMedia(question)],
+    question?.options.map((option) => optionKind(optionText(option))),
+  ];
+}
+
+it('a quiz run survives any question answer, any taps, failing sounds and leaving', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      scenario(serverScript(['quizzes/get_questions.php'])),
+      fc.record({
+        quizId: fc.integer({ min: 0, max: 99 }),
+        courseId: fc.integer({ min: 0, max: 99 }),
+      }),
+      fc.boolean(),
+      (input, args, soundFails) =>
+        runScenario<_QuizScreenState>(input, (server) => {
+          const fake = scriptedDeps(server, { screen: 'QuizScreen', params: args });
+          const model = new _QuizScreenState(fake.deps, args);
+          fake.nav.onClose(() => model.close());
+          model.open();
+          const fail = () => {
+            if (soundFails)
+              for (const player of fake.players) player.failNext = new Error('no audio');
+          };
+          return {
+            model,
+            fake,
+            nav: fake.nav,
+            operations: [
+              { name: 'option', run: (m, i) => (fail(), m.onOptionTap(i % 5)) },
+              { name: 'option', run: (m, i) => m.onOptionTap(i % 3) },
+              { name: 'submit or next', run: (m) => m.onResultBoxTap() },
+              { name: 'submit or next', run: (m) => m.onResultBoxTap() },
+              { name: 'play audio', run: (m) => m.onMediaAudioTap() },
+              { name: 'system back', run: () => fake.nav.back() },
+              { name: 'draw', run: drawn },
+            ],
+            loadingFlags: (m) => ({ isLoading: m.isLoading }),
+          };
+        }),
+    ),
+    propertyParameters,
+  );
+});
