@@ -8,7 +8,8 @@ import { configFromEnv } from '../server/src/config';
 async function main() {
   const webDir = path.resolve('dist');
   const env = { VELORA_LOG_LEVEL: 'warn', ...process.env, VELORA_WEB_DIR: webDir };
-  const config = configFromEnv(env, process.stdout);
+  // The demo is for people: the test mode that disturbs answers never runs here.
+  const config = { ...configFromEnv(env, process.stdout), chaos: null };
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   const origin = config.publicUrl ?? `http://${shownHost}:${config.port}/`;
 

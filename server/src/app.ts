@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import { installChaos } from './chaos';
 import { SEED_FILE, type ServerConfig } from './config';
 import { createLimiters, type AppContext } from './context';
 import { openDatabase, type Db } from './db';
@@ -67,6 +68,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
   if (config.corsOrigins.length > 0) app.addHook('onRequest', corsHook(config.corsOrigins));
+  if (config.chaos) installChaos(app, config.chaos);
 
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   app.get('/media/*', async (request, reply) => {

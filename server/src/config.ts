@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { chaosFromEnv, type ChaosSettings } from './chaos';
 
 export interface RateLimitRule {
   /** Attempts allowed inside one window. */
@@ -45,6 +46,8 @@ export interface ServerConfig {
   seed: boolean;
   /** Server processes sharing the port (and the database file). */
   workers: number;
+  /** A test mode that disturbs the API's answers; null (the default): off. */
+  chaos: ChaosSettings | null;
 }
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -87,6 +90,7 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     logLevel: 'info',
     seed: true,
     workers: 1,
+    chaos: null,
     ...overrides,
   };
 }
@@ -158,5 +162,6 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     logStream,
     logLevel: text(env, 'VELORA_LOG_LEVEL', 'info'),
     workers: positiveInt(env, 'VELORA_WORKERS', 1),
+    chaos: chaosFromEnv(env),
   });
 }

@@ -1,0 +1,200 @@
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * A test mode that makes the API misbehave the way real networks and servers do, so a client
+ * can be checked against it: slow answers, error statuses, bodies cut off or trickling in, and
+ * answers whose `status` is a text or whose lists are objects. Off unless asked for; seeded, so
+ * one seed gives one sequence of faults in the order the requests arrive.
+ */
+export interface ChaosSettings {
+  seed: number;
+  /** The longest delay, and the longest a trickled body takes. */
+  maxDelayMs: number;
+  /** The share of requests that are disturbed, from 0 to 1. */
+  rate: number;
+}
+
+export type Fault =
+  | { kind: 'none' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'error'; httpStatus: 500 | 502 | 401 }
+  | { kind: 'cut' }
+  | { kind: 'trickle'; ms: number }
+  | { kind: 'statusAsText' }
+  | { kind: 'listsAsObjects' };
+
+export const DEFAULT_CHAOS_MAX_DELAY_MS = 25_000;
+export const DEFAULT_CHAOS_RATE = 0.5;
+
+/** mulberry32: small, fast and the same on every machine. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The faults in turn, one per request. */
+export class ChaosPlan {
+  private readonly next01: () => number;
+
+  constructor(private readonly settings: ChaosSettings) {
+    this.next01 = random(settings.seed);
+  }
+
+  next(): Fault {
+    if (this.next01() >= this.settings.rate) return { kind: 'none' };
+    const ms = Math.round(this.next01() * this.settings.maxDelayMs);
+    switch (Math.floor(this.next01() * 8)) {
+      case 0:
+        return { kind: 'delay', ms };
+      case 1:
+        return { kind: 'error', httpStatus: 500 };
+      case 2:
+        return { kind: 'error', httpStatus: 502 };
+      case 3:
+        return { kind: 'error', httpStatus: 401 };
+      case 4:
+        return { kind: 'cut' };
+      case 5:
+        return { kind: 'trickle', ms };
+      case 6:
+        return { kind: 'statusAsText' };
+      default:
+        return { kind: 'listsAsObjects' };
+    }
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function numberSetting(env: Env, name: string, fallback: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0 || value > max) {
+    throw new Error(`${name} must be a number from 0 to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+/** VELORA_CHAOS=1 turns it on; VELORA_CHAOS_SEED, VELORA_CHAOS_MAX_DELAY_MS, VELORA_CHAOS_RATE tune it. */
+export function chaosFromEnv(env: Env): ChaosSettings | null {
+  if (env.VELORA_CHAOS?.trim() !== '1') return null;
+  return {
+    seed: Math.floor(numberSetting(env, 'VELORA_CHAOS_SEED', 1, 2 ** 32 - 1)),
+    maxDelayMs: numberSetting(
+      env,
+      'VELORA_CHAOS_MAX_DELAY_MS',
+      DEFAULT_CHAOS_MAX_DELAY_MS,
+      120_000,
+    ),
+    rate: numberSetting(env, 'VELORA_CHAOS_RATE', DEFAULT_CHAOS_RATE, 1),
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function listsAsObjects(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    return Object.fromEntries(value.map((entry, index) => [String(index), listsAsObjects(entry)]));
+  }
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, listsAsObjects(v)]));
+  }
+  return value;
+}
+
+function rewriteJson(
+  payload: string,
+  change: (record: Record<string, unknown>) => unknown,
+): string {
+  try {
+    const value = JSON.parse(payload) as unknown;
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return payload;
+    return JSON.stringify(change(value as Record<string, unknown>));
+  } catch {
+    return payload;
+  }
+}
+
+/** The first half of the body, then the connection breaks. */
+function cutOff(body: Buffer): Readable {
+  const half = body.subarray(0, Math.floor(body.length / 2));
+  let sent = false;
+  return new Readable({
+    read() {
+      if (sent) return;
+      sent = true;
+      this.push(half);
+      setTimeout(() => this.destroy(new Error('chaos: body cut off')), 50);
+    },
+  });
+}
+
+/** The body in small pieces spread over `ms`. */
+function trickle(body: Buffer, ms: number): Readable {
+  const pieces = Math.max(1, Math.min(body.length, 20));
+  const size = Math.ceil(body.length / pieces);
+  let offset = 0;
+  return new Readable({
+    read() {
+      if (offset >= body.length) {
+        this.push(null);
+        return;
+      }
+      const piece = body.subarray(offset, offset + size);
+      offset += size;
+      setTimeout(() => this.push(piece), ms / pieces);
+    },
+  });
+}
+
+const ERROR_PAGES: Record<number, string> = {
+  500: JSON.stringify({ status: false, message: 'Internal error' }),
+  502: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+  401: JSON.stringify({ status: false, message: 'Unauthorized' }),
+};
+
+/** Disturbs the answers of the API (under /api/) as the plan says; the app's files stay as they are. */
+export function installChaos(app: FastifyInstance, settings: ChaosSettings): void {
+  const plan = new ChaosPlan(settings);
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const text = payload.toString();
+    const fault = plan.next();
+    switch (fault.kind) {
+      case 'none':
+        return payload;
+      case 'delay':
+        await sleep(fault.ms);
+        return payload;
+      case 'error':
+        reply.code(fault.httpStatus);
+        if (fault.httpStatus === 502) reply.header('content-type', 'text/html');
+        return ERROR_PAGES[fault.httpStatus];
+      case 'statusAsText':
+        return rewriteJson(text, (record) =>
+          'status' in record ? { ...record, status: String(record.status) } : record,
+        );
+      case 'listsAsObjects':
+        return rewriteJson(text, listsAsObjects);
+      case 'cut': {
+        const body = Buffer.from(text);
+        reply.header('content-length', body.length);
+        return cutOff(body);
+      }
+      case 'trickle': {
+        const body = Buffer.from(text);
+        reply.header('content-length', body.length);
+        return trickle(body, fault.ms);
+      }
+    }
+  });
+}
