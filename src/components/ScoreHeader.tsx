@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './AppIcon';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useScreenModel } from '../navigation/useScreenModel';
@@ -19,7 +19,7 @@ export function ScoreHeader() {
         accessibilityLabel={`Hearts ${model.hearts}`}
         testID="score-header-hearts"
       >
-        <MaterialCommunityIcons name="heart" size={textSize(22)} color={colors.brandRed} />
+        <AppIcon name="heart" size={textSize(22)} color={colors.brandRed} />
         <AppText size={18} style={[styles.value, { color: colors.brandRed }]}>
           {String(model.hearts)}
         </AppText>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../components/AppIcon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -32,9 +32,7 @@ export function QuizRow({
         style={[styles.mark, attempted ? styles.markAttempted : styles.markOpen]}
         testID={attempted ? 'quiz-mark-attempted' : 'quiz-mark-open'}
       >
-        {attempted && (
-          <MaterialCommunityIcons name="check" size={textSize(18)} color={colors.white} />
-        )}
+        {attempted && <AppIcon name="check" size={textSize(18)} color={colors.white} />}
       </View>
       <AppText size={16} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
         {title}

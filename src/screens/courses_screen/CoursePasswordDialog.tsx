@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../components/AppIcon';
 import {
   ActivityIndicator,
   Pressable,
@@ -27,7 +27,7 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
       accessibilityViewIsModal
       testID="course-password-dialog"
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name="lock"
         size={textSize(40)}
         color={colors.brandBlue}
@@ -41,7 +41,7 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
         Please enter your password to continue.
       </AppText>
       <View style={styles.field}>
-        <MaterialCommunityIcons name="lock-outline" size={textSize(20)} color={colors.brandBlue} />
+        <AppIcon name="lock-outline" size={textSize(20)} color={colors.brandBlue} />
         <TextInput
           value={model.passwordText}
           onChangeText={(text) => model.setPasswordText(text)}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../components/AppIcon';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -107,7 +107,7 @@ export function LoginScreen() {
                 accessibilityLabel="E-mail address"
               />
               {model.isEmailValid ? (
-                <MaterialCommunityIcons
+                <AppIcon
                   name="check-circle"
                   size={22}
                   color={colors.brandBlue}
@@ -151,7 +151,7 @@ export function LoginScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={model.isPasswordHidden ? 'Show password' : 'Hide password'}
               >
-                <MaterialCommunityIcons
+                <AppIcon
                   name={model.isPasswordHidden ? 'eye' : 'eye-off'}
                   size={22}
                   color={eyeColor(model.hasError)}

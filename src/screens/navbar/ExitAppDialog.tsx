@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../components/AppIcon';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -39,7 +39,7 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
       role="dialog"
       aria-label="Exit App"
     >
-      <MaterialCommunityIcons name="exit-to-app" size={48} color={colors.brandRed} />
+      <AppIcon name="exit-to-app" size={48} color={colors.brandRed} />
       <AppText size={20} style={styles.title} accessibilityRole="header">
         Exit App
       </AppText>

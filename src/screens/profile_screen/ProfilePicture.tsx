@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../components/AppIcon';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -18,7 +18,7 @@ export function ProfilePicture({ address, size }: { address: string | undefined;
           testID="profile-picture-image"
         />
       ) : (
-        <MaterialCommunityIcons
+        <AppIcon
           name="account"
           size={size * 0.6}
           color={colors.white}

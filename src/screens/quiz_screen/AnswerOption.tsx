@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../components/AppIcon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -51,7 +51,7 @@ export function AnswerOption({
       )}
       {kind === 'audio' && (
         <View style={styles.row}>
-          <MaterialCommunityIcons name="volume-high" size={textSize(24)} color={look.content} />
+          <AppIcon name="volume-high" size={textSize(24)} color={look.content} />
           <AppText size={16} style={{ color: look.content }}>
             Play Audio
           </AppText>

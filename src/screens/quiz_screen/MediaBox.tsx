@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../components/AppIcon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -29,7 +29,7 @@ export function MediaBox({
           accessibilityRole="button"
           accessibilityLabel="Play Audio"
         >
-          <MaterialCommunityIcons name="volume-high" size={textSize(48)} color={colors.white} />
+          <AppIcon name="volume-high" size={textSize(48)} color={colors.white} />
           <AppText size={16} style={styles.white}>
             Play Audio
           </AppText>

@@ -1,0 +1,25 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// Only the Material Community glyphs the app draws. The library's own map lists thousands of names
+// and would add about 200 KB to the browser bundle; the font file itself is loaded as an asset.
+const GLYPHS = {
+  account: 0xf0004,
+  check: 0xf012c,
+  'check-circle': 0xf05e0,
+  'exit-to-app': 0xf0206,
+  eye: 0xf0208,
+  'eye-off': 0xf0209,
+  heart: 0xf02d1,
+  lock: 0xf033e,
+  'lock-outline': 0xf0341,
+  'volume-high': 0xf057e,
+} as const;
+
+export type AppIconName = keyof typeof GLYPHS;
+
+/** The app's icons: `<AppIcon name="heart" size={22} color={colors.brandRed} />`. */
+export const AppIcon = createIconSet(
+  GLYPHS,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
