@@ -80,6 +80,8 @@ it('the profile editor survives any upload and save answers and any taps', async
               { name: 'cancel', run: (m) => m.cancel() },
             ],
             loadingFlags: (m) => ({ isSaving: m.isSaving }),
+            // The guard of a save under way at leaving drops once its answer is in; nothing is drawn.
+            mayChangeAfterLeaving: ['isSaving'],
           };
         }),
     ),
