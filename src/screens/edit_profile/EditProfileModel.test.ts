@@ -227,6 +227,7 @@ describe('EditProfileModel leaving', () => {
     await flushPromises();
     expect(outcome).toEqual({ settled: true, value: undefined });
     expect(snackbars).toEqual([]);
+    expect(model.isSaving).toBe(false);
     expect(stack().map((e) => e.name)).toEqual(['ProfileScreen']);
   });
 });

@@ -80,8 +80,8 @@ export class EditProfileModel extends ScreenModel {
       gender: this.genderCtrl.trim(),
       date_of_birth: this.dobCtrl.trim(),
     });
-    if (!this.isShown) return;
     this.isSaving = false;
+    if (!this.isShown) return;
     this.redraw();
     if (!isSuccess(answer)) {
       this.deps.snackbar.show({ text: messageOf(answer, 'Error') });
