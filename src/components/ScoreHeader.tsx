@@ -7,12 +7,23 @@ import { textSize } from '../theme/typography';
 import { AppText } from './AppText';
 import { ScoreHeaderModel } from './ScoreHeaderModel';
 
+/** What a screen reader says for the header: "3 hearts, score 47". */
+export function headerLabel(hearts: number, totalScore: number): string {
+  return `${hearts} ${hearts === 1 ? 'heart' : 'hearts'}, score ${totalScore}`;
+}
+
 /** The learner's hearts at the left and total score at the right; each host screen makes its own. */
 export function ScoreHeader() {
   const model = useScreenModel((deps) => new ScoreHeaderModel(deps));
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.card, { marginHorizontal: width * 0.04 }]}>
+    <View
+      style={[styles.card, { marginHorizontal: width * 0.04 }]}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={headerLabel(model.hearts, model.totalScore)}
+      testID="score-header"
+    >
       <View
         style={styles.group}
         accessible

@@ -109,7 +109,7 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
   });
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, styles.clip]}>
       {stack.map((entry, index) => {
         const nav = handleFor(entry);
         if (entry.kind === 'screen') {
@@ -156,6 +156,8 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A screen sliding in must not widen the page: a phone browser would zoom out to fit it.
+  clip: { overflow: 'hidden' },
   hidden: { display: 'none' },
   dialogCentre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -50,7 +50,7 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           accessibilityLabel="password"
           style={[styles.input, { fontSize: textSize(16), fontFamily }]}

@@ -56,13 +56,16 @@ export function ProfilePhoto({
 }
 
 const styles = StyleSheet.create({
+  // A white disc ringed in light blue: the bold blue word stays readable on it.
   disc: {
-    backgroundColor: colors.lightBlue,
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.lightBlue,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  placeholder: { color: colors.brandBlue },
+  placeholder: { color: colors.brandBlue, fontWeight: 'bold' },
   camera: {
     position: 'absolute',
     right: 0,

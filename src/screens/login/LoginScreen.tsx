@@ -138,7 +138,7 @@ export function LoginScreen() {
                 onBlur={() => model.setPasswordFocus(false)}
                 placeholder="*******************"
                 secureTextEntry={model.isPasswordHidden}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -209,7 +209,16 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginBottom: 12,
   },
-  input: { flex: 1, paddingVertical: 8, color: colors.black },
+  // minWidth 0: a web input is otherwise as wide as its default size and widens the page.
+  // No outline: the browser's focus ring would cover the underline, which shows the focus.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 8,
+    color: colors.black,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   button: {
     minHeight: 48,

@@ -13,12 +13,14 @@ export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () 
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-disabled={!look.enabled}
       testID="quiz-result-box"
     >
       {look.strip !== undefined && (
         <View style={[styles.strip, { backgroundColor: look.strip }]} testID="quiz-result-strip" />
       )}
-      <View style={styles.verdictLine}>
+      {/* Always there, so that a screen reader announces the verdict when it appears. */}
+      <View style={styles.verdictLine} aria-live="polite" testID="quiz-verdict">
         <AppText size={20} style={[styles.bold, { color: look.verdict?.color }]}>
           {look.verdict?.text ?? ''}
         </AppText>

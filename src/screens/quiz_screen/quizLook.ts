@@ -40,6 +40,8 @@ export interface ResultBoxLook {
   emoji: string | undefined;
   buttonLabel: 'Submit' | 'Next';
   buttonColor: string;
+  /** False while a tap would do nothing: Submit before a sound option is marked. */
+  enabled: boolean;
 }
 
 export function resultBoxLook(
@@ -54,6 +56,7 @@ export function resultBoxLook(
       emoji: undefined,
       buttonLabel: 'Submit',
       buttonColor: selectedIndex === undefined ? colors.lightBlue : colors.brandBlue,
+      enabled: selectedIndex !== undefined,
     };
   }
   const colour = isCorrect ? colors.brandBlue : colors.brandRed;
@@ -63,5 +66,6 @@ export function resultBoxLook(
     emoji: isCorrect ? '\u{1F44D}\u{1F604}' : '\u{1F44E}\u{1F614}',
     buttonLabel: 'Next',
     buttonColor: colour,
+    enabled: true,
   };
 }
