@@ -1,6 +1,13 @@
 import { AppIcon } from '../../components/AppIcon';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppText } from '../../components/AppText';
@@ -30,48 +37,71 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
   const { width } = useWindowDimensions();
   const progress = useGrowAndFade(leaving);
   return (
-    <Animated.View
-      style={[
-        styles.card,
-        { width: Math.min(width * 0.85, 420), opacity: progress, transform: [{ scale: progress }] },
-      ]}
-      accessibilityViewIsModal
-      role="dialog"
-      aria-label="Exit App"
-    >
-      <AppIcon name="exit-to-app" size={48} color={colors.brandRed} />
-      <AppText size={20} style={styles.title} accessibilityRole="header">
-        Exit App
-      </AppText>
-      <AppText size={16} style={styles.text}>
-        Are you sure you want to exit the app?
-      </AppText>
-      <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          onPress={() => nav.close()}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="No"
-        >
-          No
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.brandRed}
-          onPress={() => nav.exitApp()}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="Yes"
-        >
-          Yes
-        </Button>
-      </View>
-    </Animated.View>
+    <>
+      <Animated.View style={[styles.backdrop, { opacity: progress }]} testID="exit-dialog-blur" />
+      <Animated.View
+        style={[
+          styles.card,
+          {
+            width: Math.min(width * 0.85, 420),
+            opacity: progress,
+            transform: [{ scale: progress }],
+          },
+        ]}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-label="Exit App"
+      >
+        <AppIcon name="exit-to-app" size={48} color={colors.brandRed} />
+        <AppText size={20} style={styles.title} accessibilityRole="header">
+          Exit App
+        </AppText>
+        <AppText size={16} style={styles.text}>
+          Are you sure you want to exit the app?
+        </AppText>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            onPress={() => nav.close()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel="No"
+          >
+            No
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={colors.brandRed}
+            onPress={() => nav.exitApp()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            accessibilityLabel="Yes"
+          >
+            Yes
+          </Button>
+        </View>
+      </Animated.View>
+    </>
   );
 }
 
+/**
+ * The screen under the card is blurred; taps pass through to the barrier, which closes the dialog.
+ * Only the web can blur what lies behind a view without a native module; elsewhere the barrier's
+ * dimming alone remains.
+ */
+const backdropBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(4px)' } as ViewStyle) : {};
+
 const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    ...backdropBlur,
+    pointerEvents: 'none',
+  },
   card: {
     alignItems: 'center',
     paddingHorizontal: 20,
