@@ -8,17 +8,26 @@ import { leaderboardCells, type LeaderboardCells } from './leaderboardCells';
 /** From this many entries on, the rows scroll in a box of their own. */
 export const SCROLLING_FROM_ENTRIES = 11;
 
-function lbHead(text: string) {
+/** Names are the longest cells, so the user column gets the most room. */
+const COLUMN_WEIGHTS = { rank: 0.7, user: 1.8, country: 1.2, score: 0.9 } as const;
+type Column = keyof typeof COLUMN_WEIGHTS;
+
+function lbHead(text: string, column: Column) {
   return (
-    <AppText key={text} size={15} style={styles.head}>
+    <AppText key={column} size={15} style={[styles.head, { flex: COLUMN_WEIGHTS[column] }]}>
       {text}
     </AppText>
   );
 }
 
-function lbText(text: string, key: string) {
+function lbText(text: string, column: Column) {
   return (
-    <AppText key={key} size={14} numberOfLines={1} style={styles.cell}>
+    <AppText
+      key={column}
+      size={14}
+      numberOfLines={1}
+      style={[styles.cell, { flex: COLUMN_WEIGHTS[column] }]}
+    >
       {text}
     </AppText>
   );
@@ -52,7 +61,12 @@ export function LeaderboardBox({
   const rows = entries.map((entry, index) => lbRow(leaderboardCells(entry, index)));
   return (
     <View style={styles.box} testID="final-leaderboard">
-      <View style={styles.row}>{['Rank', 'User', 'Country', 'Score'].map(lbHead)}</View>
+      <View style={styles.row}>
+        {lbHead('Rank', 'rank')}
+        {lbHead('User', 'user')}
+        {lbHead('Country', 'country')}
+        {lbHead('Score', 'score')}
+      </View>
       {entries.length >= SCROLLING_FROM_ENTRIES ? (
         <ScrollView
           style={{ height: scrollBoxHeight }}
@@ -86,6 +100,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 6,
   },
-  head: { flex: 1, color: colors.white, fontWeight: 'bold', textAlign: 'center' },
-  cell: { flex: 1, color: colors.white, textAlign: 'center' },
+  head: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  cell: { color: colors.white, textAlign: 'center' },
 });
