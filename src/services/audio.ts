@@ -2,6 +2,11 @@
 export interface SoundPlayer {
   /** Plays an asset named relative to the asset folder ("sounds/Correct.mp3"); completes once started. */
   playAsset(name: string): Promise<void>;
+  /**
+   * Loads these asset sounds ahead, so that `playAsset` starts them without loading; a name that
+   * is not an asset sound is left to `playAsset` to report.
+   */
+  preload(names: readonly string[]): void;
   /** Starts the sound at `url`, replacing whatever was playing; completes once started. */
   playUrl(url: string): Promise<void>;
   pause(): Promise<void>;

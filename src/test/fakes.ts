@@ -84,6 +84,8 @@ export function memoryBackend(initial: Record<string, string> = {}): KeyValueBac
 
 export interface FakeSoundPlayer extends SoundPlayer {
   played: string[];
+  /** Every name handed to `preload`, in order. */
+  preloaded: string[];
   released: boolean;
   paused: number;
   stopped: number;
@@ -93,6 +95,7 @@ export interface FakeSoundPlayer extends SoundPlayer {
 export function fakeSoundPlayer(): FakeSoundPlayer {
   const player: FakeSoundPlayer = {
     played: [],
+    preloaded: [],
     released: false,
     paused: 0,
     stopped: 0,
@@ -103,6 +106,9 @@ export function fakeSoundPlayer(): FakeSoundPlayer {
         throw error;
       }
       player.played.push(name);
+    },
+    preload(names) {
+      player.preloaded.push(...names);
     },
     async playUrl(url) {
       player.played.push(url);

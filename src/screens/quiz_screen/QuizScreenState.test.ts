@@ -80,6 +80,7 @@ describe('a run through a quiz of three', () => {
     expect(calls).toEqual([
       { method: 'get', path: 'quizzes/get_questions.php', query: { quiz_id: '7' } },
     ]);
+    expect(player.preloaded).toEqual([CORRECT_SOUND, ERROR_SOUND]);
     for (const [count, shown, pick] of steps) {
       expect([counter(model), model.currentQuestion?.id]).toEqual([count, shown]);
       const right = model.currentQuestion!.id === 1 ? 0 : model.currentQuestion!.id === 2 ? 1 : 2;

@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '../../app/AppServices';
-import { textForm, type JsonObject } from '../../json';
+import type { JsonObject } from '../../json';
 import { ScreenModel } from '../../navigation/ScreenModel';
 import type { ScreenRoutes } from '../../navigation/routes';
 import type { SoundPlayer } from '../../services/audio';
@@ -10,6 +10,7 @@ import {
   isImageUrl,
   optionText,
   readQuestions,
+  usedAsText,
   type QuestionRecord,
 } from './quizRecords';
 
@@ -65,6 +66,8 @@ export class _QuizScreenState extends ScreenModel {
 
   protected override onOpen(): void {
     this.soundPlayer = this.deps.createSoundPlayer();
+    // Loaded now, so that a verdict's sound starts as soon as the answer is judged.
+    this.soundPlayer.preload([CORRECT_SOUND, ERROR_SOUND]);
     this.removeBackHandler = this.nav.interceptBack(() => this.takeBackAction());
     void this.loadQuestions();
   }
@@ -209,7 +212,7 @@ export class _QuizScreenState extends ScreenModel {
     const wasPlaying = this.isPlaying;
     try {
       if (wasPlaying) await player.pause();
-      else await player.playUrl(textForm(question.media_url) ?? '');
+      else await player.playUrl(usedAsText(question.media_url));
     } catch (error) {
       // Nothing started, so the next tap tries again.
       this.logSoundError(error);

@@ -6,6 +6,7 @@ import {
   optionKind,
   questionMedia,
   readQuestions,
+  usedAsText,
   type QuestionRecord,
 } from './quizRecords';
 
@@ -45,6 +46,25 @@ describe('address endings', () => {
     ['x.mp3.png', 'image'],
   ])('an option %j is shown as %s', (text, kind) => {
     expect(optionKind(text)).toBe(kind);
+  });
+});
+
+describe('usedAsText', () => {
+  it.each([
+    ['"Seven"', 'Seven'],
+    ['7', '7'],
+    ['2.5', '2.5'],
+    ['12.0', '12.0'],
+    ['true', 'true'],
+    ['null', ''],
+    ['[1]', ''],
+    ['{"a":1}', ''],
+  ])('%s reads as %j', (json, expected) => {
+    expect(usedAsText(decodeJson(json))).toBe(expected);
+  });
+
+  it('is empty for a missing value', () => {
+    expect(usedAsText(undefined)).toBe('');
   });
 });
 

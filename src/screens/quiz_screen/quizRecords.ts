@@ -3,6 +3,7 @@ import {
   isFlagSet,
   isJsonObject,
   isSuccess,
+  JsonReal,
   textForm,
   type JsonObject,
   type JsonValue,
@@ -32,9 +33,19 @@ export function optionKind(text: string): OptionKind {
   return 'text';
 }
 
+/**
+ * A value the quiz shows or plays as text: a text, a number as the server wrote it (2.5 stays
+ * 2.5), or true / false; anything else, or nothing, is the empty text.
+ */
+export function usedAsText(value: JsonValue | undefined): string {
+  if (value instanceof JsonReal) return value.text;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return textForm(value) ?? '';
+}
+
 /** The option's `text` as text; an option without one is plain (empty) text. */
 export function optionText(option: JsonObject): string {
-  return textForm(option.text) ?? '';
+  return usedAsText(option.text);
 }
 
 /** The first option whose `is_correct` is the number 1 (1.0 too); -1 when none is. */
@@ -59,10 +70,10 @@ export type QuestionMedia =
 
 /** What the question's blue box shows, by the first rule that applies. */
 export function questionMedia(question: QuestionRecord): QuestionMedia {
-  const url = textForm(question.media_url) ?? '';
+  const url = usedAsText(question.media_url);
   if (question.media_type === 'image' && url !== '') return { kind: 'image', url };
   if (question.media_type === 'audio' && url !== '') return { kind: 'audio', url };
-  const part2 = textForm(question.part2) ?? '';
+  const part2 = usedAsText(question.part2);
   if (part2 !== '') return { kind: 'text', text: part2 };
   return { kind: 'none' };
 }
