@@ -130,6 +130,22 @@ describe('signing in', () => {
     expect(backend.data.get('last_email')).toBe(stored('earlier@velora.app'));
   });
 
+  it('ignores "Continue" while an accepted sign-in is being kept', async () => {
+    const { model, deps, calls, stack, tokens } = openLogin();
+    const kept = deferred<void>();
+    const saveToken = deps.api.saveToken;
+    deps.api.saveToken = (token) => kept.promise.then(() => saveToken(token));
+    void typeAndContinue(model, 'new@velora.app', 'pw');
+    await flushPromises(10);
+    expect(model.isLoading).toBe(false);
+    await model.submit();
+    kept.resolve();
+    await flushPromises(10);
+    expect(calls).toHaveLength(1);
+    expect(tokens.token).toBe('tok-7');
+    expect(stack().map((e) => e.name)).toEqual(['DashboardScreen']);
+  });
+
   it('clears the error when the next request starts', async () => {
     const answer = deferred<JsonObject>();
     const { model } = openLogin(() => answer.promise);

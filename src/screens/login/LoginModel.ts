@@ -26,6 +26,8 @@ export class LoginModel extends ScreenModel {
   password = '';
   isPasswordHidden = true;
   isLoading = false;
+  /** The server accepted the sign-in and its values are being written to the device. */
+  private keepingSignIn = false;
   isEmailValid = false;
   hasError = false;
   emailFocused = false;
@@ -95,9 +97,9 @@ export class LoginModel extends ScreenModel {
     this.redraw();
   };
 
-  /** "Continue": does nothing while a sign-in is running. */
+  /** "Continue": does nothing while a sign-in is running or its values are being kept. */
   submit = async (): Promise<void> => {
-    if (this.isLoading || !this.isShown) return;
+    if (this.isLoading || this.keepingSignIn || !this.isShown) return;
     if (!this.isEmailValid) return this.triggerError(LOGIN_MESSAGES.invalidEmail);
     if (!this.hasPassword) return this.triggerError(LOGIN_MESSAGES.passwordRequired);
     await this.login();
@@ -125,11 +127,14 @@ export class LoginModel extends ScreenModel {
     if (!accepted) {
       return this.triggerError(asText(record.message) ?? LOGIN_MESSAGES.rejected);
     }
+    // The spinner has stopped, but a second attempt now would clear the token being kept.
+    this.keepingSignIn = true;
     try {
       await this.deps.store.setText('last_email', this.email.trim());
       await this.deps.api.saveToken(accepted.token);
       await this.deps.api.rememberUserId(accepted.user.id);
     } catch (error) {
+      this.keepingSignIn = false;
       return this.failLocally(error);
     }
     if (this.isShown) this.nav.replace('DashboardScreen');
