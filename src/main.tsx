@@ -69,10 +69,7 @@ export function Shell({
         <FontContext.Provider value={fontFamily}>
           <ServicesContext.Provider value={services}>
             <View style={styles.root}>
-              <ErrorBoundary
-                log={services.log}
-                onRecover={() => navigator.restart('LoginScreen')}
-              >
+              <ErrorBoundary log={services.log} onRecover={() => navigator.restart('LoginScreen')}>
                 {exited ? (
                   <EndedPage onStartAgain={() => navigator.restart()} />
                 ) : (
@@ -112,7 +109,11 @@ export function MyApp() {
     );
   }
   return (
-    <Shell services={services} routes={routeTable} fontFamily={fontLoaded ? FONT_FAMILY : undefined} />
+    <Shell
+      services={services}
+      routes={routeTable}
+      fontFamily={fontLoaded ? FONT_FAMILY : undefined}
+    />
   );
 }
 

@@ -30,7 +30,9 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     const where = info.componentStack?.split('\n').find((line) => line.trim()) ?? '';
-    this.props.log.debug(redactSecrets(`Unexpected error: ${error.name}: ${error.message} ${where.trim()}`));
+    this.props.log.debug(
+      redactSecrets(`Unexpected error: ${error.name}: ${error.message} ${where.trim()}`),
+    );
   }
 
   private recover = () => {
@@ -60,7 +62,13 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
   text: { color: colors.brandRed, marginBottom: 24, textAlign: 'center' },
   button: { minHeight: 44, minWidth: 180 },
 });

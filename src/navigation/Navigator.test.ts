@@ -24,7 +24,12 @@ describe('the navigation words', () => {
       ({ top }) => {
         top().open('AllQuizzesScreen', { courseId: 3 });
         top().open('QuizScreen', { quizId: 1, courseId: 3 });
-        top().replace('FinalScoreScreen', { quizId: 1, courseId: 3, totalQuestions: 2, correctAnswers: 1 });
+        top().replace('FinalScoreScreen', {
+          quizId: 1,
+          courseId: 3,
+          totalQuestions: 2,
+          correctAnswers: 1,
+        });
         top().replace('AllQuizzesScreen', { courseId: 3 });
       },
       ['DashboardScreen', 'AllQuizzesScreen', 'AllQuizzesScreen'],

@@ -32,7 +32,9 @@ function PageTransition({ animate, children }: { animate: boolean; children: Rea
   }, [animate, progress]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width * 0.25, 0] });
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ translateX }] }]}>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ translateX }] }]}
+    >
       {children}
     </Animated.View>
   );
@@ -80,7 +82,8 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
     previous.current = stack;
     const animated = gone.filter(
       (entry) =>
-        entry.kind === 'dialog' && (routes.dialogs[entry.name as DialogName]?.exitDurationMs ?? 0) > 0,
+        entry.kind === 'dialog' &&
+        (routes.dialogs[entry.name as DialogName]?.exitDurationMs ?? 0) > 0,
     );
     for (const entry of gone) if (!animated.includes(entry)) handles.delete(entry.key);
     if (animated.length === 0) return;
@@ -113,7 +116,8 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
       {stack.map((entry, index) => {
         const nav = handleFor(entry);
         if (entry.kind === 'screen') {
-          const Screen = routes.screens[entry.name as ScreenName] as ScreenView<ScreenName> | undefined;
+          const Screen = routes.screens[entry.name as ScreenName] as
+            ScreenView<ScreenName> | undefined;
           const visible = index === topScreenIndex;
           return (
             <View
@@ -131,8 +135,7 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
           );
         }
         const definition = routes.dialogs[entry.name as DialogName] as
-          | DialogDefinition<DialogName>
-          | undefined;
+          DialogDefinition<DialogName> | undefined;
         if (!definition || index < topScreenIndex) return null;
         return (
           <ScreenNavContext.Provider key={entry.key} value={nav}>
@@ -159,5 +162,13 @@ const styles = StyleSheet.create({
   // A screen sliding in must not widen the page: a phone browser would zoom out to fit it.
   clip: { overflow: 'hidden' },
   hidden: { display: 'none' },
-  dialogCentre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  dialogCentre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

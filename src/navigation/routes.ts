@@ -56,6 +56,5 @@ export type RouteResult<N extends RouteName> = N extends keyof RouteResults
   : never;
 
 /** Routes without arguments may be opened without them. */
-export type ArgsFor<N extends RouteName> = undefined extends RouteParams<N>
-  ? [params?: RouteParams<N>]
-  : [params: RouteParams<N>];
+export type ArgsFor<N extends RouteName> =
+  undefined extends RouteParams<N> ? [params?: RouteParams<N>] : [params: RouteParams<N>];

@@ -101,7 +101,12 @@ describe('Api headers and token', () => {
     ['get with an empty token', '', () => Api.get('user/me.php'), undefined],
     ['post with a token', 'tok-123', () => Api.post('x.php', { a: '1' }), 'Bearer tok-123'],
     ['post with an empty token', '', () => Api.post('x.php', { a: '1' }), undefined],
-    ['post with auth false', 'tok-123', () => Api.post('auth/login.php', {}, { auth: false }), undefined],
+    [
+      'post with auth false',
+      'tok-123',
+      () => Api.post('auth/login.php', {}, { auth: false }),
+      undefined,
+    ],
   ])('%s', async (_, token, call, expected) => {
     storedToken = token;
     await call();
@@ -110,7 +115,11 @@ describe('Api headers and token', () => {
   });
 
   it('post with auth false does not read the store, and sends exact JSON', async () => {
-    await Api.post('auth/login.php', { email: 'a@b.cd', n: new JsonReal(7, '7.0') }, { auth: false });
+    await Api.post(
+      'auth/login.php',
+      { email: 'a@b.cd', n: new JsonReal(7, '7.0') },
+      { auth: false },
+    );
     expect(tokenReads).toBe(0);
     expect(received[0].headers['content-type']).toBe('application/json');
     expect(received[0].body.toString('utf8')).toBe('{"email":"a@b.cd","n":7.0}');
@@ -129,8 +138,16 @@ describe('Api answers', () => {
     ['a JSON object', json(200, '{"status": true, "n": 5}'), { status: true, n: 5 }],
     ['a list', json(200, '[]'), { status: false, message: 'Network error' }],
     ['not JSON', json(200, '<html>'), { status: false, message: 'Network error' }],
-    ['201 with JSON', json(201, '{"status":true}'), { status: false, message: 'HTTP 201', raw: '{"status":true}' }],
-    ['500 with HTML', json(500, '<h1>Oops</h1>', 'text/html'), { status: false, message: 'HTTP 500', raw: '<h1>Oops</h1>' }],
+    [
+      '201 with JSON',
+      json(201, '{"status":true}'),
+      { status: false, message: 'HTTP 201', raw: '{"status":true}' },
+    ],
+    [
+      '500 with HTML',
+      json(500, '<h1>Oops</h1>', 'text/html'),
+      { status: false, message: 'HTTP 500', raw: '<h1>Oops</h1>' },
+    ],
   ])('%s', async (_, answer, expected) => {
     handler = answer;
     const result = await Api.get('x.php');
@@ -157,7 +174,9 @@ describe('Api answers', () => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end(bytes);
     };
-    expect((await Api.get('x.php')).name).toBe(bytes.subarray(9, bytes.length - 2).toString('latin1'));
+    expect((await Api.get('x.php')).name).toBe(
+      bytes.subarray(9, bytes.length - 2).toString('latin1'),
+    );
   });
 
   it('fails on bytes the named charset does not allow', async () => {
@@ -177,7 +196,10 @@ describe('Api answers', () => {
 
   it('turns an unreadable token into "Network error" and "Upload failed"', async () => {
     Api.configure({ tokens: { ...vault, read: () => Promise.reject(new Error('locked')) } });
-    expect(await Api.get('x.php')).toMatchObject({ message: 'Network error', error: 'Error: locked' });
+    expect(await Api.get('x.php')).toMatchObject({
+      message: 'Network error',
+      error: 'Error: locked',
+    });
     expect(await Api.uploadFile('/nope')).toMatchObject({ message: 'Upload failed' });
   });
 });
@@ -210,7 +232,9 @@ describe('Api uploads', () => {
     const [request] = received;
     expect(request.url).toBe('/api/user/upload_profile_image.php');
     expect(request.headers.authorization).toBe('Bearer tok-123');
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      request.headers['content-type'] ?? '',
+    )?.[1];
     expect(boundary).toBeTruthy();
     const text = request.body.toString('latin1');
     const parts = text.split(`--${boundary}`);
@@ -236,6 +260,9 @@ describe('Api uploads', () => {
     handler = json(200, '"ok"');
     expect(await Api.uploadFile(file)).toMatchObject({ message: 'Upload failed' });
     handler = json(413, '{"status":false}');
-    expect(await Api.uploadFile(file)).toMatchObject({ message: 'HTTP 413', raw: '{"status":false}' });
+    expect(await Api.uploadFile(file)).toMatchObject({
+      message: 'HTTP 413',
+      raw: '{"status":false}',
+    });
   });
 });

@@ -1,4 +1,11 @@
-import { decodeJson, encodeJson, isJsonObject, readWholeNumber, type JsonObject, type JsonValue } from '../json';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  readWholeNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
 import { settings, settingsProblem } from '../settings';
 import { decodeBody } from './http/charset';
 import { withDeadline } from './http/deadline';
@@ -95,8 +102,7 @@ export class Api {
   static async get(path: string, query?: Record<string, string>): Promise<JsonObject> {
     try {
       return await withDeadline(environment.exchangeLimitMs, async (signal) => {
-        const address =
-          environment.baseUrl() + path + (query ? `?${queryString(query)}` : '');
+        const address = environment.baseUrl() + path + (query ? `?${queryString(query)}` : '');
         const headers = { Accept: 'application/json', ...(await authorizationHeader()) };
         const response = await environment.fetch(address, { method: 'GET', headers, signal });
         return readAnswer(response, 'Network error');

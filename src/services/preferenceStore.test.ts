@@ -12,7 +12,9 @@ function storeWith(initial: Record<string, string> = {}) {
 
 describe('stored sign-in values', () => {
   it('reads the device once and serves later reads from memory', async () => {
-    const { backend, store, restore } = storeWith({ last_email: '{"type":"text","value":"a@b.cd"}' });
+    const { backend, store, restore } = storeWith({
+      last_email: '{"type":"text","value":"a@b.cd"}',
+    });
     const multiGet = jest.spyOn(backend, 'multiGet');
     expect(await store.getText('last_email')).toBe('a@b.cd');
     await store.setText('last_email', 'x@y.zz');

@@ -44,10 +44,12 @@ export function fakeApi(respond: (call: RecordedCall) => JsonObject | Promise<Js
   };
   const api: ApiClient = {
     get: (path, query) => answer({ method: 'get', path, query }),
-    post: (path, body, options) => answer({ method: 'post', path, body, auth: options?.auth ?? true }),
+    post: (path, body, options) =>
+      answer({ method: 'post', path, body, auth: options?.auth ?? true }),
     uploadFile: (path) => answer({ method: 'uploadFile', path }),
     me: () => answer({ method: 'get', path: 'user/me.php' }),
-    updateProfile: (fields) => answer({ method: 'post', path: 'user/update-profile.php', body: fields, auth: true }),
+    updateProfile: (fields) =>
+      answer({ method: 'post', path: 'user/update-profile.php', body: fields, auth: true }),
     uploadProfileImage: (path) => answer({ method: 'uploadFile', path }),
     getToken: async () => tokens.token,
     saveToken: async (token) => {
@@ -177,5 +179,18 @@ export function fakeScreenDeps(
   };
   const deps: ScreenDeps = { ...services, nav };
   const stack = () => navigator.stack.map((e) => ({ name: e.name, params: e.params }));
-  return { deps, api, calls, tokens, navigator, nav, snackbars, logs, players, share, backend, stack };
+  return {
+    deps,
+    api,
+    calls,
+    tokens,
+    navigator,
+    nav,
+    snackbars,
+    logs,
+    players,
+    share,
+    backend,
+    stack,
+  };
 }

@@ -20,7 +20,13 @@ export const PHONE_METRICS = {
 };
 
 /** The providers the shell puts around every screen. */
-export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+export function AppProviders({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <PaperProvider theme={buildPaperTheme(undefined)}>

@@ -104,7 +104,10 @@ function parseContentType(header: string | null): { mediaType: string; charset?:
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() === 'charset') {
-      charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+      charset = param
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1');
     }
   }
   return { mediaType: mediaType.trim().toLowerCase(), charset };

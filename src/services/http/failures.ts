@@ -6,7 +6,10 @@ export function httpFailure(statusCode: number, rawBody: string): JsonObject {
   return { status: false, message: `HTTP ${statusCode}`, raw: rawBody };
 }
 
-export function exchangeFailure(message: 'Network error' | 'Upload failed', cause: unknown): JsonObject {
+export function exchangeFailure(
+  message: 'Network error' | 'Upload failed',
+  cause: unknown,
+): JsonObject {
   return { status: false, message, error: describe(cause) };
 }
 
