@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO } from './settings';
+import { DEMO, PHONE } from './settings';
 
 /** The app's own start-up time (3 s) and page transition, with room for a slow machine. */
 const START_UP_MS = 3000;
@@ -48,4 +48,86 @@ export async function signIn(page: Page, account = DEMO): Promise<void> {
 export async function storedValue(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
   return raw === null ? undefined : (JSON.parse(raw) as unknown);
+}
+
+/** A control the learner can tap, by its exact accessible name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Lower screens stay mounted but hidden, so only what the learner sees counts. */
+export const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** The token the app stored at sign-in, to ask the server what it recorded. */
+export async function storedToken(page: Page): Promise<string> {
+  const stored = (await storedValue(page, 'api_token')) as { value?: unknown } | undefined;
+  if (typeof stored?.value !== 'string') throw new Error('no token stored after sign-in');
+  return stored.value;
+}
+
+/** The visible score header, as a screen reader says it: "3 hearts, score 47". */
+export async function waitForHeader(page: Page, hearts: number, score: number): Promise<void> {
+  const label = `${hearts} ${hearts === 1 ? 'heart' : 'hearts'}, score ${score}`;
+  await page
+    .getByRole('region', { name: label, exact: true })
+    .filter({ visible: true })
+    .waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** The page is exactly as wide as the phone: nothing pushes it sideways. */
+export async function expectPhoneWidth(page: Page): Promise<void> {
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBe(PHONE.width);
+}
+
+/** From the dashboard to the quiz list of "Getting Started". */
+export async function openGettingStarted(page: Page): Promise<void> {
+  await button(page, 'Courses').click();
+  await button(page, 'Getting Started').click();
+  await page.getByTestId('quiz-list').filter({ visible: true }).waitFor({ state: 'visible' });
+}
+
+/** Plays "Warm-up" (3 questions): the last answer is wrong once, then right in the review pass. */
+export async function playWarmUpWithOneMistake(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^Warm-up(, attempted)?$/ })
+    .filter({ visible: true })
+    .click();
+  const steps: [string, string, string][] = [
+    ['How many days are in a week?', '7', 'Correct! Next'],
+    ['Which planet do we live on?', 'Earth', 'Correct! Next'],
+    ['What is 3 + 4?', '6', 'False! Next'],
+  ];
+  for (const [question, option, next] of steps) {
+    await page.getByRole('heading', { name: question, exact: true }).waitFor();
+    await button(page, option).click();
+    await button(page, next).click();
+  }
+  // The review pass asks the wrongly answered question again.
+  await page.getByText('1/1', { exact: true }).waitFor({ state: 'visible' });
+  await button(page, '7').click();
+  await button(page, 'Correct! Next').click();
+}
+
+/**
+ * Taps a share control and returns the text handed over: to the browser's share sheet where it
+ * has one (recorded instead of opened), else through the clipboard with its snack bar.
+ * The clipboard needs the context's clipboard-read permission.
+ */
+export async function sharedText(page: Page, control: string): Promise<string> {
+  const canShare = await page.evaluate(() => typeof navigator.share === 'function');
+  if (canShare) {
+    await page.evaluate(() => {
+      const log = window as unknown as { handed: string[] };
+      log.handed = [];
+      navigator.share = async (data) => {
+        log.handed.push(data?.text ?? '');
+      };
+    });
+    await button(page, control).click();
+    await page.waitForFunction(() => (window as unknown as { handed: string[] }).handed.length);
+    return page.evaluate(() => (window as unknown as { handed: string[] }).handed[0]);
+  }
+  await button(page, control).click();
+  await waitForSnackbar(page, 'Copied to clipboard');
+  return page.evaluate(() => navigator.clipboard.readText());
 }

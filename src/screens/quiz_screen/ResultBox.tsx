@@ -13,7 +13,7 @@ export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () 
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={!look.enabled}
+      disabled={!look.enabled}
       testID="quiz-result-box"
     >
       {look.strip !== undefined && (
