@@ -4,8 +4,9 @@ import type { JsonValue } from '../../json';
 import { AllQuizzesModel } from '../../screens/all_quizzes_screen/AllQuizzesModel';
 import { jsonInteger, serverScript } from '../arbitraries';
 import {
+  checkProperty,
   closeAbove,
-  propertyParameters,
+  openedOn,
   runScenario,
   scenario,
   scriptedDeps,
@@ -15,37 +16,30 @@ import {
 watchUnhandledRejections();
 
 it('the quiz list survives any quiz and leaderboard answers in either order', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      scenario(serverScript(['quizzes/list_by_course.php', 'user/leaderboard.php'])),
-      fc.integer({ min: -1, max: 50 }),
-      fc.option(jsonInteger, { nil: undefined }),
-      (input, courseId, userId) =>
-        runScenario<AllQuizzesModel>(input, (server) => {
-          const fake = scriptedDeps(server, { screen: 'AllQuizzesScreen', params: { courseId } });
-          fake.tokens.userId = userId;
-          const model = new AllQuizzesModel(fake.deps, { courseId });
-          fake.nav.onClose(() => model.close());
-          model.open();
-          const row = (m: AllQuizzesModel, i: number): JsonValue =>
-            m.quizList.length > 0 ? m.quizList[i % m.quizList.length] : i;
-          return {
-            model,
-            fake,
-            nav: fake.nav,
-            operations: [
-              { name: 'quiz', run: (m, i) => m.openQuiz(row(m, i)) },
-              { name: 'come back', run: () => closeAbove(fake) },
-              // What the view reads while drawing must not throw either.
-              { name: 'draw', run: (m) => [m.leaderboardRows, m.quizBoxHeightFraction] },
-            ],
-            loadingFlags: (m) => ({
-              quizzesLoading: m.quizzesLoading,
-              leaderboardLoading: m.leaderboardLoading,
-            }),
-          };
-        }),
-    ),
-    propertyParameters,
+  await checkProperty(
+    scenario(serverScript(['quizzes/list_by_course.php', 'user/leaderboard.php'])),
+    fc.integer({ min: -1, max: 50 }),
+    fc.option(jsonInteger, { nil: undefined }),
+    (input, courseId, userId) =>
+      runScenario<AllQuizzesModel>(input, (server) => {
+        const fake = scriptedDeps(server, { screen: 'AllQuizzesScreen', params: { courseId } });
+        fake.tokens.userId = userId;
+        const model = new AllQuizzesModel(fake.deps, { courseId });
+        const row = (m: AllQuizzesModel, i: number): JsonValue =>
+          m.quizList.length > 0 ? m.quizList[i % m.quizList.length] : i;
+        return {
+          ...openedOn(fake, model),
+          operations: [
+            { name: 'quiz', run: (m, i) => m.openQuiz(row(m, i)) },
+            { name: 'come back', run: () => closeAbove(fake) },
+            // What the view reads while drawing must not throw either.
+            { name: 'draw', run: (m) => [m.leaderboardRows, m.quizBoxHeightFraction] },
+          ],
+          loadingFlags: (m) => ({
+            quizzesLoading: m.quizzesLoading,
+            leaderboardLoading: m.leaderboardLoading,
+          }),
+        };
+      }),
   );
 });

@@ -6,8 +6,9 @@ import { AllCoursesModel } from '../../screens/courses_screen/AllCoursesModel';
 import { CoursePasswordModel } from '../../screens/courses_screen/CoursePasswordModel';
 import { anyJson, answerOf, serverScript } from '../arbitraries';
 import {
+  checkProperty,
   closeAbove,
-  propertyParameters,
+  openedOn,
   runScenario,
   scenario,
   scriptedDeps,
@@ -23,71 +24,57 @@ const someCourses = fc.oneof(
 );
 
 it('the course list survives any course answer, any course record and any dialog outcome', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      scenario(serverScript(['courses/get_all.php'])),
-      fc.option(someCourses, { nil: undefined, freq: 1 }),
-      (input, childCourses) =>
-        runScenario<AllCoursesModel>(input, (server) => {
-          const params = childCourses ? { childCourses } : {};
-          const fake = scriptedDeps(server, { screen: 'AllCoursesScreen', params });
-          const model = new AllCoursesModel(fake.deps, params);
-          fake.nav.onClose(() => model.close());
-          model.open();
-          const row = (m: AllCoursesModel, i: number): JsonValue =>
-            m.courseList.length > 0 ? m.courseList[i % m.courseList.length] : i;
-          return {
-            model,
-            fake,
-            nav: fake.nav,
-            operations: [
-              { name: 'row', run: (m, i) => m._handleCourseTap(row(m, i)) },
-              { name: 'come back', run: () => closeAbove(fake) },
-            ],
-            loadingFlags: (m) => ({ coursesLoading: m.coursesLoading }),
-          };
-        }),
-    ),
-    propertyParameters,
+  await checkProperty(
+    scenario(serverScript(['courses/get_all.php'])),
+    fc.option(someCourses, { nil: undefined, freq: 1 }),
+    (input, childCourses) =>
+      runScenario<AllCoursesModel>(input, (server) => {
+        const params = childCourses ? { childCourses } : {};
+        const fake = scriptedDeps(server, { screen: 'AllCoursesScreen', params });
+        const model = new AllCoursesModel(fake.deps, params);
+        const row = (m: AllCoursesModel, i: number): JsonValue =>
+          m.courseList.length > 0 ? m.courseList[i % m.courseList.length] : i;
+        return {
+          ...openedOn(fake, model),
+          operations: [
+            { name: 'row', run: (m, i) => m._handleCourseTap(row(m, i)) },
+            { name: 'come back', run: () => closeAbove(fake) },
+          ],
+          loadingFlags: (m) => ({ coursesLoading: m.coursesLoading }),
+        };
+      }),
   );
 });
 
 const PASSWORDS = ['', 'open-sesame', ' x '];
 
 it('the course password dialog survives any check answer, taps and leaving', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      scenario(serverScript(['courses/check_password.php'])),
-      someCourses,
-      (input, courses) =>
-        runScenario<CoursePasswordModel>(input, (server) => {
-          const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
-          const course = asObject(courses[0]) ?? {};
-          void fake.nav.openDialog('CoursePasswordDialog', { dismissible: false }, { course });
-          const nav = fake.navigator.handleFor(fake.navigator.stack[2]);
-          const deps: ScreenDeps = { ...fake.deps, nav };
-          const model = new CoursePasswordModel(deps, course);
-          nav.onClose(() => model.close());
-          model.open();
-          return {
-            model,
-            fake,
-            nav,
-            operations: [
-              {
-                name: 'type',
-                run: (m, i) => m.setPasswordText(PASSWORDS[i % PASSWORDS.length]),
-                viewInput: true,
-              },
-              { name: 'entry', run: (m) => m.submit() },
-              { name: 'entry', run: (m) => m.submit() },
-              { name: 'cancel', run: (m) => m.cancel() },
-              { name: 'tap outside', run: () => nav.dismiss() },
-            ],
-            loadingFlags: (m) => ({ checkInProgress: m.checkInProgress }),
-          };
-        }),
-    ),
-    propertyParameters,
+  await checkProperty(
+    scenario(serverScript(['courses/check_password.php'])),
+    someCourses,
+    (input, courses) =>
+      runScenario<CoursePasswordModel>(input, (server) => {
+        const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
+        const course = asObject(courses[0]) ?? {};
+        void fake.nav.openDialog('CoursePasswordDialog', { dismissible: false }, { course });
+        const nav = fake.navigator.handleFor(fake.navigator.stack[2]);
+        const deps: ScreenDeps = { ...fake.deps, nav };
+        const model = new CoursePasswordModel(deps, course);
+        return {
+          ...openedOn(fake, model, nav),
+          operations: [
+            {
+              name: 'type',
+              run: (m, i) => m.setPasswordText(PASSWORDS[i % PASSWORDS.length]),
+              viewInput: true,
+            },
+            { name: 'entry', run: (m) => m.submit() },
+            { name: 'entry', run: (m) => m.submit() },
+            { name: 'cancel', run: (m) => m.cancel() },
+            { name: 'tap outside', run: () => nav.dismiss() },
+          ],
+          loadingFlags: (m) => ({ checkInProgress: m.checkInProgress }),
+        };
+      }),
   );
 });

@@ -1,10 +1,9 @@
-import * as fc from 'fast-check';
-
 import { DashboardModel } from '../../screens/dashboard/DashboardModel';
 import { serverScript } from '../arbitraries';
 import {
+  checkProperty,
   closeAbove,
-  propertyParameters,
+  openedOn,
   runScenario,
   scenario,
   scriptedDeps,
@@ -14,27 +13,20 @@ import {
 watchUnhandledRejections();
 
 it('the dashboard survives any summary answer and any taps', async () => {
-  await fc.assert(
-    fc.asyncProperty(scenario(serverScript(['user/quizzes_summary.php'])), (input) =>
-      runScenario<DashboardModel>(input, (server) => {
-        const fake = scriptedDeps(server, { below: 'LoginScreen', screen: 'DashboardScreen' });
-        const model = new DashboardModel(fake.deps);
-        fake.nav.onClose(() => model.close());
-        model.open();
-        return {
-          model,
-          fake,
-          nav: fake.nav,
-          operations: [
-            { name: 'courses', run: (m) => m.openCourses() },
-            { name: 'your quizzes', run: (m) => m.openYourQuizzes() },
-            { name: 'profile', run: (m) => m.openProfile() },
-            { name: 'back to this screen', run: () => closeAbove(fake) },
-          ],
-          loadingFlags: (m) => ({ summaryLoading: m.summaryLoading }),
-        };
-      }),
-    ),
-    propertyParameters,
+  await checkProperty(scenario(serverScript(['user/quizzes_summary.php'])), (input) =>
+    runScenario<DashboardModel>(input, (server) => {
+      const fake = scriptedDeps(server, { below: 'LoginScreen', screen: 'DashboardScreen' });
+      const model = new DashboardModel(fake.deps);
+      return {
+        ...openedOn(fake, model),
+        operations: [
+          { name: 'courses', run: (m) => m.openCourses() },
+          { name: 'your quizzes', run: (m) => m.openYourQuizzes() },
+          { name: 'profile', run: (m) => m.openProfile() },
+          { name: 'back to this screen', run: () => closeAbove(fake) },
+        ],
+        loadingFlags: (m) => ({ summaryLoading: m.summaryLoading }),
+      };
+    }),
   );
 });

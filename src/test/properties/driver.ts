@@ -12,7 +12,17 @@ import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../f
 /** Every property runs this often, from this seed, so a failure replays. */
 export const PROPERTY_RUNS = 300;
 export const PROPERTY_SEED = 20260611;
-export const propertyParameters = { numRuns: PROPERTY_RUNS, seed: PROPERTY_SEED };
+const propertyParameters = { numRuns: PROPERTY_RUNS, seed: PROPERTY_SEED };
+
+/** Checks an asynchronous property with the shared runs and seed. */
+export function checkProperty<Ts extends [unknown, ...unknown[]]>(
+  ...args: [
+    ...arbitraries: { [K in keyof Ts]: fc.Arbitrary<Ts[K]> },
+    predicate: (...values: Ts) => Promise<void>,
+  ]
+): Promise<void> {
+  return fc.assert(fc.asyncProperty<Ts>(...args), propertyParameters);
+}
 
 /** A server whose answers wait until the scenario lets one through, in any order. */
 export class ScriptedServer {
@@ -116,6 +126,20 @@ export interface Subject<M extends ViewModel> {
   mayChangeAfterLeaving?: string[];
   /** Anything else the model created that the close hook must release. */
   released?: () => boolean;
+}
+
+/**
+ * Opens the model on its stack entry and closes it when the entry goes, as the view's hook does;
+ * gives the part of the subject every property shares.
+ */
+export function openedOn<M extends ViewModel>(
+  fake: ReturnType<typeof fakeScreenDeps>,
+  model: M,
+  nav: ScreenNav = fake.nav,
+): Pick<Subject<M>, 'model' | 'fake' | 'nav'> {
+  nav.onClose(() => model.close());
+  model.open();
+  return { model, fake, nav };
 }
 
 /**

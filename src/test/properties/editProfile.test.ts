@@ -6,7 +6,8 @@ import {
 } from '../../screens/edit_profile/EditProfileModel';
 import { jsonText, serverScript } from '../arbitraries';
 import {
-  propertyParameters,
+  checkProperty,
+  openedOn,
   runScenario,
   scenario,
   scriptedDeps,
@@ -39,52 +40,45 @@ const picks = fc.array(
 );
 
 it('the profile editor survives any upload and save answers and any taps', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      scenario(serverScript(['user/upload_profile_image.php', 'user/update-profile.php'])),
-      editorArgs,
-      picks,
-      (input, args, picked) =>
-        runScenario<EditProfileModel>(input, (server) => {
-          const fake = scriptedDeps(server, {
-            below: 'ProfileScreen',
-            screen: 'EditProfileScreen',
-            params: args,
-          });
-          const { nav } = fake;
-          let pick = 0;
-          const model = new EditProfileModel(
-            {
-              ...fake.deps,
-              nav,
-              profileImageBaseUrl: 'https://x.test/u/',
-              pickImage: async () => picked[pick++ % picked.length],
-            },
-            args,
-          );
-          nav.onClose(() => model.close());
-          model.open();
-          return {
-            model,
-            fake,
+  await checkProperty(
+    scenario(serverScript(['user/upload_profile_image.php', 'user/update-profile.php'])),
+    editorArgs,
+    picks,
+    (input, args, picked) =>
+      runScenario<EditProfileModel>(input, (server) => {
+        const fake = scriptedDeps(server, {
+          below: 'ProfileScreen',
+          screen: 'EditProfileScreen',
+          params: args,
+        });
+        const { nav } = fake;
+        let pick = 0;
+        const model = new EditProfileModel(
+          {
+            ...fake.deps,
             nav,
-            operations: [
-              {
-                name: 'type',
-                run: (m, i) => m.setField(FIELDS[i % FIELDS.length], ` typed ${i} `),
-                viewInput: true,
-              },
-              { name: 'picture', run: (m) => m.pickImage() },
-              { name: 'save', run: (m) => m.saveProfile() },
-              { name: 'save', run: (m) => m.saveProfile() },
-              { name: 'cancel', run: (m) => m.cancel() },
-            ],
-            loadingFlags: (m) => ({ isSaving: m.isSaving }),
-            // The guard of a save under way at leaving drops once its answer is in; nothing is drawn.
-            mayChangeAfterLeaving: ['isSaving'],
-          };
-        }),
-    ),
-    propertyParameters,
+            profileImageBaseUrl: 'https://x.test/u/',
+            pickImage: async () => picked[pick++ % picked.length],
+          },
+          args,
+        );
+        return {
+          ...openedOn(fake, model),
+          operations: [
+            {
+              name: 'type',
+              run: (m, i) => m.setField(FIELDS[i % FIELDS.length], ` typed ${i} `),
+              viewInput: true,
+            },
+            { name: 'picture', run: (m) => m.pickImage() },
+            { name: 'save', run: (m) => m.saveProfile() },
+            { name: 'save', run: (m) => m.saveProfile() },
+            { name: 'cancel', run: (m) => m.cancel() },
+          ],
+          loadingFlags: (m) => ({ isSaving: m.isSaving }),
+          // The guard of a save under way at leaving drops once its answer is in; nothing is drawn.
+          mayChangeAfterLeaving: ['isSaving'],
+        };
+      }),
   );
 });

@@ -4,7 +4,8 @@ import { FinalScoreModel } from '../../screens/final_score_screen/FinalScoreMode
 import { serverScript } from '../arbitraries';
 import { fakeSharePort } from '../fakes';
 import {
-  propertyParameters,
+  checkProperty,
+  openedOn,
   runScenario,
   scenario,
   scriptedDeps,
@@ -27,47 +28,40 @@ const finishedRun = fc
   );
 
 it('the final score survives any finish and leaderboard answers, timers and leaving', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      scenario(serverScript(['quizzes/finish_quiz.php', 'user/leaderboard.php'])),
-      finishedRun,
-      fc.constantFrom('shared', 'copied', 'unavailable') as fc.Arbitrary<'shared'>,
-      fc.boolean(),
-      (input, args, outcome, soundFails) =>
-        runScenario<FinalScoreModel>(input, (server) => {
-          const fake = scriptedDeps(server, { screen: 'FinalScoreScreen', params: args });
-          const share = fakeSharePort();
-          share.outcome = outcome;
-          const deps = {
-            ...fake.deps,
-            share,
-            createSoundPlayer: () => {
-              const player = fake.deps.createSoundPlayer();
-              if (soundFails) fake.players.at(-1)!.failNext = new Error('no audio');
-              return player;
-            },
-          };
-          const model = new FinalScoreModel(deps, args, 'https://x.test/');
-          fake.nav.onClose(() => model.close());
-          model.open();
-          return {
-            model,
-            fake,
-            nav: fake.nav,
-            operations: [
-              { name: 'back to quizzes', run: (m) => m.goBackToQuizzes() },
-              { name: 'share result', run: (m) => m.shareQuizResult() },
-              { name: 'share progress', run: (m) => m.shareProgress() },
-            ],
-            loadingFlags: (m) => ({
-              isLoadingLeaderboard: m.isLoadingLeaderboard,
-              isUpdating: m.isUpdating,
-            }),
-            // A leaderboard answer that comes after leaving still fills the list, undrawn.
-            mayChangeAfterLeaving: ['leaderboard', 'isLoadingLeaderboard', 'isUpdating'],
-          };
-        }),
-    ),
-    propertyParameters,
+  await checkProperty(
+    scenario(serverScript(['quizzes/finish_quiz.php', 'user/leaderboard.php'])),
+    finishedRun,
+    fc.constantFrom('shared', 'copied', 'unavailable') as fc.Arbitrary<'shared'>,
+    fc.boolean(),
+    (input, args, outcome, soundFails) =>
+      runScenario<FinalScoreModel>(input, (server) => {
+        const fake = scriptedDeps(server, { screen: 'FinalScoreScreen', params: args });
+        const share = fakeSharePort();
+        share.outcome = outcome;
+        const deps = {
+          ...fake.deps,
+          share,
+          createSoundPlayer: () => {
+            const player = fake.deps.createSoundPlayer();
+            if (soundFails) fake.players.at(-1)!.failNext = new Error('no audio');
+            return player;
+          },
+        };
+        const model = new FinalScoreModel(deps, args, 'https://x.test/');
+        return {
+          ...openedOn(fake, model),
+          operations: [
+            { name: 'back to quizzes', run: (m) => m.goBackToQuizzes() },
+            { name: 'share result', run: (m) => m.shareQuizResult() },
+            { name: 'share progress', run: (m) => m.shareProgress() },
+          ],
+          loadingFlags: (m) => ({
+            isLoadingLeaderboard: m.isLoadingLeaderboard,
+            isUpdating: m.isUpdating,
+          }),
+          // A leaderboard answer that comes after leaving still fills the list, undrawn.
+          mayChangeAfterLeaving: ['leaderboard', 'isLoadingLeaderboard', 'isUpdating'],
+        };
+      }),
   );
 });

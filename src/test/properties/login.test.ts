@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { LoginModel } from '../../screens/login/LoginModel';
 import { serverScript } from '../arbitraries';
 import {
-  propertyParameters,
+  checkProperty,
+  openedOn,
   runScenario,
   scenario,
   scriptedDeps,
@@ -33,42 +34,35 @@ function fakeShake() {
 }
 
 it('the sign-in screen survives any answer of the sign-in and any typing', async () => {
-  await fc.assert(
-    fc.asyncProperty(scenario(serverScript(['auth/login.php'])), storedEmail, (input, stored) =>
-      runScenario<LoginModel>(input, (server) => {
-        const fake = scriptedDeps(server, {
-          below: 'LoginScreen',
-          storeData: stored === undefined ? {} : { last_email: stored },
-        });
-        const shake = fakeShake();
-        const model = new LoginModel(fake.deps, () => shake);
-        fake.nav.onClose(() => model.close());
-        model.open();
-        return {
-          model,
-          fake,
-          nav: fake.nav,
-          operations: [
-            {
-              name: 'e-mail',
-              run: (m, i) => m.changeEmail(EMAILS[i % EMAILS.length]),
-              viewInput: true,
-            },
-            {
-              name: 'password',
-              run: (m, i) => m.changePassword(PASSWORDS[i % PASSWORDS.length]),
-              viewInput: true,
-            },
-            { name: 'focus', run: (m, i) => m.setEmailFocus(i % 2 === 0), viewInput: true },
-            { name: 'eye', run: (m) => m.togglePasswordVisibility(), viewInput: true },
-            { name: 'continue', run: (m) => m.submit() },
-            { name: 'continue', run: (m) => m.submit() },
-          ],
-          loadingFlags: (m) => ({ isLoading: m.isLoading }),
-          released: () => shake.released,
-        };
-      }),
-    ),
-    propertyParameters,
+  await checkProperty(scenario(serverScript(['auth/login.php'])), storedEmail, (input, stored) =>
+    runScenario<LoginModel>(input, (server) => {
+      const fake = scriptedDeps(server, {
+        below: 'LoginScreen',
+        storeData: stored === undefined ? {} : { last_email: stored },
+      });
+      const shake = fakeShake();
+      const model = new LoginModel(fake.deps, () => shake);
+      return {
+        ...openedOn(fake, model),
+        operations: [
+          {
+            name: 'e-mail',
+            run: (m, i) => m.changeEmail(EMAILS[i % EMAILS.length]),
+            viewInput: true,
+          },
+          {
+            name: 'password',
+            run: (m, i) => m.changePassword(PASSWORDS[i % PASSWORDS.length]),
+            viewInput: true,
+          },
+          { name: 'focus', run: (m, i) => m.setEmailFocus(i % 2 === 0), viewInput: true },
+          { name: 'eye', run: (m) => m.togglePasswordVisibility(), viewInput: true },
+          { name: 'continue', run: (m) => m.submit() },
+          { name: 'continue', run: (m) => m.submit() },
+        ],
+        loadingFlags: (m) => ({ isLoading: m.isLoading }),
+        released: () => shake.released,
+      };
+    }),
   );
 });

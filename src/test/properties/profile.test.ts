@@ -3,8 +3,9 @@ import * as fc from 'fast-check';
 import { ProfileModel } from '../../screens/profile_screen/ProfileModel';
 import { anyJson, serverScript } from '../arbitraries';
 import {
+  checkProperty,
   closeAbove,
-  propertyParameters,
+  openedOn,
   runScenario,
   scenario,
   scriptedDeps,
@@ -21,36 +22,28 @@ const ENDPOINTS = [
 ] as const;
 
 it('the profile survives any answers of its four requests and the editor coming back', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      scenario(serverScript(ENDPOINTS)),
-      fc.array(fc.option(anyJson), { minLength: 1, maxLength: 3 }),
-      (input, editorResults) =>
-        runScenario<ProfileModel>(input, (server) => {
-          const fake = scriptedDeps(server, { screen: 'ProfileScreen' });
-          const model = new ProfileModel({
-            ...fake.deps,
-            profileImageBaseUrl: 'https://x.test/u/',
-          });
-          fake.nav.onClose(() => model.close());
-          model.open();
-          return {
-            model,
-            fake,
-            nav: fake.nav,
-            operations: [
-              { name: 'edit', run: (m) => m.openEditor() },
-              {
-                name: 'editor returns',
-                run: (_, i) =>
-                  closeAbove(fake, editorResults[i % editorResults.length] ?? undefined),
-              },
-              { name: 'picture', run: (m) => m.pictureAddress },
-            ],
-            loadingFlags: (m) => ({ isLoading: m.isLoading }),
-          };
-        }),
-    ),
-    propertyParameters,
+  await checkProperty(
+    scenario(serverScript(ENDPOINTS)),
+    fc.array(fc.option(anyJson), { minLength: 1, maxLength: 3 }),
+    (input, editorResults) =>
+      runScenario<ProfileModel>(input, (server) => {
+        const fake = scriptedDeps(server, { screen: 'ProfileScreen' });
+        const model = new ProfileModel({
+          ...fake.deps,
+          profileImageBaseUrl: 'https://x.test/u/',
+        });
+        return {
+          ...openedOn(fake, model),
+          operations: [
+            { name: 'edit', run: (m) => m.openEditor() },
+            {
+              name: 'editor returns',
+              run: (_, i) => closeAbove(fake, editorResults[i % editorResults.length] ?? undefined),
+            },
+            { name: 'picture', run: (m) => m.pictureAddress },
+          ],
+          loadingFlags: (m) => ({ isLoading: m.isLoading }),
+        };
+      }),
   );
 });

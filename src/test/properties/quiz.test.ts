@@ -9,7 +9,8 @@ import {
 } from '../../screens/quiz_screen/quizRecords';
 import { serverScript } from '../arbitraries';
 import {
-  propertyParameters,
+  checkProperty,
+  openedOn,
   runScenario,
   scenario,
   scriptedDeps,
@@ -30,41 +31,34 @@ function drawn(model: _QuizScreenState): unknown {
 }
 
 it('a quiz run survives any question answer, any taps, failing sounds and leaving', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      scenario(serverScript(['quizzes/get_questions.php'])),
-      fc.record({
-        quizId: fc.integer({ min: 0, max: 99 }),
-        courseId: fc.integer({ min: 0, max: 99 }),
+  await checkProperty(
+    scenario(serverScript(['quizzes/get_questions.php'])),
+    fc.record({
+      quizId: fc.integer({ min: 0, max: 99 }),
+      courseId: fc.integer({ min: 0, max: 99 }),
+    }),
+    fc.boolean(),
+    (input, args, soundFails) =>
+      runScenario<_QuizScreenState>(input, (server) => {
+        const fake = scriptedDeps(server, { screen: 'QuizScreen', params: args });
+        const model = new _QuizScreenState(fake.deps, args);
+        const fail = () => {
+          if (soundFails)
+            for (const player of fake.players) player.failNext = new Error('no audio');
+        };
+        return {
+          ...openedOn(fake, model),
+          operations: [
+            { name: 'option', run: (m, i) => (fail(), m.onOptionTap(i % 5)) },
+            { name: 'option', run: (m, i) => m.onOptionTap(i % 3) },
+            { name: 'submit or next', run: (m) => m.onResultBoxTap() },
+            { name: 'submit or next', run: (m) => m.onResultBoxTap() },
+            { name: 'play audio', run: (m) => m.onMediaAudioTap() },
+            { name: 'system back', run: () => fake.nav.back() },
+            { name: 'draw', run: drawn },
+          ],
+          loadingFlags: (m) => ({ isLoading: m.isLoading }),
+        };
       }),
-      fc.boolean(),
-      (input, args, soundFails) =>
-        runScenario<_QuizScreenState>(input, (server) => {
-          const fake = scriptedDeps(server, { screen: 'QuizScreen', params: args });
-          const model = new _QuizScreenState(fake.deps, args);
-          fake.nav.onClose(() => model.close());
-          model.open();
-          const fail = () => {
-            if (soundFails)
-              for (const player of fake.players) player.failNext = new Error('no audio');
-          };
-          return {
-            model,
-            fake,
-            nav: fake.nav,
-            operations: [
-              { name: 'option', run: (m, i) => (fail(), m.onOptionTap(i % 5)) },
-              { name: 'option', run: (m, i) => m.onOptionTap(i % 3) },
-              { name: 'submit or next', run: (m) => m.onResultBoxTap() },
-              { name: 'submit or next', run: (m) => m.onResultBoxTap() },
-              { name: 'play audio', run: (m) => m.onMediaAudioTap() },
-              { name: 'system back', run: () => fake.nav.back() },
-              { name: 'draw', run: drawn },
-            ],
-            loadingFlags: (m) => ({ isLoading: m.isLoading }),
-          };
-        }),
-    ),
-    propertyParameters,
   );
 });

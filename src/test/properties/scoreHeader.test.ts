@@ -1,9 +1,8 @@
-import * as fc from 'fast-check';
-
 import { ScoreHeaderModel } from '../../components/ScoreHeaderModel';
 import { serverScript } from '../arbitraries';
 import {
-  propertyParameters,
+  checkProperty,
+  openedOn,
   runScenario,
   scenario,
   scriptedDeps,
@@ -13,25 +12,18 @@ import {
 watchUnhandledRejections();
 
 it('the score header survives any answer of user/me.php in any order', async () => {
-  await fc.assert(
-    fc.asyncProperty(scenario(serverScript(['user/me.php'])), (input) =>
-      runScenario<ScoreHeaderModel>(input, (server) => {
-        const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
-        const model = new ScoreHeaderModel(fake.deps);
-        fake.nav.onClose(() => model.close());
-        model.open();
-        return {
-          model,
-          fake,
-          nav: fake.nav,
-          // No taps: its 5-second timer is all that drives it.
-          operations: [],
-          loadingFlags: (m) => ({ isFetching: m.isFetching }),
-          // The in-flight guard of a request that was under way at leaving drops once it ends.
-          mayChangeAfterLeaving: ['isFetching'],
-        };
-      }),
-    ),
-    propertyParameters,
+  await checkProperty(scenario(serverScript(['user/me.php'])), (input) =>
+    runScenario<ScoreHeaderModel>(input, (server) => {
+      const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
+      const model = new ScoreHeaderModel(fake.deps);
+      return {
+        ...openedOn(fake, model),
+        // No taps: its 5-second timer is all that drives it.
+        operations: [],
+        loadingFlags: (m) => ({ isFetching: m.isFetching }),
+        // The in-flight guard of a request that was under way at leaving drops once it ends.
+        mayChangeAfterLeaving: ['isFetching'],
+      };
+    }),
   );
 });

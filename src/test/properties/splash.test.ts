@@ -4,7 +4,7 @@ import { SplashHandlerModel } from '../../screens/splash/SplashHandlerModel';
 import { SplashScreenModel } from '../../screens/splash/SplashScreenModel';
 import type { SplashVideo, SplashVideoState } from '../../screens/splash/splashVideo';
 import {
-  propertyParameters,
+  checkProperty,
   runScenario,
   scenario,
   scriptedDeps,
@@ -44,37 +44,34 @@ function fakeVideo(loads: boolean) {
 }
 
 it('the start-up screen and its video give way once, whatever the video does', async () => {
-  await fc.assert(
-    fc.asyncProperty(scenario(fc.constant({})), fc.boolean(), (input, loads) =>
-      runScenario<SplashScreenModel>(input, (server) => {
-        const fake = scriptedDeps(server, { screen: 'SplashHandler', below: 'SplashHandler' });
-        const handler = new SplashHandlerModel(fake.deps);
-        const video = fakeVideo(loads);
-        const model = new SplashScreenModel(fake.nav, () => video);
-        fake.nav.onClose(() => {
-          handler.close();
-          model.close();
-        });
-        handler.open();
-        model.open();
-        return {
-          model,
-          fake,
-          nav: fake.nav,
-          operations: [
-            {
-              name: 'video moves',
-              run: (_, i) => video.report({ loaded: true, durationMs: 4000, positionMs: i * 1000 }),
-            },
-            { name: 'video fails', run: () => video.report({ durationMs: 0, positionMs: 0 }) },
-          ],
-          loadingFlags: () => ({}),
-          // The player's own state, which this fake keeps changing; the model must not act on it.
-          mayChangeAfterLeaving: ['_controller'],
-          released: () => video.released && handler.isClosed,
-        };
-      }),
-    ),
-    propertyParameters,
+  await checkProperty(scenario(fc.constant({})), fc.boolean(), (input, loads) =>
+    runScenario<SplashScreenModel>(input, (server) => {
+      const fake = scriptedDeps(server, { screen: 'SplashHandler', below: 'SplashHandler' });
+      const handler = new SplashHandlerModel(fake.deps);
+      const video = fakeVideo(loads);
+      const model = new SplashScreenModel(fake.nav, () => video);
+      fake.nav.onClose(() => {
+        handler.close();
+        model.close();
+      });
+      handler.open();
+      model.open();
+      return {
+        model,
+        fake,
+        nav: fake.nav,
+        operations: [
+          {
+            name: 'video moves',
+            run: (_, i) => video.report({ loaded: true, durationMs: 4000, positionMs: i * 1000 }),
+          },
+          { name: 'video fails', run: () => video.report({ durationMs: 0, positionMs: 0 }) },
+        ],
+        loadingFlags: () => ({}),
+        // The player's own state, which this fake keeps changing; the model must not act on it.
+        mayChangeAfterLeaving: ['_controller'],
+        released: () => video.released && handler.isClosed,
+      };
+    }),
   );
 });
