@@ -1,20 +1,16 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppText } from '../../components/AppText';
+import { DialogCard } from '../../components/DialogCard';
 import { useScreenNav } from '../../navigation/contexts';
 import { colors } from '../../theme/colors';
 
 /** Says that the hearts ran out and the progress was reset; only "OK" closes it from the page. */
 export function NoHeartsDialog(_props: { params: undefined; leaving: boolean }) {
   const nav = useScreenNav();
-  const { width } = useWindowDimensions();
   return (
-    <View
-      style={[styles.card, { width: Math.min(width * 0.85, 420) }]}
-      accessibilityViewIsModal
-      accessibilityRole="alert"
-    >
+    <DialogCard style={styles.card}>
       <AppText size={20} style={styles.title} accessibilityRole="header">
         You have lost all your hearts!
       </AppText>
@@ -30,7 +26,7 @@ export function NoHeartsDialog(_props: { params: undefined; leaving: boolean }) 
       >
         OK
       </Button>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -40,8 +36,6 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 20,
     borderRadius: 24,
-    backgroundColor: colors.white,
-    elevation: 6,
   },
   title: { color: colors.brandRed, fontWeight: 'bold', textAlign: 'center' },
   message: { color: colors.brandBlue, textAlign: 'center', marginTop: 12, marginBottom: 20 },

@@ -1,20 +1,15 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppText } from '../../components/AppText';
+import { DialogCard } from '../../components/DialogCard';
 import { useScreenNav } from '../../navigation/contexts';
-import { colors } from '../../theme/colors';
 
 /** Asked when the back action comes while a question is shown; the answer goes to the quiz. */
 export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean }) {
   const nav = useScreenNav();
-  const { width } = useWindowDimensions();
   return (
-    <View
-      style={[styles.card, { width: Math.min(width * 0.85, 420) }]}
-      accessibilityViewIsModal
-      accessibilityRole="alert"
-    >
+    <DialogCard style={styles.card}>
       <AppText size={20} style={styles.title} accessibilityRole="header">
         Leave the quiz?
       </AppText>
@@ -39,7 +34,7 @@ export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean })
           Yes
         </Button>
       </View>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -49,8 +44,6 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 12,
     borderRadius: 28,
-    backgroundColor: colors.white,
-    elevation: 6,
   },
   title: { marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
