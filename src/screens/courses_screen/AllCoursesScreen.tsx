@@ -1,11 +1,10 @@
-import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, useWindowDimensions } from 'react-native';
 
-import { ScoreHeader } from '../../components/ScoreHeader';
+import { LoadingPanelPage } from '../../components/LoadingPanelPage';
 import type { JsonValue } from '../../json';
 import type { ScreenRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
-import { colors } from '../../theme/colors';
-import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import { useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { AllCoursesModel } from './AllCoursesModel';
 import { courseRecord, courseTitle } from './courseRecord';
 import { CourseRow } from './CourseRow';
@@ -15,39 +14,24 @@ export function AllCoursesScreen({ params }: { params: ScreenRoutes['AllCoursesS
   const { width } = useWindowDimensions();
   const scrollRoom = useNavBarScrollRoom();
   return (
-    <View style={styles.root}>
-      <ScoreHeader />
-      <View style={styles.panel}>
-        {model.coursesLoading ? (
-          <View style={[styles.centre, { paddingBottom: scrollRoom }]}>
-            <ActivityIndicator
-              color={colors.brandBlue}
-              size="large"
-              accessibilityLabel="Loading courses"
+    <LoadingPanelPage
+      loading={model.coursesLoading}
+      loadingLabel="Loading courses"
+      currentPage="courses"
+      content={() => (
+        <FlatList<JsonValue>
+          data={model.courseList}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => (
+            <CourseRow
+              title={courseTitle(courseRecord(item))}
+              onPress={() => model._handleCourseTap(item)}
             />
-          </View>
-        ) : (
-          <FlatList<JsonValue>
-            data={model.courseList}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => (
-              <CourseRow
-                title={courseTitle(courseRecord(item))}
-                onPress={() => model._handleCourseTap(item)}
-              />
-            )}
-            contentContainerStyle={{ paddingHorizontal: width * 0.05, paddingBottom: scrollRoom }}
-            testID="course-list"
-          />
-        )}
-      </View>
-      <CustomNavBar currentPage="courses" />
-    </View>
+          )}
+          contentContainerStyle={{ paddingHorizontal: width * 0.05, paddingBottom: scrollRoom }}
+          testID="course-list"
+        />
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  panel: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

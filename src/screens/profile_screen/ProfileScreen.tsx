@@ -1,11 +1,11 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { ScoreHeader } from '../../components/ScoreHeader';
+import { LoadingPanelPage } from '../../components/LoadingPanelPage';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { settings } from '../../settings';
 import { colors } from '../../theme/colors';
-import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import { useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { InfoBox } from './InfoBox';
 import { ProfileModel } from './ProfileModel';
 import { ProfilePicture } from './ProfilePicture';
@@ -17,66 +17,54 @@ export function ProfileScreen() {
   const { width } = useWindowDimensions();
   const scrollRoom = useNavBarScrollRoom();
   return (
-    <View style={styles.root}>
-      <ScoreHeader />
-      <View style={styles.panel}>
-        {model.isLoading ? (
-          <View style={[styles.centre, { paddingBottom: scrollRoom }]}>
-            <ActivityIndicator
-              color={colors.brandBlue}
-              size="large"
-              accessibilityLabel="Loading profile"
+    <LoadingPanelPage
+      loading={model.isLoading}
+      loadingLabel="Loading profile"
+      currentPage=""
+      content={() => (
+        <ScrollView
+          contentContainerStyle={[
+            styles.content,
+            { paddingHorizontal: width * 0.05, paddingBottom: scrollRoom },
+          ]}
+        >
+          <ProfilePicture address={model.pictureAddress} size={width * 0.32} />
+          <AppText size={22} style={styles.name} testID="profile-name">
+            {model.shownName}
+          </AppText>
+          {model.email !== '' && (
+            <AppText size={16} style={styles.email} testID="profile-email">
+              {model.email}
+            </AppText>
+          )}
+          <View style={styles.row}>
+            <InfoBox
+              label="Edit"
+              value="Profile"
+              onPress={() => void model.openEditor()}
+              accessibilityLabel="Edit profile"
+            />
+            <InfoBox
+              large
+              label="Completed quizzes"
+              value={`${model.completedQuizzes}/${model.totalQuizzes}`}
             />
           </View>
-        ) : (
-          <ScrollView
-            contentContainerStyle={[
-              styles.content,
-              { paddingHorizontal: width * 0.05, paddingBottom: scrollRoom },
-            ]}
-          >
-            <ProfilePicture address={model.pictureAddress} size={width * 0.32} />
-            <AppText size={22} style={styles.name} testID="profile-name">
-              {model.shownName}
-            </AppText>
-            {model.email !== '' && (
-              <AppText size={16} style={styles.email} testID="profile-email">
-                {model.email}
-              </AppText>
-            )}
-            <View style={styles.row}>
-              <InfoBox
-                label="Edit"
-                value="Profile"
-                onPress={() => void model.openEditor()}
-                accessibilityLabel="Edit profile"
-              />
-              <InfoBox
-                large
-                label="Completed quizzes"
-                value={`${model.completedQuizzes}/${model.totalQuizzes}`}
-              />
-            </View>
-            <View style={styles.row}>
-              <InfoBox
-                large
-                label="Actual Courses"
-                value={`${model.availableCourses}/${model.totalCourses}`}
-              />
-              <InfoBox label="Score" value={String(model.totalScore)} />
-            </View>
-          </ScrollView>
-        )}
-      </View>
-      <CustomNavBar currentPage="" />
-    </View>
+          <View style={styles.row}>
+            <InfoBox
+              large
+              label="Actual Courses"
+              value={`${model.availableCourses}/${model.totalCourses}`}
+            />
+            <InfoBox label="Score" value={String(model.totalScore)} />
+          </View>
+        </ScrollView>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  panel: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', paddingTop: 16 },
   name: { marginTop: 12, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
   email: { marginTop: 4, color: colors.brandBlue, textAlign: 'center' },
