@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { PictureDisc } from '../../components/PictureDisc';
 import { colors } from '../../theme/colors';
 
 const CAMERA_BUTTON = 44;
@@ -18,25 +19,19 @@ export function ProfilePhoto({
   size: number;
   onPick: () => void;
 }) {
-  const disc = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={{ width: size, height: size }}>
-      <View style={[styles.disc, disc]} testID="edit-profile-photo">
-        {address !== undefined ? (
-          <Image
-            source={{ uri: address }}
-            style={disc}
-            resizeMode="cover"
-            accessibilityLabel="Profile picture"
-            accessibilityIgnoresInvertColors
-            testID="edit-profile-photo-image"
-          />
-        ) : (
+      <PictureDisc
+        address={address}
+        size={size}
+        style={styles.disc}
+        testID="edit-profile-photo"
+        fallback={
           <AppText size={18} style={styles.placeholder}>
             Photo
           </AppText>
-        )}
-      </View>
+        }
+      />
       <Pressable
         style={styles.camera}
         onPress={onPick}
@@ -61,9 +56,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 2,
     borderColor: colors.lightBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
   },
   placeholder: { color: colors.brandBlue, fontWeight: 'bold' },
   camera: {
