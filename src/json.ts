@@ -110,3 +110,8 @@ export function asList(value: JsonValue | undefined): JsonValue[] | undefined {
 export function asObject(value: JsonValue | undefined): JsonObject | undefined {
   return isJsonObject(value) ? value : undefined;
 }
+
+/** The value as a record: an entry that is not an object reads as an empty record. */
+export function asRecord(value: JsonValue | undefined): JsonObject {
+  return asObject(value) ?? {};
+}

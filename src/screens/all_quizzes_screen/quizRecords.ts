@@ -1,16 +1,4 @@
-import {
-  asObject,
-  isFlagSet,
-  isJsonInteger,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '../../json';
-
-/** A record as the screen reads it; an entry that is not an object reads as an empty record. */
-function record(value: JsonValue): JsonObject {
-  return asObject(value) ?? {};
-}
+import { asRecord, isFlagSet, isJsonInteger, textForm, type JsonValue } from '../../json';
 
 export interface QuizRowContent {
   title: string;
@@ -20,7 +8,7 @@ export interface QuizRowContent {
 }
 
 export function quizRowContent(value: JsonValue): QuizRowContent {
-  const quiz = record(value);
+  const quiz = asRecord(value);
   return {
     title: textForm(quiz.title) ?? '',
     attempted: isFlagSet(quiz.attempted),
@@ -53,7 +41,7 @@ export function leaderboardRowContent(
   index: number,
   currentUserId: number | undefined,
 ): LeaderboardRowContent {
-  const entry = record(value);
+  const entry = asRecord(value);
   const country = entry.country;
   const idText = textForm(entry.id);
   return {

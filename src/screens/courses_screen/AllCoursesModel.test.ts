@@ -1,7 +1,7 @@
-import { JsonReal, type JsonObject, type JsonValue } from '../../json';
+import { asRecord, JsonReal, type JsonObject, type JsonValue } from '../../json';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
 import { AllCoursesModel } from './AllCoursesModel';
-import { courseRecord, courseTitle } from './courseRecord';
+import { courseTitle } from './courseRecord';
 
 function openCourses(
   respond: (call: RecordedCall) => JsonObject | Promise<JsonObject> = () => ({ status: true }),
@@ -23,7 +23,7 @@ describe('course rows', () => {
     ['an empty title', { id: 5, title: '' }, ''],
     ['an entry that is not an object', 'oops', 'Course'],
   ])('%s shows %j', (_, course, expected) => {
-    expect(courseTitle(courseRecord(course))).toBe(expected);
+    expect(courseTitle(asRecord(course))).toBe(expected);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { ScreenDeps } from '../../app/AppServices';
-import { asList, isSuccess, type JsonObject, type JsonValue } from '../../json';
+import { asList, asRecord, isSuccess, type JsonObject, type JsonValue } from '../../json';
 import { ScreenModel } from '../../navigation/ScreenModel';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { courseRecord, destinationOf, isProtectedCourse } from './courseRecord';
+import { destinationOf, isProtectedCourse } from './courseRecord';
 
 /** The course list: the top level from the server, or the children of a course as given. */
 export class AllCoursesModel extends ScreenModel {
@@ -39,7 +39,7 @@ export class AllCoursesModel extends ScreenModel {
 
   /** A tap on a row. */
   _handleCourseTap(value: JsonValue): void {
-    const course = courseRecord(value);
+    const course = asRecord(value);
     // Asking for a password makes no sense for a course that could not open anything after it.
     if (destinationOf(course).kind === 'none') return;
     if (isProtectedCourse(course)) void this._handleCoursePassword(course);

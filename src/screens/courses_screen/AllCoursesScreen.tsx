@@ -1,12 +1,12 @@
 import { FlatList, useWindowDimensions } from 'react-native';
 
 import { LoadingPanelPage } from '../../components/LoadingPanelPage';
-import type { JsonValue } from '../../json';
+import { asRecord, type JsonValue } from '../../json';
 import type { ScreenRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { AllCoursesModel } from './AllCoursesModel';
-import { courseRecord, courseTitle } from './courseRecord';
+import { courseTitle } from './courseRecord';
 import { CourseRow } from './CourseRow';
 
 export function AllCoursesScreen({ params }: { params: ScreenRoutes['AllCoursesScreen'] }) {
@@ -24,7 +24,7 @@ export function AllCoursesScreen({ params }: { params: ScreenRoutes['AllCoursesS
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => (
             <CourseRow
-              title={courseTitle(courseRecord(item))}
+              title={courseTitle(asRecord(item))}
               onPress={() => model._handleCourseTap(item)}
             />
           )}

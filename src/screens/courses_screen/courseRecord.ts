@@ -1,17 +1,11 @@
 import {
   asList,
-  asObject,
   isFlagSet,
   isJsonInteger,
   textForm,
   type JsonObject,
   type JsonValue,
 } from '../../json';
-
-/** A course as the list reads it; an entry that is not an object reads as an empty record. */
-export function courseRecord(value: JsonValue): JsonObject {
-  return asObject(value) ?? {};
-}
 
 /** The row's title: "Course" when the server gave none. */
 export function courseTitle(course: JsonObject): string {
