@@ -124,7 +124,8 @@ function instrumentPage(): void {
   w.benchSounds = [];
   w.benchLiveIntervals = new Set();
   w.benchLiveTimeouts = new Map();
-  document.addEventListener('click', () => w.benchClicks.push(performance.now()), true);
+  // A tap starts at pointerdown; the app may answer on pointerup, before the click event.
+  document.addEventListener('pointerdown', () => w.benchClicks.push(performance.now()), true);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     const src = this.currentSrc || this.src;
