@@ -1,11 +1,10 @@
-import { startTestServer, TINY_PNG, uploadForm, type Json, type TestServer } from './harness';
+import { startSignedInServer, TINY_PNG, uploadForm, type Json, type TestServer } from './harness';
 
 let t: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  token = await t.login();
+  ({ harness: t, token } = await startSignedInServer());
 });
 afterAll(() => t.stop());
 

@@ -86,6 +86,12 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   return harness;
 }
 
+/** A fresh server with the demo learner signed in: the harness and the learner's token. */
+export async function startSignedInServer(): Promise<{ harness: TestServer; token: string }> {
+  const harness = await startTestServer();
+  return { harness, token: await harness.login() };
+}
+
 /** The rows a request could change, to prove that a refused one changed nothing. */
 export function snapshot(server: VeloraServer): string {
   const { db } = server;

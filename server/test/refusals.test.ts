@@ -1,6 +1,6 @@
 import {
   snapshot,
-  startTestServer,
+  startSignedInServer,
   TINY_PNG,
   uploadForm,
   type Answer,
@@ -11,8 +11,7 @@ let t: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  token = await t.login();
+  ({ harness: t, token } = await startSignedInServer());
 });
 afterAll(() => t.stop());
 

@@ -1,12 +1,11 @@
 import Database from 'better-sqlite3';
-import { startTestServer, type Json, type TestServer } from './harness';
+import { startSignedInServer, type Json, type TestServer } from './harness';
 
 let t: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  token = await t.login();
+  ({ harness: t, token } = await startSignedInServer());
 });
 afterAll(() => t.stop());
 
