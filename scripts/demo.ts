@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildServer, webDirIsBuilt } from '../server/src/app';
 import { configFromEnv } from '../server/src/config';
+import { stopOnSignals } from '../server/src/stopOnSignals';
 
 async function main() {
   const webDir = path.resolve('dist');
@@ -36,14 +37,7 @@ async function main() {
   console.log(`Sign in as ${config.demo.email} with the password ${config.demo.password}`);
   console.log(`The protected course "Numbers" opens with ${config.demo.coursePassword}`);
   console.log(`Database: ${config.dbPath} (kept between runs). Stop with Ctrl+C.`);
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(server);
 }
 
 main().catch((error: unknown) => {

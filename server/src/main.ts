@@ -3,6 +3,7 @@ import { buildServer, webDirIsBuilt } from './app';
 import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
+import { stopOnSignals } from './stopOnSignals';
 
 function listeningLine(config: ServerConfig, port: number): string {
   const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -16,14 +17,7 @@ async function serve(config: ServerConfig) {
   const port = typeof address === 'object' && address ? address.port : config.port;
   if (cluster.isPrimary) console.log(listeningLine(config, port));
   else process.send?.({ listening: port });
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(server);
 }
 
 /** Several processes share the port; the database is prepared once before they start. */
