@@ -140,14 +140,13 @@ function instrumentPage(): void {
     w.benchLiveIntervals.add(id);
     return id;
   }) as typeof window.setInterval;
-  // Either clear cancels either kind of timer: the browser keeps one pool of ids.
-  const forget = (id?: number) => {
-    if (id === undefined) return;
-    w.benchLiveIntervals.delete(id);
-    w.benchLiveTimeouts.delete(id);
-  };
+  // Either clear cancels either kind of timer: the browser keeps one pool of ids. (No named
+  // helpers in here: the page gets this function's text, without the runner's name wrappers.)
   window.clearInterval = ((id?: number) => {
-    forget(id);
+    if (id !== undefined) {
+      w.benchLiveIntervals.delete(id);
+      w.benchLiveTimeouts.delete(id);
+    }
     clearInterval(id);
   }) as typeof window.clearInterval;
   window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
@@ -164,7 +163,10 @@ function instrumentPage(): void {
     return id;
   }) as typeof window.setTimeout;
   window.clearTimeout = ((id?: number) => {
-    forget(id);
+    if (id !== undefined) {
+      w.benchLiveIntervals.delete(id);
+      w.benchLiveTimeouts.delete(id);
+    }
     clearTimeout(id);
   }) as typeof window.clearTimeout;
   // The verdict line changes when an answer is judged: note the first frame that shows it.
