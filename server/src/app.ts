@@ -58,6 +58,8 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // Stopping must not wait for keep-alive clients or for answers held back on purpose.
+    forceCloseConnections: true,
     logger:
       config.logStream && config.logLevel !== 'silent'
         ? { level: config.logLevel, stream: config.logStream }
