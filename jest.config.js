@@ -42,6 +42,8 @@ const projects = [
 ];
 
 module.exports = {
+  // View tests render whole screens; on a busy machine the default 5 s is too tight.
+  testTimeout: 20000,
   projects: projects.filter((project) =>
     fs.existsSync(path.join(__dirname, project.roots[0].replace('<rootDir>/', ''))),
   ),

@@ -31,6 +31,10 @@ export function uploadRoutes(app: FastifyInstance, { config, store }: AppContext
         return failure('Send the picture in a form part named image');
       }
       bytes = await part.toBuffer();
+      // The parser's own limit error can lose the race with the end of a busy stream.
+      if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) {
+        return failure('The picture is larger than 5 MB');
+      }
     } catch (error) {
       if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') {
         return failure('The picture is larger than 5 MB');
