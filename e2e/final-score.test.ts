@@ -1,44 +1,16 @@
-import type { Page } from 'playwright-core';
-
 import { roadTest, startRoad, type Road } from './harness';
 import { ORIGIN, SITE_URL } from './settings';
-import { signIn, storedValue, waitForSnackbar } from './steps';
+import {
+  button,
+  openGettingStarted,
+  playWarmUpWithOneMistake,
+  sharedText,
+  signIn,
+  storedToken,
+} from './steps';
 
 /** The result picture stands 1500 ms; a page transition and a slow machine get some room. */
 const EMOJI_GONE_MS = 1500 + 3000;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** From the dashboard to the quiz list of "Getting Started". */
-async function openGettingStarted(page: Page): Promise<void> {
-  await button(page, 'Courses').click();
-  await button(page, 'Getting Started').click();
-  await page.getByTestId('quiz-list').waitFor({ state: 'visible' });
-}
-
-/** Plays "Warm-up" (3 questions): the last answer is wrong once, then right in the review pass. */
-async function playWarmUpWithOneMistake(page: Page): Promise<void> {
-  await button(page, 'Warm-up').click();
-  await page.getByText('How many days are in a week?').waitFor({ state: 'visible' });
-  await button(page, '7').click();
-  await button(page, 'Correct! Next').click();
-  await page.getByText('Which planet do we live on?').waitFor({ state: 'visible' });
-  await button(page, 'Earth').click();
-  await button(page, 'Correct! Next').click();
-  await page.getByText('What is 3 + 4?').waitFor({ state: 'visible' });
-  await button(page, '6').click();
-  await button(page, 'False! Next').click();
-  // The review pass asks the wrongly answered question again.
-  await page.getByText('1/1', { exact: true }).waitFor({ state: 'visible' });
-  await button(page, '7').click();
-  await button(page, 'Correct! Next').click();
-}
-
-async function demoToken(page: Page): Promise<string> {
-  const stored = (await storedValue(page, 'api_token')) as { value: string } | undefined;
-  if (!stored) throw new Error('no token stored after sign-in');
-  return stored.value;
-}
 
 describe('the final score screen', () => {
   let road: Road;
@@ -78,7 +50,7 @@ describe('the final score screen', () => {
     async ({ page, server }) => {
       const board = page.getByTestId('final-leaderboard');
       await board.waitFor({ state: 'visible', timeout: 15_000 });
-      const me = await server.api('user/me.php', { token: await demoToken(page) });
+      const me = await server.api('user/me.php', { token: await storedToken(page) });
       const data = me.json.data as { total_score: number; hearts: number };
       // The demo learner starts with 12 points and 5 hearts; a run with a mistake costs a heart.
       expect([data.total_score, data.hearts]).toEqual([14, 4]);
@@ -95,27 +67,8 @@ describe('the final score screen', () => {
     'shares the result text, through the clipboard where the browser cannot share',
     () => road,
     async ({ page }) => {
-      const canShare = await page.evaluate(() => typeof navigator.share === 'function');
-      if (canShare) {
-        // Record the hand-over instead of opening the browser's own sheet.
-        await page.evaluate(() => {
-          const handed: string[] = [];
-          (window as unknown as { handed: string[] }).handed = handed;
-          navigator.share = async (data) => {
-            handed.push(data?.text ?? '');
-          };
-        });
-      }
-      await button(page, 'Share quiz').click();
       const expected = `I scored 2/3 in this quiz \u{1F3AF}\u{1F525}\nCan you beat my score? \u{1F4AA}${SITE_URL}`;
-      if (canShare) {
-        await expect(
-          page.evaluate(() => (window as unknown as { handed: string[] }).handed),
-        ).resolves.toEqual([expected]);
-      } else {
-        await waitForSnackbar(page, 'Copied to clipboard');
-        await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(expected);
-      }
+      await expect(sharedText(page, 'Share quiz')).resolves.toBe(expected);
     },
   );
 
@@ -144,7 +97,7 @@ describe('losing the last heart', () => {
     () => road,
     async ({ page, server }) => {
       await signIn(page);
-      const token = await demoToken(page);
+      const token = await storedToken(page);
       // Four runs with a mistake leave the demo learner one heart.
       for (let run = 0; run < 4; run++) {
         const answer = await server.api('quizzes/finish_quiz.php', {
