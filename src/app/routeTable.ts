@@ -6,7 +6,7 @@ import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { EditProfileScreen } from '../screens/edit_profile/EditProfileScreen';
 import { FinalScoreScreen } from '../screens/final_score_screen/FinalScoreScreen';
 import { NoHeartsDialog } from '../screens/final_score_screen/NoHeartsDialog';
-import { ExitAppDialog } from '../screens/navbar/ExitAppDialog';
+import { EXIT_DIALOG_TRANSITION_MS, ExitAppDialog } from '../screens/navbar/ExitAppDialog';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { ProfileScreen } from '../screens/profile_screen/ProfileScreen';
 import { LeaveQuizDialog } from '../screens/quiz_screen/LeaveQuizDialog';
@@ -30,6 +30,6 @@ export const routeTable: CompleteRouteTable = {
     CoursePasswordDialog: { view: CoursePasswordDialog },
     LeaveQuizDialog: { view: LeaveQuizDialog },
     NoHeartsDialog: { view: NoHeartsDialog },
-    ExitAppDialog: { view: ExitAppDialog, exitDurationMs: 300 },
+    ExitAppDialog: { view: ExitAppDialog, exitDurationMs: EXIT_DIALOG_TRANSITION_MS },
   },
 };
