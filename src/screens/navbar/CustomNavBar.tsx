@@ -6,8 +6,6 @@ import { useScreenNav } from '../../navigation/contexts';
 import { NAV_BAR_BOTTOM_GAP, navBarLayout, navBarScrollRoom } from './navBarLayout';
 import { tapNavBarButton, type NavBarButton } from './navBarActions';
 
-export { NAV_BAR_BOTTOM_GAP, navBarLayout, navBarScrollRoom } from './navBarLayout';
-
 /** The room a host leaves below its last scrolling item, system inset included. */
 export function useNavBarScrollRoom(): number {
   const { width } = useWindowDimensions();
