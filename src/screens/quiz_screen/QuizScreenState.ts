@@ -8,6 +8,7 @@ import {
   hasAudioOption,
   isAudioUrl,
   isImageUrl,
+  optionKind,
   optionText,
   readQuestions,
   usedAsText,
@@ -183,7 +184,7 @@ export class _QuizScreenState extends ScreenModel {
     const option: JsonObject | undefined = question.options[index];
     if (option === undefined) return;
     const text = optionText(option);
-    if (!isImageUrl(text) && isAudioUrl(text)) {
+    if (optionKind(text) === 'audio') {
       this.selectedIndex = index;
       this.redraw();
       const player = this.soundPlayer;
