@@ -16,7 +16,7 @@ export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
       style={[
         styles.bar,
         message.floating ? styles.floating : styles.fixed,
-        { backgroundColor: message.backgroundColor ?? '#323232' },
+        { backgroundColor: message.backgroundColor ?? colors.snackbar },
       ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

@@ -18,6 +18,8 @@ export const colors = {
   black: '#000000',
   /** The white veil under the result picture, which keeps the page visible but out of reach. */
   emojiVeil: 'rgba(255, 255, 255, 0.7)',
+  /** A snack bar that names no colour of its own. */
+  snackbar: '#323232',
   /** The dimmed barrier behind a dialog. */
   barrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
