@@ -13,7 +13,7 @@ import { fileUnder, notFound, sendFile } from './staticFiles';
 import { authRoutes } from './routes/auth';
 import { courseRoutes } from './routes/courses';
 import { quizRoutes } from './routes/quizzes';
-import { uploadRoutes } from './routes/upload';
+import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
 import { Store } from './store';
@@ -72,7 +72,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   if (config.corsOrigins.length > 0) app.addHook('onRequest', corsHook(config.corsOrigins));
   if (config.chaos) installChaos(app, config.chaos);
 
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   app.get('/media/*', async (request, reply) => {
     const file = fileUnder(config.mediaDir, request.url.slice('/media/'.length));
     return file ? sendFile(reply, file, 'public, max-age=3600') : notFound(reply);
