@@ -25,7 +25,7 @@ export type Fault =
   | { kind: 'listsAsObjects' };
 
 export const DEFAULT_CHAOS_MAX_DELAY_MS = 25_000;
-export const DEFAULT_CHAOS_RATE = 0.5;
+const DEFAULT_CHAOS_RATE = 0.5;
 
 /** mulberry32: small, fast and the same on every machine. */
 function random(seed: number): () => number {

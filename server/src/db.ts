@@ -18,7 +18,7 @@ export function openDatabase(dbPath: string): Db {
 }
 
 /** Applies every numbered file of the migrations folder not yet applied, each in one transaction. */
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
   const applied = new Set(
     db

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, please try again later';
 
-export interface Failure {
+interface Failure {
   status: false;
   message: string;
 }

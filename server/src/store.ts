@@ -52,8 +52,8 @@ export interface FinishOutcome {
   hearts: number;
 }
 
-export const MAX_HEARTS = 5;
-export const LEADERBOARD_SIZE = 50;
+const MAX_HEARTS = 5;
+const LEADERBOARD_SIZE = 50;
 
 type LeaderboardRow = Pick<UserRow, 'id' | 'name' | 'country' | 'total_score'>;
 

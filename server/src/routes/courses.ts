@@ -14,7 +14,7 @@ export interface CourseNode {
 }
 
 /** Nests the flat course rows under their parents, keeping each level's order. */
-export function courseTree(rows: CourseRow[]): CourseNode[] {
+function courseTree(rows: CourseRow[]): CourseNode[] {
   const nodes = new Map<number, CourseNode>();
   for (const row of rows) {
     nodes.set(row.id, {
