@@ -141,7 +141,10 @@ describe('playing a quiz', () => {
       // Back to the quiz list of the course, whatever the end of the last quiz showed.
       for (let tries = 0; tries < 3 && !(await button(page, 'Shapes').isVisible()); tries++) {
         await page.goBack();
-        await page.waitForTimeout(400); // the page transition
+        // Ends as soon as the list shows; a miss means another screen still stood above it.
+        await button(page, 'Shapes')
+          .waitFor({ state: 'visible', timeout: 2000 })
+          .catch(() => undefined);
       }
       await button(page, 'Shapes').click();
       await quizScreen(page).waitFor({ state: 'visible' });
