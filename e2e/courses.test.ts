@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO } from '../server/src/config';
 import { roadTest, startRoad, type Road } from './harness';
-import { signIn, storedValue } from './steps';
+import { button, signIn, storedToken, visibleText } from './steps';
 
 /** The password the reference server gives its protected demo course "Numbers". */
 const COURSE_PASSWORD = process.env.VELORA_DEMO_COURSE_PASSWORD ?? DEFAULT_DEMO.coursePassword;
@@ -10,10 +10,8 @@ const TOP_LEVEL = ['Getting Started', 'الحروف العربية', 'Numbers', 
 const GREEN = 'rgb(46, 157, 70)';
 const BRAND_BLUE = 'rgb(54, 141, 196)';
 
-/** Lower screens stay mounted but hidden, so only what the learner sees counts. */
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** A course row is a button named by the course's title. */
+const row = button;
 
 async function waitForRows(page: Page, titles: string[]): Promise<void> {
   for (const title of titles) await row(page, title).waitFor({ state: 'visible' });
@@ -93,8 +91,7 @@ describe('the courses and their quizzes', () => {
       expect(await textColour(page, 'Demo Learner')).toBe(GREEN);
       expect(await textColour(page, 'Layla Haddad')).toBe(BRAND_BLUE);
       // The board is the server's, in the server's order; a learner without a country shows N/A.
-      const token = (await storedValue(page, 'api_token')) as { value: string };
-      const board = await server.api('user/leaderboard.php', { token: token.value });
+      const board = await server.api('user/leaderboard.php', { token: await storedToken(page) });
       const names = (board.json.leaderboard as { name: string }[]).map((entry) => entry.name);
       const shown = await page
         .getByTestId('leaderboard')

@@ -8,15 +8,16 @@ import { expectAccessible } from './a11y';
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
 import { DEMO, ORIGIN, ROOT, SITE_URL } from './settings';
 import {
+  askServer,
   button,
   expectPhoneWidth,
   sharedText,
   signInForm,
-  storedToken,
   submitSignIn,
   visibleText,
   waitForHeader,
   waitForSignIn,
+  waitForQuestion,
   waitForSnackbar,
 } from './steps';
 
@@ -36,17 +37,6 @@ async function answer(page: Page, option: string, verdict: 'Correct!' | 'False!'
   await button(page, option).click();
   await page.getByTestId('quiz-verdict').filter({ hasText: verdict }).waitFor();
   expect(await page.getByTestId('quiz-verdict').getAttribute('aria-live')).toBe('polite');
-}
-
-async function waitForQuestion(page: Page, text: string, counter: string): Promise<void> {
-  await page.getByRole('heading', { name: text, exact: true }).waitFor({ state: 'visible' });
-  await page.getByText(counter, { exact: true }).waitFor({ state: 'visible' });
-}
-
-async function askServer({ page, server }: Road, apiPath: string) {
-  const reply = await server.api(apiPath, { token: await storedToken(page) });
-  expect(reply.json.status).toBe(true);
-  return reply.json;
 }
 
 let road: Road;

@@ -1,6 +1,6 @@
 import { encodeRgbPng } from '../scripts/lib/png';
 import { roadTest, startRoad, type Road } from './harness';
-import { signIn, storedValue } from './steps';
+import { askServer, signIn } from './steps';
 
 /** A small solid-colour RGB picture, made here so the test carries no binary file. */
 function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
@@ -13,15 +13,6 @@ beforeAll(async () => {
   road = await startRoad();
 }, 60_000);
 afterAll(() => road?.close());
-
-/** Asks the server directly with the token the app keeps. */
-async function askServer({ page, server }: Road, path: string) {
-  const token = (await storedValue(page, 'api_token')) as { value: string } | undefined;
-  expect(token?.value).toEqual(expect.any(String));
-  const answer = await server.api(path, { token: token!.value });
-  expect(answer.json.status).toBe(true);
-  return answer.json;
-}
 
 describe('the profile', () => {
   roadTest(

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
-import { signIn } from './steps';
+import { button, signIn, waitForQuestion } from './steps';
 
 type SoundLog = { playedSounds: string[] };
 
@@ -46,13 +46,7 @@ async function waitForPicture(page: Page, label: string): Promise<void> {
   );
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const quizScreen = (page: Page) => page.getByTestId('quiz-screen');
-
-async function waitForQuestion(page: Page, text: string, counter: string): Promise<void> {
-  await page.getByRole('heading', { name: text, exact: true }).waitFor({ state: 'visible' });
-  await page.getByText(counter, { exact: true }).waitFor({ state: 'visible' });
-}
 
 /** Answers by tapping an option, checks the verdict and its sound, and goes on with Next. */
 async function answer(page: Page, option: string, right: boolean): Promise<void> {

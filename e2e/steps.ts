@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import type { Road } from './harness';
 import { DEMO, PHONE } from './settings';
 
 /** The app's own start-up time (3 s) and page transition, with room for a slow machine. */
@@ -62,6 +63,19 @@ export async function storedToken(page: Page): Promise<string> {
   const stored = (await storedValue(page, 'api_token')) as { value?: unknown } | undefined;
   if (typeof stored?.value !== 'string') throw new Error('no token stored after sign-in');
   return stored.value;
+}
+
+/** Asks the server directly with the token the app keeps; the answer must say status true. */
+export async function askServer({ page, server }: Road, apiPath: string) {
+  const reply = await server.api(apiPath, { token: await storedToken(page) });
+  expect(reply.json.status).toBe(true);
+  return reply.json;
+}
+
+/** Waits for a question heading and its counter ("2/3"). */
+export async function waitForQuestion(page: Page, text: string, counter: string): Promise<void> {
+  await page.getByRole('heading', { name: text, exact: true }).waitFor({ state: 'visible' });
+  await page.getByText(counter, { exact: true }).waitFor({ state: 'visible' });
 }
 
 /** The visible score header, as a screen reader says it: "3 hearts, score 47". */
