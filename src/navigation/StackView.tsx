@@ -75,7 +75,17 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
   const [handles] = useState(() => new Map<number, ScreenNav>());
   const [firstKey] = useState(() => navigator.stack[0]?.key);
   const [leavingDialogs, setLeavingDialogs] = useState<StackEntry[]>([]);
+  const [exitTimers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
   const previous = useRef<readonly StackEntry[]>(stack);
+
+  // A closing transition still running when the stack view goes (the app was left) ends with it.
+  useEffect(
+    () => () => {
+      for (const timer of exitTimers) clearTimeout(timer);
+      exitTimers.clear();
+    },
+    [exitTimers],
+  );
 
   useEffect(() => {
     const gone = previous.current.filter((entry) => !stack.includes(entry));
@@ -90,12 +100,14 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
     setLeavingDialogs((list) => [...list, ...animated]);
     for (const entry of animated) {
       const ms = routes.dialogs[entry.name as DialogName]?.exitDurationMs ?? 0;
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        exitTimers.delete(timer);
         handles.delete(entry.key);
         setLeavingDialogs((list) => list.filter((e) => e !== entry));
       }, ms);
+      exitTimers.add(timer);
     }
-  }, [stack, routes, handles]);
+  }, [stack, routes, handles, exitTimers]);
 
   const handleFor = (entry: StackEntry) => {
     let handle = handles.get(entry.key);

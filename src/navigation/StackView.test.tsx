@@ -1,0 +1,31 @@
+import { act } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeScreenDeps } from '../test/fakes';
+import { renderStack } from '../test/render';
+import type { RouteTable } from './registry';
+
+const routes: RouteTable = {
+  screens: { DashboardScreen: () => <Text>home</Text> },
+  dialogs: { ExitAppDialog: { view: () => <Text>dialog</Text>, exitDurationMs: 300 } },
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('StackView', () => {
+  it('drops the closing transition of a dialog when the stack view goes', () => {
+    const fake = fakeScreenDeps(() => ({ status: true }), { below: 'DashboardScreen' });
+    const { nav: _nav, ...services } = fake.deps;
+    const view = renderStack(fake.navigator, routes, services);
+    const home = fake.navigator.handleFor(fake.navigator.stack[0]);
+    act(() => void home.openDialog('ExitAppDialog', { dismissible: true }));
+    const start = jest.spyOn(global, 'setTimeout');
+    act(() => home.back());
+    expect(view.getByText('dialog')).toBeTruthy(); // still drawn while it leaves
+    const exitTimer = start.mock.results[start.mock.calls.findIndex(([, ms]) => ms === 300)];
+    const clear = jest.spyOn(global, 'clearTimeout');
+    view.unmount();
+    expect(clear).toHaveBeenCalledWith(exitTimer?.value);
+  });
+});
