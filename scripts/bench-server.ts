@@ -40,12 +40,9 @@ async function prepareDatabase(dbPath: string): Promise<string[]> {
         (i * 7919) % 5000,
       );
     }
-  })();
+  });
   const store = new Store(db);
-  const ids = db
-    .prepare('SELECT id FROM users ORDER BY id LIMIT ?')
-    .pluck()
-    .all(CLIENTS) as number[];
+  const ids = db.pluck('SELECT id FROM users ORDER BY id LIMIT ?').all(CLIENTS) as number[];
   const tokens = ids.map((id) => store.issueToken(id, 3_600_000));
   db.close();
   return tokens;

@@ -16,11 +16,9 @@ export class RateLimiter {
     private readonly now: () => number = Date.now,
   ) {
     this.statements = {
-      read: db
-        .prepare<[string, string, number], number>(
-          'SELECT count FROM rate_limits WHERE bucket = ? AND key = ? AND window_end > ?',
-        )
-        .pluck(),
+      read: db.pluck<[string, string, number], number>(
+        'SELECT count FROM rate_limits WHERE bucket = ? AND key = ? AND window_end > ?',
+      ),
       hit: db.prepare<[{ bucket: string; key: string; now: number; windowMs: number }]>(
         `INSERT INTO rate_limits (bucket, key, window_end, count)
          VALUES (@bucket, @key, @now + @windowMs, 1)
@@ -50,12 +48,10 @@ export class RateLimiter {
 
   /** Counts the attempt and says whether it may go on. */
   take(key: string): boolean {
-    return this.db
-      .transaction(() => {
-        if (!this.allows(key)) return false;
-        this.hit(key);
-        return true;
-      })
-      .immediate();
+    return this.db.transaction(() => {
+      if (!this.allows(key)) return false;
+      this.hit(key);
+      return true;
+    }, 'immediate');
   }
 }

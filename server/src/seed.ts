@@ -57,7 +57,7 @@ function optionRow(option: SeedOption): { kind: string; value: string } {
 
 /** Fills a fresh database with the demo content once; later starts keep what is there. */
 export async function seedIfEmpty(db: Db, seedFile: string, demo: DemoSettings): Promise<boolean> {
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get();
+  const seeded = db.pluck("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (seeded !== undefined) return false;
   const seed = JSON.parse(fs.readFileSync(seedFile, 'utf8')) as SeedFile;
 
@@ -138,6 +138,6 @@ export async function seedIfEmpty(db: Db, seedFile: string, demo: DemoSettings):
     );
     seed.courses.forEach((course, position) => addCourse(course, null, position));
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-  })();
+  });
   return true;
 }

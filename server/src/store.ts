@@ -85,7 +85,7 @@ export class Store {
          date_of_birth = @date_of_birth WHERE id = @id`,
       ),
       setProfileImage: db.prepare('UPDATE users SET profile_image = ? WHERE id = ?'),
-      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      dataVersion: db.pluck('PRAGMA data_version'),
       leaderboard: db.prepare<[number], LeaderboardRow>(
         `SELECT id, name, country, total_score FROM users INDEXED BY users_rank
          ORDER BY total_score DESC, id ASC LIMIT ?`,
@@ -117,27 +117,19 @@ export class Store {
          FROM options JOIN questions ON questions.id = options.question_id
          WHERE questions.quiz_id = ? ORDER BY options.position, options.id`,
       ),
-      questionCount: db
-        .prepare<[number], number>('SELECT COUNT(*) FROM questions WHERE quiz_id = ?')
-        .pluck(),
+      questionCount: db.pluck<[number], number>('SELECT COUNT(*) FROM questions WHERE quiz_id = ?'),
       counts: db.prepare<[], { courses_count: number; quizzes_count: number }>(
         `SELECT (SELECT COUNT(*) FROM courses) AS courses_count,
                 (SELECT COUNT(*) FROM quizzes) AS quizzes_count`,
       ),
-      attemptedCount: db
-        .prepare<[number], number>('SELECT COUNT(*) FROM attempts WHERE user_id = ?')
-        .pluck(),
-      latestAttemptCourse: db
-        .prepare<[number], number>(
-          `SELECT quizzes.course_id FROM attempts JOIN quizzes ON quizzes.id = attempts.quiz_id
+      attemptedCount: db.pluck<[number], number>('SELECT COUNT(*) FROM attempts WHERE user_id = ?'),
+      latestAttemptCourse: db.pluck<[number], number>(
+        `SELECT quizzes.course_id FROM attempts JOIN quizzes ON quizzes.id = attempts.quiz_id
          WHERE attempts.user_id = ? ORDER BY attempts.seq DESC LIMIT 1`,
-        )
-        .pluck(),
-      nextSeq: db
-        .prepare<[number], number>(
-          'SELECT COALESCE(MAX(seq), 0) + 1 FROM attempts WHERE user_id = ?',
-        )
-        .pluck(),
+      ),
+      nextSeq: db.pluck<[number], number>(
+        'SELECT COALESCE(MAX(seq), 0) + 1 FROM attempts WHERE user_id = ?',
+      ),
       upsertAttempt: db.prepare(
         `INSERT INTO attempts (user_id, quiz_id, seq) VALUES (?, ?, ?)
          ON CONFLICT (user_id, quiz_id) DO UPDATE SET seq = excluded.seq`,
@@ -166,32 +158,28 @@ export class Store {
     this.db.transaction(() => {
       this.statements.purgeTokens.run(now);
       this.statements.insertToken.run(tokenHash(token), userId, now + ttlMs);
-    })();
+    });
     return token;
   }
 
   /** Saves the texts unless another account holds the e-mail; false when it does. */
   updateProfile(userId: number, texts: ProfileTexts): boolean {
-    const saved = this.db
-      .transaction(() => {
-        if (this.statements.emailTaken.get(texts.email, userId) !== undefined) return false;
-        this.statements.updateProfile.run({ ...texts, id: userId });
-        return true;
-      })
-      .immediate();
+    const saved = this.db.transaction(() => {
+      if (this.statements.emailTaken.get(texts.email, userId) !== undefined) return false;
+      this.statements.updateProfile.run({ ...texts, id: userId });
+      return true;
+    }, 'immediate');
     if (saved) this.boardWrites += 1;
     return saved;
   }
 
   /** Stores the new picture name and gives back the one it replaces. */
   replaceProfileImage(userId: number, fileName: string): string | null {
-    return this.db
-      .transaction(() => {
-        const previous = this.userById(userId)?.profile_image ?? null;
-        this.statements.setProfileImage.run(fileName, userId);
-        return previous;
-      })
-      .immediate();
+    return this.db.transaction(() => {
+      const previous = this.userById(userId)?.profile_image ?? null;
+      this.statements.setProfileImage.run(fileName, userId);
+      return previous;
+    }, 'immediate');
   }
 
   /**
@@ -254,22 +242,20 @@ export class Store {
    */
   finishQuiz(userId: number, quizId: number, correct: number, wrong: number): FinishOutcome {
     this.boardWrites += 1;
-    return this.db
-      .transaction((): FinishOutcome => {
-        const user = this.userById(userId);
-        if (!user) throw new Error('learner vanished during a finish');
-        const seq = this.statements.nextSeq.get(userId) ?? 1;
-        this.statements.upsertAttempt.run(userId, quizId, seq);
-        const totalScore = user.total_score + correct;
-        const hearts = wrong > 0 ? user.hearts - 1 : user.hearts;
-        if (hearts <= 0) {
-          this.statements.clearAttempts.run(userId);
-          this.statements.setProgress.run(0, MAX_HEARTS, userId);
-          return { resetDone: true, totalScore: 0, hearts: MAX_HEARTS };
-        }
-        this.statements.setProgress.run(totalScore, hearts, userId);
-        return { resetDone: false, totalScore, hearts };
-      })
-      .immediate();
+    return this.db.transaction((): FinishOutcome => {
+      const user = this.userById(userId);
+      if (!user) throw new Error('learner vanished during a finish');
+      const seq = this.statements.nextSeq.get(userId) ?? 1;
+      this.statements.upsertAttempt.run(userId, quizId, seq);
+      const totalScore = user.total_score + correct;
+      const hearts = wrong > 0 ? user.hearts - 1 : user.hearts;
+      if (hearts <= 0) {
+        this.statements.clearAttempts.run(userId);
+        this.statements.setProgress.run(0, MAX_HEARTS, userId);
+        return { resetDone: true, totalScore: 0, hearts: MAX_HEARTS };
+      }
+      this.statements.setProgress.run(totalScore, hearts, userId);
+      return { resetDone: false, totalScore, hearts };
+    }, 'immediate');
   }
 }

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { startSignedInServer, type Json, type TestServer } from './harness';
 
 let t: TestServer;
@@ -87,7 +87,7 @@ test('the leaderboard follows the score, highest first, ties by id', async () =>
 
 test('a score changed through another database connection shows at once', async () => {
   await t.get('user/leaderboard.php', token);
-  const other = new Database(t.server.db.name);
+  const other = new DatabaseSync(t.server.db.file);
   other.prepare('UPDATE users SET total_score = 1000 WHERE id = 7').run();
   other.close();
   const board = (await t.get('user/leaderboard.php', token)).body.leaderboard as Json[];
