@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { API_BASE_URL, ARTIFACTS_DIR, ORIGIN, PHONE, PORT, ROOT, SITE_URL } from './settings';
+import { chromiumEnv, findChromium } from './browser';
 import { holdRoadPort } from './portLock';
 import { freshRoadDir, removeRoadDir } from './tempDirs';
 
@@ -32,26 +33,6 @@ export interface Road {
 
 /** How long beforeAll may wait for startRoad(): another run may hold the port for a while. */
 export const ROAD_START_TIMEOUT_MS = 6 * 60_000;
-
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-/** Debian's Chromium: CHROMIUM_PATH when set, else the first browser found on PATH. */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!fs.existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH ${fromSetting} does not exist`);
-    return fromSetting;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
 
 async function isAnswering(): Promise<boolean> {
   try {
@@ -177,8 +158,10 @@ export async function startRoad(): Promise<Road> {
   const { child, server } = started;
   let browser: Browser | undefined;
   try {
+    const found = findChromium();
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: found.executablePath,
+      env: chromiumEnv(found),
       args: [
         '--disable-background-networking',
         '--disable-component-update',

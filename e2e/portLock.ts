@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PORT } from './settings';
+
 /** Roads of several test runs on one machine share the port: one holds it at a time. */
-const LOCK = path.join(os.tmpdir(), 'velora-e2e-port.lock');
+const LOCK = path.join(os.tmpdir(), `velora-e2e-port-${PORT}.lock`);
 const WAIT_LIMIT_MS = 5 * 60_000;
 
 function holderIsAlive(): boolean {

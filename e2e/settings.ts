@@ -4,7 +4,8 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
-export const PORT = 18787;
+/** VELORA_E2E_PORT lets two checkouts on one machine run their roads side by side. */
+export const PORT = Number(process.env.VELORA_E2E_PORT ?? 18787);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 export const SITE_URL = `${ORIGIN}/`;
 export const API_BASE_URL = `${ORIGIN}/api/`;
