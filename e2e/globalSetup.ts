@@ -1,8 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { expoExport } from '../scripts/lib/expoExport';
 import { BUILD_ENV, DIST_DIR, ROOT } from './settings';
 
 const STAMP = path.join(DIST_DIR, '.e2e-build.json');
@@ -59,18 +59,10 @@ export default function globalSetup(): void {
     `e2e-build-${settingsHash.slice(0, 12)}`,
   );
   fs.mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ...BUILD_ENV,
-      TMPDIR: cacheDir,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    },
-    encoding: 'utf8',
-    timeout: 240_000,
+  const result = expoExport('web', {
+    outputDir: DIST_DIR,
+    env: { ...BUILD_ENV, TMPDIR: cacheDir },
+    timeoutMs: 240_000,
   });
   if (result.status !== 0) {
     throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);

@@ -3,7 +3,6 @@
  * app in Chromium. Prints one table; figures are reported, not judged, so a noisy machine does not
  * fail anything. Run with `npm run bench`.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,8 +11,9 @@ import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 
 import buildWebApp from '../e2e/globalSetup';
+import { expoExport } from './lib/expoExport';
 import { startRoad, type Road } from '../e2e/harness';
-import { DIST_DIR, PHONE, ROOT, SITE_URL } from '../e2e/settings';
+import { DIST_DIR, PHONE, SITE_URL } from '../e2e/settings';
 import { button, signIn, storedToken } from '../e2e/steps';
 
 /** The bare framework's gzipped web bundle (STACK.md), the floor the app is compared with. */
@@ -65,16 +65,7 @@ function measureWebBundle(): void {
 function measureAndroidBundle(): void {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-android-'));
   try {
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
-      {
-        cwd: ROOT,
-        env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
-        encoding: 'utf8',
-        timeout: ANDROID_EXPORT_LIMIT_MS,
-      },
-    );
+    const result = expoExport('android', { outputDir: outDir, timeoutMs: ANDROID_EXPORT_LIMIT_MS });
     const bundles = filesUnder(outDir, (n) => n.endsWith('.hbc') || n.endsWith('.js'));
     if (result.status !== 0 || bundles.length === 0) {
       const reason = (result.error?.message ?? `${result.stderr}`.trim().split('\n').pop()) || '';

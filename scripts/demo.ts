@@ -1,10 +1,10 @@
 // One command for the whole demo: build the web app against this machine's server, then
 // serve the API, media, uploads and the app from one origin.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildServer, webDirIsBuilt } from '../server/src/app';
 import { configFromEnv } from '../server/src/config';
 import { stopOnSignals } from '../server/src/stopOnSignals';
+import { expoExport } from './lib/expoExport';
 
 async function main() {
   const webDir = path.resolve('dist');
@@ -15,10 +15,11 @@ async function main() {
   const origin = config.publicUrl ?? `http://${shownHost}:${config.port}/`;
 
   console.log(`Building the web app for ${origin} ...`);
-  const build = spawnSync('npm', ['run', 'build:web'], {
-    stdio: 'inherit',
+  const build = expoExport('web', {
+    outputDir: webDir,
+    inherit: true,
+    clear: true,
     env: {
-      ...process.env,
       EXPO_PUBLIC_API_BASE_URL: `${origin}api/`,
       EXPO_PUBLIC_PROFILE_IMAGE_BASE_URL: `${origin}uploads/`,
       EXPO_PUBLIC_SITE_URL: origin,

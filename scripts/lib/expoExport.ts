@@ -1,0 +1,43 @@
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export type ExportPlatform = 'web' | 'android' | 'ios';
+
+export interface ExportOptions {
+  outputDir: string;
+  /** Build-time settings (EXPO_PUBLIC_*) and anything else the export should see. */
+  env?: NodeJS.ProcessEnv;
+  /** Print the export's output instead of collecting it. */
+  inherit?: boolean;
+  timeoutMs?: number;
+  /** Start from an empty transform cache. */
+  clear?: boolean;
+}
+
+/**
+ * `expo export` for one platform, offline and without telemetry. It runs the CLI's script with
+ * this Node directly (no npx, no `VAR=value` prefix), so it behaves the same on every system.
+ */
+export function expoExport(
+  platform: ExportPlatform,
+  options: ExportOptions,
+): SpawnSyncReturns<string> {
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  const args = [cli, 'export', '--platform', platform, '--output-dir', options.outputDir];
+  if (options.clear) args.push('--clear');
+  return spawnSync(process.execPath, args, {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ...options.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+    encoding: 'utf8',
+    stdio: options.inherit ? 'inherit' : 'pipe',
+    timeout: options.timeoutMs,
+  });
+}
