@@ -4,16 +4,33 @@ const path = require('path');
 
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
-// Three suites, one command: the app under the Expo preset, the reference server and the
-// browser roads under plain Node.
+// Code that differs by platform is tested under that platform's preset: `x.ios.test.ts` and
+// `x.android.test.ts` run on one, `x.native.test.ts` on both, so `.native.ts` files run too.
+const PLATFORM_TESTS = /\.(ios|android|native)\.test\.tsx?$/;
+
+/** The app under a phone's preset: its platform's own tests and the ones for both phones. */
+function phoneProject(platform) {
+  return {
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    roots: ['<rootDir>/src'],
+    setupFiles: ['<rootDir>/src/test/setup.ts'],
+    testMatch: [`**/*.${platform}.test.[jt]s?(x)`, '**/*.native.test.[jt]s?(x)'],
+  };
+}
+
+// The suites of one command: the app under the Expo preset and under each phone's, client code
+// over real HTTP, the reference server and the browser roads under plain Node.
 const projects = [
   {
     displayName: 'app',
     preset: 'jest-expo',
     roots: ['<rootDir>/src'],
     setupFiles: ['<rootDir>/src/test/setup.ts'],
-    testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+    testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', PLATFORM_TESTS.source],
   },
+  phoneProject('ios'),
+  phoneProject('android'),
   {
     // Client code that talks to a real HTTP server runs under plain Node, with its real network stack.
     displayName: 'client-node',
