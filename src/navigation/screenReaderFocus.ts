@@ -7,6 +7,12 @@ import type { StackEntry } from './Navigator';
 /** Long enough for the platform's push, pop or dialog transition to have put the view in place. */
 export const FOCUS_DELAY_MS = 400;
 
+/** Where a drawn view meets the platform's screen reader. */
+export const screenReader = {
+  tagOf: (view: unknown): number | null => findNodeHandle(view as HostInstance) ?? null,
+  focus: (tag: number): void => AccessibilityInfo.setAccessibilityFocus(tag),
+};
+
 /**
  * On the phones the screen reader follows the top entry: when a screen or dialog comes on top
  * (opened, replaced, or shown again by a close), its first heading takes the screen reader's
@@ -27,8 +33,8 @@ export function useScreenReaderFocus(stack: readonly StackEntry[]): {
     if (!top || top === before) return;
     const timer = setTimeout(() => {
       const heading = registries.get(top.key)?.first();
-      const tag = heading ? findNodeHandle(heading as HostInstance) : null;
-      if (typeof tag === 'number') AccessibilityInfo.setAccessibilityFocus(tag);
+      const tag = heading ? screenReader.tagOf(heading) : null;
+      if (tag !== null) screenReader.focus(tag);
     }, FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [top, registries]);
