@@ -4,9 +4,10 @@ const path = require('path');
 
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
-// Code that differs by platform is tested under that platform's preset: `x.ios.test.ts` and
-// `x.android.test.ts` run on one, `x.native.test.ts` on both, so `.native.ts` files run too.
-const PLATFORM_TESTS = /\.(ios|android|native)\.test\.tsx?$/;
+// Code that differs by platform is tested under that platform's preset: `x.ios.test.ts`,
+// `x.android.test.ts` and `x.web.test.ts` run on one, `x.native.test.ts` on both phones, so
+// `.native.ts` files run too, and the browser's files run in a DOM.
+const PLATFORM_TESTS = /\.(ios|android|native|web)\.test\.tsx?$/;
 
 /** The app under a phone's preset: its platform's own tests and the ones for both phones. */
 function phoneProject(platform) {
@@ -31,6 +32,13 @@ const projects = [
   },
   phoneProject('ios'),
   phoneProject('android'),
+  {
+    displayName: 'web',
+    preset: 'jest-expo/web',
+    roots: ['<rootDir>/src'],
+    setupFiles: ['<rootDir>/src/test/setup.ts'],
+    testMatch: ['**/*.web.test.[jt]s?(x)'],
+  },
   {
     // Client code that talks to a real HTTP server runs under plain Node, with its real network stack.
     displayName: 'client-node',

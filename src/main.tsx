@@ -15,6 +15,7 @@ import { exitPort } from './navigation/exitPort';
 import { Navigator } from './navigation/Navigator';
 import type { RouteTable } from './navigation/registry';
 import { StackView } from './navigation/StackView';
+import { installRelaunch } from './navigation/relaunch';
 import { installSystemBack } from './navigation/systemBack';
 import { settingsProblem } from './settings';
 import { Api } from './services/api';
@@ -61,6 +62,7 @@ export function Shell({
 }) {
   const [navigator] = useState(() => new Navigator(exitPort));
   useEffect(() => installSystemBack(navigator), [navigator]);
+  useEffect(() => installRelaunch(navigator), [navigator]);
   const exited = useSyncExternalStore(navigator.subscribe, () => navigator.exited);
   const theme = useMemo(() => buildPaperTheme(fontFamily), [fontFamily]);
   return (

@@ -3,13 +3,14 @@ import { Button } from 'react-native-paper';
 
 import { AppText } from '../components/AppText';
 import { colors } from '../theme/colors';
+import { END_PAGE_TITLE } from './endPageWords';
 
-/** Where the program cannot close itself (a browser tab), leaving the app ends here. */
+/** Where the program cannot close itself (a browser tab, an iPhone), leaving the app ends here. */
 export function EndedPage({ onStartAgain }: { onStartAgain: () => void }) {
   return (
     <View style={styles.page}>
       <AppText size={20} style={styles.text} accessibilityRole="header">
-        You can close this tab
+        {END_PAGE_TITLE}
       </AppText>
       <Button
         mode="outlined"

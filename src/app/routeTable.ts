@@ -32,4 +32,6 @@ export const routeTable: CompleteRouteTable = {
     NoHeartsDialog: { view: NoHeartsDialog },
     ExitAppDialog: { view: ExitAppDialog, exitDurationMs: EXIT_DIALOG_TRANSITION_MS },
   },
+  // The start-up screen leads on by itself; a swipe must not leave it.
+  swipeRefused: ['SplashHandler'],
 };

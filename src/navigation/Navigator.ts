@@ -134,6 +134,24 @@ export class Navigator {
     this.exitPort.exit();
   }
 
+  /**
+   * A screen that takes the back action: the native stack must then refuse the iOS swipe and hand
+   * it over as the back action instead, so the stack view is told.
+   */
+  setBackInterceptor(entry: StackEntry, handler: (() => boolean) | undefined): void {
+    entry.backInterceptor = handler;
+    if (entry.shown) this.notify();
+  }
+
+  /**
+   * The platform has already taken this screen away (a completed iOS swipe): the stack follows,
+   * as for the back action on it.
+   */
+  dismissedNatively(entry: StackEntry): void {
+    if (this.exitedFlag || !entry.shown) return;
+    this.close(entry, undefined);
+  }
+
   private removeFrom(index: number, closing?: StackEntry, result?: unknown): void {
     const removed = this.entries.splice(index).reverse();
     for (const entry of removed) entry.shown = false;
@@ -214,9 +232,11 @@ export class ScreenNav {
    * action is handled, otherwise it goes on as usual.
    */
   interceptBack(handler: () => boolean): () => void {
-    this.entry.backInterceptor = handler;
+    this.navigator.setBackInterceptor(this.entry, handler);
     return () => {
-      if (this.entry.backInterceptor === handler) this.entry.backInterceptor = undefined;
+      if (this.entry.backInterceptor === handler) {
+        this.navigator.setBackInterceptor(this.entry, undefined);
+      }
     };
   }
 

@@ -20,6 +20,8 @@ export interface DialogDefinition<N extends DialogName> {
 export interface RouteTable {
   screens: { [N in ScreenName]?: ScreenView<N> };
   dialogs: { [N in DialogName]?: DialogDefinition<N> };
+  /** Screens that the iOS edge swipe may not leave: the swipe is refused and nothing happens. */
+  swipeRefused?: readonly ScreenName[];
 }
 
 /** The app's own table: the compiler checks that no screen or dialog lacks its view. */

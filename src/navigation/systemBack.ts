@@ -4,16 +4,33 @@ const GUARD = { veloraBackGuard: true };
 
 /**
  * In the browser, the back button arrives as history navigation. One guard entry is kept on top
- * of the page's history, so every press of back comes here as the back action, however deep the
- * stack is, and the page itself is never left by accident.
+ * of the page's history whenever the app shows a screen, so every press of back comes here as the
+ * back action, however deep the stack is, and the page itself is never left by accident. Leaving
+ * the app by back uses the guard up; starting again puts a fresh one in place.
  */
 export function installSystemBack(navigator: Navigator): () => void {
   if (typeof window === 'undefined' || !window.history) return () => {};
-  window.history.pushState(GUARD, '');
-  const onPopState = () => {
-    navigator.back();
-    if (!navigator.exited) window.history.pushState(GUARD, '');
+  // A reload keeps the guard the page had: pushing another would leave two behind.
+  let guarded = isGuard(window.history.state);
+  const guard = () => {
+    if (guarded || navigator.exited) return;
+    window.history.pushState(GUARD, '');
+    guarded = true;
   };
+  const onPopState = () => {
+    guarded = isGuard(window.history.state);
+    navigator.back();
+    guard();
+  };
+  guard();
   window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  const unsubscribe = navigator.subscribe(guard);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'veloraBackGuard' in state;
 }

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { ScreenNavContext } from './contexts';
+import type { ScreenNav, StackEntry } from './Navigator';
+import type { DialogDefinition } from './registry';
+import type { DialogName } from './routes';
+
+/**
+ * The dimming of a dialog with its own transition follows the card: it fades in as the card
+ * opens and out as it closes, so no bare barrier is left standing while the card goes.
+ */
+function useBarrierOpacity(leaving: boolean, durationMs: number): Animated.Value | number {
+  const [opacity] = useState(() => new Animated.Value(durationMs > 0 ? 0 : 1));
+  useEffect(() => {
+    if (durationMs <= 0) return;
+    const animation = Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: durationMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [leaving, durationMs, opacity]);
+  return durationMs > 0 ? opacity : 1;
+}
+
+/** A dialog over its dimmed barrier; a tap on the barrier dismisses a dismissible dialog. */
+export function DialogLayer({
+  nav,
+  definition,
+  entry,
+  leaving,
+}: {
+  nav: ScreenNav;
+  definition: DialogDefinition<DialogName>;
+  entry: StackEntry;
+  leaving: boolean;
+}) {
+  const DialogView = definition.view;
+  const barrierOpacity = useBarrierOpacity(leaving, definition.exitDurationMs ?? 0);
+  return (
+    <ScreenNavContext.Provider value={nav}>
+      <View style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={() => nav.dismiss()}
+            accessibilityRole="button"
+            accessibilityLabel={entry.dismissible ? 'Close dialog' : 'Dialog background'}
+            accessible={entry.dismissible}
+          />
+        </Animated.View>
+        <View style={styles.dialogCentre} pointerEvents="box-none">
+          <DialogView params={entry.params as never} leaving={leaving} />
+        </View>
+      </View>
+    </ScreenNavContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: colors.barrier },
+  dialogCentre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,94 @@
+import { StyleSheet, View } from 'react-native';
+import { ScreenStack, ScreenStackItem } from 'react-native-screens';
+
+import { ScreenNavContext } from './contexts';
+import { DialogLayer } from './DialogLayer';
+import { topScreenIndex, useDrawnStack, useHandles } from './drawnStack';
+import { HeadingRegistryContext } from './headings';
+import { useScreenReaderFocus } from './screenReaderFocus';
+import type { Navigator, StackEntry } from './Navigator';
+import type { DialogDefinition, RouteTable, ScreenView } from './registry';
+import type { DialogName, ScreenName } from './routes';
+
+const HIDDEN_HEADER = { hidden: true } as const;
+
+/**
+ * Draws the stack with the platform's own stack: native push and pop, covered screens kept by the
+ * platform, and the iOS edge swipe. The navigator stays the only truth: a pop the platform made
+ * is taken over as the back action on that screen, and where back means something else (a dialog
+ * is open, or the screen takes back itself) the swipe is refused and handed over as back.
+ */
+export function StackView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+  const drawn = useDrawnStack(navigator, routes);
+  const handleFor = useHandles(navigator, drawn);
+  const { stack, leaving } = drawn;
+  const topIndex = topScreenIndex(stack);
+  const { registryFor } = useScreenReaderFocus(stack);
+
+  const drawDialog = (entry: StackEntry, isLeaving: boolean) => {
+    const definition = routes.dialogs[entry.name as DialogName] as
+      DialogDefinition<DialogName> | undefined;
+    if (!definition) return null;
+    return (
+      <HeadingRegistryContext.Provider key={entry.key} value={registryFor(entry.key)}>
+        <DialogLayer
+          nav={handleFor(entry)}
+          definition={definition}
+          entry={entry}
+          leaving={isLeaving}
+        />
+      </HeadingRegistryContext.Provider>
+    );
+  };
+
+  return (
+    <ScreenStack style={styles.fill}>
+      {stack.map((entry, index) => {
+        if (entry.kind !== 'screen') return null;
+        const Screen = routes.screens[entry.name as ScreenName] as
+          ScreenView<ScreenName> | undefined;
+        const isTop = index === topIndex;
+        // Dialogs live inside their screen, so the edge swipe still reaches the stack under them.
+        const dialogs = isTop ? stack.slice(index + 1) : [];
+        const refuseSwipe = isTop && (dialogs.length > 0 || entry.backInterceptor !== undefined);
+        const swipeAllowed = index > 0 && !routes.swipeRefused?.includes(entry.name as ScreenName);
+        return (
+          <ScreenStackItem
+            key={entry.key}
+            screenId={String(entry.key)}
+            activityState={2}
+            headerConfig={HIDDEN_HEADER}
+            stackAnimation="default"
+            gestureEnabled={swipeAllowed}
+            preventNativeDismiss={refuseSwipe}
+            onDismissed={() => navigator.dismissedNatively(entry)}
+            onNativeDismissCancelled={() => {
+              if (isTop) navigator.back();
+            }}
+            style={styles.fill}
+            accessibilityElementsHidden={!isTop}
+            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+            testID={`stack-entry-${entry.name}`}
+          >
+            <HeadingRegistryContext.Provider value={registryFor(entry.key)}>
+              <ScreenNavContext.Provider value={handleFor(entry)}>
+                <View style={styles.fill}>
+                  {Screen ? <Screen params={entry.params as never} /> : null}
+                </View>
+              </ScreenNavContext.Provider>
+            </HeadingRegistryContext.Provider>
+            {/* One list, so a closing dialog keeps its view while it plays its transition. */}
+            {[
+              ...dialogs.map((dialog) => drawDialog(dialog, false)),
+              ...(isTop ? leaving.map((dialog) => drawDialog(dialog, true)) : []),
+            ]}
+          </ScreenStackItem>
+        );
+      })}
+    </ScreenStack>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

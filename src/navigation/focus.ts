@@ -1,0 +1,61 @@
+/**
+ * Keyboard focus in the browser: a newly shown screen or dialog takes it at its first heading,
+ * or its first control when it has no heading; a dialog keeps it inside while it is open.
+ */
+const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+const CONTROL =
+  'button, [href], input, select, textarea, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
+
+function isDrawn(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0;
+}
+
+/** What the keyboard can reach inside `container`, in page order. */
+export function controlsIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(CONTROL)].filter(
+    (element) => isDrawn(element) && !element.hasAttribute('disabled'),
+  );
+}
+
+/** Moves focus to the first heading, else the first control; returns false when there is neither. */
+export function focusFirstIn(container: HTMLElement): boolean {
+  const heading = [...container.querySelectorAll<HTMLElement>(HEADING)].find(isDrawn);
+  const target = heading ?? controlsIn(container)[0];
+  if (!target) return false;
+  // A heading is not a control: it takes focus from the program, never from Tab.
+  if (target === heading && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/** While installed, Tab and Shift+Tab cycle inside `container`, and focus cannot leave it. */
+export function trapFocus(container: HTMLElement): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const controls = controlsIn(container);
+    if (controls.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const active = document.activeElement as HTMLElement | null;
+    const inside = active !== null && container.contains(active);
+    if (event.shiftKey && (!inside || active === first || !controls.includes(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (!inside || active === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof Node && !container.contains(event.target)) focusFirstIn(container);
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn, true);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+  };
+}
