@@ -75,6 +75,8 @@ describe('result picture and sound', () => {
     player().failNext = new Error('decoder missing');
     await model._playSound('assets/sounds/Quiz Success.mp3');
     expect(logs).toEqual(['Error playing sound: decoder missing']);
+    player().failPlaying(new Error('Playback error (code 3)'));
+    expect(logs.at(-1)).toBe('Error playing sound: Playback error (code 3)');
   });
 
   it('releases its player in the close hook', () => {
