@@ -4,7 +4,6 @@ import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../.
 import {
   COPIED_TEXT,
   FinalScoreModel,
-  LEADERBOARD_LIMIT_MS,
   SHARE_UNAVAILABLE_TEXT,
   type FinalScoreArgs,
 } from './FinalScoreModel';
@@ -216,7 +215,8 @@ describe('leaderboard', () => {
     const late = deferred<JsonObject>();
     const { model } = openScreen(serverSays({ status: true }, late.promise));
     await flushPromises();
-    jest.advanceTimersByTime(LEADERBOARD_LIMIT_MS - 1);
+    // The limit as the product states it, 10 seconds, whatever the code names it.
+    jest.advanceTimersByTime(9_999);
     await flushPromises();
     expect(model.isLoadingLeaderboard).toBe(true);
     jest.advanceTimersByTime(1);
