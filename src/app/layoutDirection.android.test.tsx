@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react-native';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
+// The app's start: loading it tells the phone its layout direction.
+import { Shell } from '../main';
+import { SnackbarQueue } from '../services/snackbar';
 import { fakeScreenDeps } from '../test/fakes';
 
 /** An Android phone set to Arabic: the platform reports a right-to-left locale. */
@@ -29,15 +31,11 @@ const arabicPhone = (
 describe('the layout on an Arabic-locale Android phone', () => {
   it('stays left to right: the phone is told so at start, and the root lays out left to right', () => {
     expect(I18nManager.getConstants()).toMatchObject({ isRTL: true, localeIdentifier: 'ar_EG' });
-    // Loading the app is its start.
-    const { Shell } = require('../main') as typeof import('../main');
     expect(arabicPhone.allowRTL).toHaveBeenCalledWith(false);
     expect(arabicPhone.forceRTL).toHaveBeenCalledWith(false);
     expect(arabicPhone.allowRTL).not.toHaveBeenCalledWith(true);
     expect(arabicPhone.forceRTL).not.toHaveBeenCalledWith(true);
 
-    const { SnackbarQueue } =
-      require('../services/snackbar') as typeof import('../services/snackbar');
     const { nav: _nav, ...services } = fakeScreenDeps().deps;
     const first = () => (
       <View testID="first-screen">
