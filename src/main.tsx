@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppServices } from './app/AppServices';
 import { EndedPage } from './app/EndedPage';
 import { ErrorBoundary } from './app/ErrorBoundary';
+import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './app/layoutDirection';
 import { routeTable } from './app/routeTable';
 import { SnackbarHost } from './components/SnackbarHost';
 import { ServicesContext } from './navigation/contexts';
@@ -30,6 +31,8 @@ import { buildPaperTheme } from './theme/paperTheme';
 import { FONT_FAMILY } from './theme/typography';
 
 export const APP_TITLE = 'Velora Quizzes';
+
+keepLayoutLeftToRight();
 
 /** In the browser the task switcher shows the page title; the app speaks US English only. */
 function useDocumentTitle(title: string) {
@@ -70,7 +73,7 @@ export function Shell({
       <PaperProvider theme={theme}>
         <FontContext.Provider value={fontFamily}>
           <ServicesContext.Provider value={services}>
-            <View style={styles.root}>
+            <View style={[styles.root, LEFT_TO_RIGHT]} testID="app-root">
               <ErrorBoundary log={services.log} onRecover={() => navigator.restart('LoginScreen')}>
                 {exited ? (
                   <EndedPage onStartAgain={() => navigator.restart()} />

@@ -15,4 +15,9 @@ export interface SoundPlayer {
   release(): void;
 }
 
-export type SoundPlayerFactory = () => SoundPlayer;
+/**
+ * Makes a player. A sound that fails after its start was asked for (a network sound that answers
+ * 404, a file that cannot be decoded, a start the platform refuses) is handed to `onFailure`,
+ * once per start; what fails before that rejects the play call instead.
+ */
+export type SoundPlayerFactory = (onFailure: (error: Error) => void) => SoundPlayer;

@@ -1,4 +1,9 @@
-import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
+import {
+  createAudioPlayer,
+  type AudioPlayer,
+  type AudioSource,
+  type AudioStatus,
+} from 'expo-audio';
 
 import type { SoundPlayer, SoundPlayerFactory } from './audio';
 
@@ -19,10 +24,38 @@ function asError(error: unknown): Error {
  * so they start at once; whichever sound starts silences all the others.
  */
 class ExpoSoundPlayer implements SoundPlayer {
-  private player: AudioPlayer | undefined = createAudioPlayer(null);
+  private player: AudioPlayer | undefined;
   private readonly preloaded = new Map<string, AudioPlayer>();
+  private readonly subscriptions: { remove(): void }[] = [];
   /** Changes with every start, pause and stop, so a start still waiting for its seek gives way. */
   private turn = 0;
+  /** The player of the latest start, and the turn whose failure was already reported. */
+  private playing: AudioPlayer | undefined;
+  private reportedTurn = -1;
+
+  constructor(private readonly onFailure: (error: Error) => void) {
+    this.player = this.watched(createAudioPlayer(null));
+  }
+
+  /**
+   * The players load and play on their own time and tell a failure only through their status
+   * (the browser's play promise too ends there), so each one is listened to from the start.
+   */
+  private watched(player: AudioPlayer): AudioPlayer {
+    this.subscriptions.push(
+      player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+        if (status.error) this.failed(player, status.error);
+      }),
+    );
+    return player;
+  }
+
+  /** Reports the failure of the sound last started, once; an idle preloaded player stays quiet. */
+  private failed(player: AudioPlayer, message: string): void {
+    if (player !== this.playing || this.reportedTurn === this.turn || !this.player) return;
+    this.reportedTurn = this.turn;
+    this.onFailure(new Error(message));
+  }
 
   preload(names: readonly string[]): void {
     if (!this.player) return;
@@ -30,7 +63,7 @@ class ExpoSoundPlayer implements SoundPlayer {
       const asset = ASSET_SOUNDS[name];
       if (asset === undefined || this.preloaded.has(name)) continue;
       try {
-        this.preloaded.set(name, createAudioPlayer(asset));
+        this.preloaded.set(name, this.watched(createAudioPlayer(asset)));
       } catch {
         // Not loaded ahead: playAsset loads it when it is played.
       }
@@ -50,6 +83,7 @@ class ExpoSoundPlayer implements SoundPlayer {
     this.turn++;
     try {
       this.silence(player);
+      this.playing = player;
       player.replace(source);
       player.play();
       return Promise.resolve();
@@ -66,6 +100,7 @@ class ExpoSoundPlayer implements SoundPlayer {
       // From the beginning, also when it was played to its end before.
       await ready.seekTo(0);
       if (turn !== this.turn || !this.player) return;
+      this.playing = ready;
       ready.play();
     } catch (error) {
       throw asError(error);
@@ -86,6 +121,7 @@ class ExpoSoundPlayer implements SoundPlayer {
 
   async pause(): Promise<void> {
     this.turn++;
+    this.playing = undefined;
     this.silence();
   }
 
@@ -93,12 +129,16 @@ class ExpoSoundPlayer implements SoundPlayer {
     const player = this.player;
     if (!player) return;
     this.turn++;
+    this.playing = undefined;
     this.silence();
     await player.seekTo(0).catch(() => undefined);
   }
 
   release(): void {
     this.turn++;
+    this.playing = undefined;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions.length = 0;
     for (const ready of this.preloaded.values()) ready.remove();
     this.preloaded.clear();
     this.player?.remove();
@@ -106,4 +146,4 @@ class ExpoSoundPlayer implements SoundPlayer {
   }
 }
 
-export const createSoundPlayer: SoundPlayerFactory = () => new ExpoSoundPlayer();
+export const createSoundPlayer: SoundPlayerFactory = (onFailure) => new ExpoSoundPlayer(onFailure);

@@ -92,10 +92,15 @@ export interface FakeSoundPlayer extends SoundPlayer {
   paused: number;
   stopped: number;
   failNext?: Error;
+  /** The player tells its owner that the sound it started has failed, as a real one does later. */
+  failPlaying(error: Error): void;
 }
 
-export function fakeSoundPlayer(): FakeSoundPlayer {
+export function fakeSoundPlayer(
+  onFailure: (error: Error) => void = () => undefined,
+): FakeSoundPlayer {
   const player: FakeSoundPlayer = {
+    failPlaying: (error) => onFailure(error),
     played: [],
     preloaded: [],
     released: false,
@@ -170,8 +175,8 @@ export function fakeScreenDeps(
     store: new PreferenceStore(backend),
     snackbar: { show: (m) => snackbars.push(m) },
     log: { debug: (t) => logs.push(t) },
-    createSoundPlayer: () => {
-      const player = fakeSoundPlayer();
+    createSoundPlayer: (onFailure) => {
+      const player = fakeSoundPlayer(onFailure);
       players.push(player);
       return player;
     },

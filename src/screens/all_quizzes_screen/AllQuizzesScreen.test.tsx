@@ -57,6 +57,13 @@ describe('the quiz list view', () => {
     });
   });
 
+  it('cuts a long quiz title after two lines with an ellipsis', async () => {
+    const long = 'A very long quiz title '.repeat(8).trim();
+    await showQuizzes([{ id: 1, title: long, attempted: 0 }], []);
+    const title = screen.getByText(long);
+    expect(title.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+  });
+
   it('draws the header and the learner row in green, other rows in brand blue', async () => {
     await showQuizzes([], [learner(3, 'Layla'), learner('7', 'Demo Learner')]);
     for (const title of ['Rank', 'User', 'Country', 'Score'])

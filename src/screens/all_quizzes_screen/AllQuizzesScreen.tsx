@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ScoreHeader } from '../../components/ScoreHeader';
 import type { JsonValue } from '../../json';
@@ -11,8 +11,6 @@ import { Leaderboard } from './Leaderboard';
 import { LEADERBOARD_SCROLL_BOX_FRACTION, quizRowContent } from './quizRecords';
 import { QuizRow } from './QuizRow';
 
-type Section = 'quizzes' | 'leaderboard';
-const SECTIONS: Section[] = ['quizzes', 'leaderboard'];
 const ROW_FRACTION = 0.1;
 
 function QuizBox({ model, screenHeight }: { model: AllQuizzesModel; screenHeight: number }) {
@@ -27,20 +25,16 @@ function QuizBox({ model, screenHeight }: { model: AllQuizzesModel; screenHeight
           <ActivityIndicator color={colors.white} accessibilityLabel="Loading quizzes" />
         </View>
       ) : (
-        <FlatList<JsonValue>
-          data={model.quizList}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => (
+        <ScrollView style={styles.fill} nestedScrollEnabled testID="quiz-list">
+          {model.quizList.map((item: JsonValue, index) => (
             <QuizRow
+              key={index}
               content={quizRowContent(item)}
               height={ROW_FRACTION * screenHeight}
               onPress={() => model.openQuiz(item)}
             />
-          )}
-          style={styles.fill}
-          nestedScrollEnabled
-          testID="quiz-list"
-        />
+          ))}
+        </ScrollView>
       )}
     </View>
   );
@@ -54,26 +48,22 @@ export function AllQuizzesScreen({ params }: { params: ScreenRoutes['AllQuizzesS
   return (
     <View style={styles.root}>
       <ScoreHeader />
-      {/* A list of the two boxes, so that their own lists nest in a list rather than a plain scroll view. */}
-      <FlatList<Section>
-        data={SECTIONS}
-        keyExtractor={(section) => section}
-        extraData={model.getVersion()}
-        renderItem={({ item }) =>
-          item === 'quizzes' ? (
-            <QuizBox model={model} screenHeight={height} />
-          ) : (
-            <Leaderboard
-              loading={model.leaderboardLoading}
-              rows={model.leaderboardRows}
-              scrolls={model.leaderboardScrolls}
-              scrollBoxHeight={LEADERBOARD_SCROLL_BOX_FRACTION * height}
-            />
-          )
-        }
+      {/*
+        Plain scroll views all the way down: a list nested in a list of the same direction hands its
+        scrolling to the outer one, so the boxes would neither scroll nor clip their rows.
+      */}
+      <ScrollView
         style={styles.panel}
         contentContainerStyle={{ paddingHorizontal: width * 0.05, paddingBottom: scrollRoom }}
-      />
+      >
+        <QuizBox model={model} screenHeight={height} />
+        <Leaderboard
+          loading={model.leaderboardLoading}
+          rows={model.leaderboardRows}
+          scrolls={model.leaderboardScrolls}
+          scrollBoxHeight={LEADERBOARD_SCROLL_BOX_FRACTION * height}
+        />
+      </ScrollView>
       <CustomNavBar currentPage="" />
     </View>
   );

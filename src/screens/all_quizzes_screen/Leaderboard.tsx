@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
@@ -68,15 +68,17 @@ export function Leaderboard({
     <View style={styles.box} testID="leaderboard">
       <View style={styles.header}>{['Rank', 'User', 'Country', 'Score'].map(lbHeader)}</View>
       {scrolls ? (
-        <FlatList
-          data={rows}
-          keyExtractor={(row) => row.rank}
-          renderItem={({ item }) => lbRow(item)}
+        <ScrollView
           style={{ height: scrollBoxHeight }}
           bounces
+          alwaysBounceVertical
           nestedScrollEnabled
           testID="leaderboard-scroll-box"
-        />
+        >
+          {rows.map((row) => (
+            <View key={row.rank}>{lbRow(row)}</View>
+          ))}
+        </ScrollView>
       ) : (
         rows.map((row) => <View key={row.rank}>{lbRow(row)}</View>)
       )}

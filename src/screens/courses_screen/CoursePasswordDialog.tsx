@@ -13,10 +13,14 @@ import type { DialogRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { colors } from '../../theme/colors';
 import { useFontFamily } from '../../theme/FontContext';
+import { contentDirection } from '../../theme/textDirection';
 import { textSize } from '../../theme/typography';
 import { CoursePasswordModel } from './CoursePasswordModel';
 
-/** Asks for a protected course's password; everything in it reads right to left. */
+/**
+ * Asks for a protected course's password. Laid out right to left ("cancel" on the right); each text
+ * reads in its own direction.
+ */
 export function CoursePasswordDialog({ params }: { params: DialogRoutes['CoursePasswordDialog'] }) {
   const model = useScreenModel((deps) => new CoursePasswordModel(deps, params.course));
   const { width } = useWindowDimensions();
@@ -34,10 +38,14 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
         style={styles.symbol}
         accessibilityLabel="Locked course"
       />
-      <AppText size={20} style={[styles.rtl, styles.title]} accessibilityRole="header">
+      <AppText
+        size={20}
+        style={[styles.centred, contentDirection, styles.title]}
+        accessibilityRole="header"
+      >
         This course is protected
       </AppText>
-      <AppText size={15} style={[styles.rtl, styles.text]}>
+      <AppText size={15} style={[styles.centred, contentDirection, styles.text]}>
         Please enter your password to continue.
       </AppText>
       <View style={styles.field}>
@@ -50,14 +58,21 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
+          // A course's own secret, typed afresh: no password manager may fill in or keep the
+          // learner's account password here.
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          importantForAutofill="no"
           accessibilityLabel="password"
-          style={[styles.input, { fontSize: textSize(16), fontFamily }]}
+          style={[styles.input, contentDirection, { fontSize: textSize(16), fontFamily }]}
         />
       </View>
       {model.passwordError !== undefined && (
-        <AppText size={14} style={[styles.rtl, styles.error]} accessibilityRole="alert">
+        <AppText
+          size={14}
+          style={[styles.centred, contentDirection, styles.error]}
+          accessibilityRole="alert"
+        >
           {model.passwordError}
         </AppText>
       )}
@@ -103,7 +118,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   symbol: { alignSelf: 'center', marginBottom: 8 },
-  rtl: { writingDirection: 'rtl', textAlign: 'center' },
+  centred: { textAlign: 'center' },
   title: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: 6 },
   text: { marginBottom: 14 },
   field: {
@@ -120,7 +135,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 8,
     textAlign: 'right',
-    writingDirection: 'rtl',
   },
   error: { color: colors.brandRed, marginTop: 6 },
   buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },

@@ -2,8 +2,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
+import { contentDirection } from '../../theme/textDirection';
 
-/** A brand blue row holding the course title, centred and right to left; nothing else. */
+/** A brand blue row holding the course title, centred, in the title's own direction; nothing else. */
 export function CourseRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
     <Pressable
@@ -12,7 +13,7 @@ export function CourseRow({ title, onPress }: { title: string; onPress: () => vo
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <AppText size={18} style={styles.title}>
+      <AppText size={18} style={[styles.title, contentDirection]}>
         {title}
       </AppText>
     </Pressable>
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandBlue,
   },
   pressed: { opacity: 0.8 },
-  title: { color: colors.white, textAlign: 'center', writingDirection: 'rtl', fontWeight: 'bold' },
+  title: { color: colors.white, textAlign: 'center', fontWeight: 'bold' },
 });

@@ -4,7 +4,6 @@ import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../.
 import {
   COPIED_TEXT,
   FinalScoreModel,
-  LEADERBOARD_LIMIT_MS,
   SHARE_UNAVAILABLE_TEXT,
   type FinalScoreArgs,
 } from './FinalScoreModel';
@@ -75,6 +74,8 @@ describe('result picture and sound', () => {
     player().failNext = new Error('decoder missing');
     await model._playSound('assets/sounds/Quiz Success.mp3');
     expect(logs).toEqual(['Error playing sound: decoder missing']);
+    player().failPlaying(new Error('Playback error (code 3)'));
+    expect(logs.at(-1)).toBe('Error playing sound: Playback error (code 3)');
   });
 
   it('releases its player in the close hook', () => {
@@ -214,7 +215,8 @@ describe('leaderboard', () => {
     const late = deferred<JsonObject>();
     const { model } = openScreen(serverSays({ status: true }, late.promise));
     await flushPromises();
-    jest.advanceTimersByTime(LEADERBOARD_LIMIT_MS - 1);
+    // The limit as the product states it, 10 seconds, whatever the code names it.
+    jest.advanceTimersByTime(9_999);
     await flushPromises();
     expect(model.isLoadingLeaderboard).toBe(true);
     jest.advanceTimersByTime(1);

@@ -61,7 +61,7 @@ export class FinalScoreModel extends ScreenModel {
   }
 
   protected override onOpen(): void {
-    this.player = this.deps.createSoundPlayer();
+    this.player = this.deps.createSoundPlayer((error) => this.logSoundError(error));
     this._calculateScoreAndPlaySound();
     this.hideEmoji();
     void this._init();
@@ -86,8 +86,12 @@ export class FinalScoreModel extends ScreenModel {
     try {
       await player.playAsset(assetPath.replace('assets/', ''));
     } catch (error) {
-      this.deps.log.debug('Error playing sound: ' + errorText(error));
+      this.logSoundError(error);
     }
+  }
+
+  private logSoundError(error: unknown): void {
+    this.deps.log.debug('Error playing sound: ' + errorText(error));
   }
 
   hideEmoji(): void {

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../json';
 import type { RouteTable } from '../../navigation/registry';
@@ -17,7 +17,7 @@ function entries(count: number): JsonObject[] {
   return Array.from({ length: count }, (_, i) => ({ id: i, name: `L${i}`, total_score: 100 - i }));
 }
 
-async function showScreen(finish: JsonObject, leaderboard: JsonObject) {
+async function showScreen(finish: JsonObject, leaderboard: JsonObject, userId?: number) {
   const respond = (call: RecordedCall): JsonObject => {
     if (call.path === 'quizzes/finish_quiz.php') return finish;
     if (call.path === 'user/leaderboard.php') return leaderboard;
@@ -25,6 +25,7 @@ async function showScreen(finish: JsonObject, leaderboard: JsonObject) {
   };
   const fakes = fakeScreenDeps(respond, { below: 'AllQuizzesScreen' });
   const { deps, navigator, nav } = fakes;
+  if (userId !== undefined) await deps.api.rememberUserId(userId);
   void nav.open('FinalScoreScreen', {
     quizId: 4,
     courseId: 9,
@@ -83,6 +84,36 @@ it.each([
   const box = screen.queryByTestId('final-leaderboard-scroll-box');
   expect(box !== null).toBe(scrolls);
   if (box) expect(box).toHaveStyle({ height: Dimensions.get('window').height * 0.25 });
+});
+
+it('breaks the action labels where they are written to break', async () => {
+  await showScreen({ status: true }, { status: true, leaderboard: [] });
+  const asWritten = {
+    normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+  };
+  for (const label of [
+    'Share\nquiz',
+    'Share\nProgress',
+    'Back to\nquizzes',
+    'Review your\nanswers',
+  ])
+    expect(screen.getByText(label, asWritten)).toBeTruthy();
+});
+
+it("marks no row as the learner's own, even with the learner on the board", async () => {
+  const list = [
+    { id: 7, name: 'Demo Learner', country: 'Egypt', total_score: 15 },
+    { id: '7', name: 'Demo Twin', country: 'Egypt', total_score: 15 },
+    { id: 3, name: 'Layla', country: 'Jordan', total_score: 48 },
+  ];
+  await showScreen({ status: true }, { status: true, leaderboard: list }, 7);
+  const rows = screen.getAllByTestId('final-leaderboard-row');
+  expect(rows).toHaveLength(3);
+  const colours = ['Demo Learner', 'Demo Twin', 'Layla'].map(
+    (name) => StyleSheet.flatten(screen.getByText(name).props.style).color,
+  );
+  expect(new Set(colours).size).toBe(1);
+  expect(screen.queryByTestId('leaderboard-own-row')).toBeNull();
 });
 
 it('after a reset, "OK" leaves the course quiz list alone on the stack', async () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
+import { contentDirection } from '../../theme/textDirection';
 import { textSize } from '../../theme/typography';
 import { NetworkPicture } from './NetworkPicture';
 import type { QuestionMedia } from './quizRecords';
@@ -36,7 +37,7 @@ export function MediaBox({
         </Pressable>
       )}
       {media.kind === 'text' && (
-        <AppText size={18} style={[styles.white, styles.rtl]}>
+        <AppText size={18} style={[styles.white, styles.secondText, contentDirection]}>
           {media.text}
         </AppText>
       )}
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
   },
   audio: { alignSelf: 'center', alignItems: 'center', minWidth: 88, minHeight: 44, padding: 8 },
   white: { color: colors.white },
-  rtl: { textAlign: 'center', writingDirection: 'rtl' },
+  secondText: { textAlign: 'center' },
 });

@@ -152,6 +152,9 @@ describe('QuizScreen', () => {
     const { navigator } = await showQuiz([text]);
     act(() => navigator.back());
     expect(screen.getByText('Leave the quiz?')).toBeTruthy();
+    expect(
+      screen.getByText('Are you sure you want to leave the quiz? Your progress will be lost.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     await act(flushPromises);
     expect(navigator.stack.map((e) => e.name)).toEqual(['AllQuizzesScreen', 'QuizScreen']);
@@ -159,6 +162,32 @@ describe('QuizScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await act(flushPromises);
     expect(navigator.stack.map((e) => e.name)).toEqual(['AllQuizzesScreen']);
+  });
+
+  it('fills (index + 1) / count of the track, gliding over 300 ms with ease-in-out', async () => {
+    const four = ['a', 'b', 'c', 'd'].map((name) => ({
+      part1: name,
+      options: [option('right', true), option('wrong')],
+    }));
+    await showQuiz(four);
+    const fill = () => parseFloat(String(styleOf('quiz-progress-fill').width));
+    const after = async (ms: number) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      return fill();
+    };
+    expect(await after(400)).toBeCloseTo(25);
+    fireEvent.press(screen.getByRole('button', { name: 'right' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Correct! Next' }));
+    await act(flushPromises);
+    expect(screen.getByText('2/4')).toBeTruthy();
+    // Slow at the start, half way at half time, there at 300 ms and no further.
+    expect(await after(60)).toBeLessThan(25 + 0.2 * 25);
+    expect(await after(90)).toBeCloseTo(37.5, 0);
+    expect(await after(140)).toBeLessThan(50);
+    expect(await after(10)).toBeCloseTo(50);
+    expect(await after(500)).toBeCloseTo(50);
   });
 
   it('stops the progress animation and releases the player when the view goes away', async () => {

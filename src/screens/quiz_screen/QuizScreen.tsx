@@ -5,6 +5,7 @@ import { AppText } from '../../components/AppText';
 import type { ScreenRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { colors } from '../../theme/colors';
+import { contentDirection } from '../../theme/textDirection';
 import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
 import { ProgressBar } from './ProgressBar';
@@ -33,7 +34,7 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
       <AppText size={14} style={styles.counter} accessibilityLabel="Question counter">
         {`${model.currentIndex + 1}/${model.questionCount}`}
       </AppText>
-      <AppText size={22} style={styles.question} accessibilityRole="header">
+      <AppText size={22} style={[styles.question, contentDirection]} accessibilityRole="header">
         {questionText(question)}
       </AppText>
       <MediaBox
@@ -110,6 +111,5 @@ const styles = StyleSheet.create({
     color: colors.brandBlue,
     fontWeight: 'bold',
     textAlign: 'center',
-    writingDirection: 'rtl',
   },
 });

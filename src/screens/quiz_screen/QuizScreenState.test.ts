@@ -226,6 +226,22 @@ describe('sounds that misbehave', () => {
     expect([model.isReviewPass, model.questionCount]).toEqual([true, 1]);
   });
 
+  it.each<[string, (model: _QuizScreenState) => Promise<void>]>([
+    ['a verdict sound', (model) => tap(model, 1)],
+    ['an option sound', (model) => tap(model, 0)],
+    ['the media sound', (model) => model.onMediaAudioTap()],
+  ])('logs %s that fails once started, and the quiz goes on', async (_name, play) => {
+    const { model, player, logs } = await openQuiz([
+      { ...question(1, 1, ['gone.mp3', 'Right']), media_type: 'audio', media_url: 'gone.mp3' },
+    ]);
+    await play(model);
+    player.failPlaying(new Error('Playback error (code 4)'));
+    expect(logs).toEqual(['Error playing sound: Playback error (code 4)']);
+    await tap(model, 1);
+    await next(model);
+    expect(model.isFinished).toBe(true);
+  });
+
   it('keeps a wrong answer for the review when Next comes before its sound has started', async () => {
     const { model, player } = await openQuiz([question(1, 0)]);
     const started = deferred<void>();

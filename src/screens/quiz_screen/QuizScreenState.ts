@@ -66,7 +66,8 @@ export class _QuizScreenState extends ScreenModel {
   }
 
   protected override onOpen(): void {
-    this.soundPlayer = this.deps.createSoundPlayer();
+    // Verdict, media and option sounds alike: a sound that fails once started is only logged.
+    this.soundPlayer = this.deps.createSoundPlayer((error) => this.logSoundError(error));
     // Loaded now, so that a verdict's sound starts as soon as the answer is judged.
     this.soundPlayer.preload([CORRECT_SOUND, ERROR_SOUND]);
     this.removeBackHandler = this.nav.interceptBack(() => this.takeBackAction());

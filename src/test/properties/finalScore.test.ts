@@ -41,8 +41,8 @@ it('the final score survives any finish and leaderboard answers, timers and leav
         const deps = {
           ...fake.deps,
           share,
-          createSoundPlayer: () => {
-            const player = fake.deps.createSoundPlayer();
+          createSoundPlayer: (onFailure: (error: Error) => void) => {
+            const player = fake.deps.createSoundPlayer(onFailure);
             if (soundFails) fake.players.at(-1)!.failNext = new Error('no audio');
             return player;
           },
