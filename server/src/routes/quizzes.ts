@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { learnerOf, publicBase } from '../context';
 import { asBody, wholeNumber } from '../input';
 import { failure } from '../reply';
-import type { Store } from '../store';
+import type { OptionRow, QuestionRow, Store } from '../store';
 
 export const COURSE_LOCKED = 'This course is protected: enter its password first';
 
@@ -11,7 +11,6 @@ function quizIsOpenTo(store: Store, userId: number, quizId: number): boolean {
   const quiz = store.quizById(quizId);
   return quiz !== undefined && store.courseIsOpenTo(userId, quiz.course_id);
 }
-import type { OptionRow, QuestionRow } from '../store';
 
 function mediaUrl(base: string, file: string): string {
   return `${base}media/${encodeURIComponent(file)}`;
