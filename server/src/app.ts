@@ -8,7 +8,7 @@ import { createLimiters, type AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { installErrorHandlers } from './errors';
 import { UPLOAD_NAME } from './imageType';
-import { failure } from './reply';
+import { failure, sendFailure } from './reply';
 import { sendOpenedFile } from './openedFile';
 import { fileUnder, notFound, sendFile } from './staticFiles';
 import { authRoutes } from './routes/auth';
@@ -66,6 +66,15 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     http: {
       headersTimeout: config.timeouts.headersMs,
       connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs),
+    },
+    // Addresses the router refuses (too long, badly encoded) answer like every other failure.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.statusCode === 414;
+      void sendFailure(
+        reply as unknown as FastifyReply,
+        tooLong ? 414 : 400,
+        tooLong ? 'The address is too long' : 'Bad request',
+      );
     },
     logger:
       config.logStream && config.logLevel !== 'silent'
@@ -126,11 +135,14 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     db,
     store,
     async close() {
-      // New connections are refused at once; what is still running after the grace is cut.
+      // New connections are refused at once; a keep-alive connection closes as soon as its
+      // answer is out; what is still running after the grace is cut.
+      const idle = setInterval(() => app.server.closeIdleConnections(), 50);
       const cut = setTimeout(() => app.server.closeAllConnections(), config.timeouts.stopGraceMs);
       try {
         await app.close();
       } finally {
+        clearInterval(idle);
         clearTimeout(cut);
         db.close();
       }
