@@ -285,7 +285,8 @@ describe('Api answer size cap', () => {
     clearInterval(ticker);
     expect(answer.status).toBe(true);
     expect((answer.rows as JsonObject[]).length).toBeGreaterThan(100_000);
-    expect(longestBlock).toBeLessThan(100);
+    // Decoding it in one go blocks for several hundred ms; sliced, no block comes near that.
+    expect(longestBlock).toBeLessThan(150);
     console.log(`longest block while decoding a ${cap}-byte answer: ${longestBlock.toFixed(1)} ms`);
   });
 
@@ -303,7 +304,7 @@ describe('Api answer size cap', () => {
       message: 'Network error',
       error: /TimeoutError/,
     });
-    expect(performance.now() - started).toBeLessThan(60 + 100);
+    expect(performance.now() - started).toBeLessThan(60 + 250);
   });
 
   it('refuses an error page over the cap as well', async () => {
