@@ -100,6 +100,8 @@ describe('losing the last heart', () => {
       const token = await storedToken(page);
       // Four runs with a mistake leave the demo learner one heart.
       for (let run = 0; run < 4; run++) {
+        // A run counts only once its questions have been loaded, as the app does.
+        await server.api('quizzes/get_questions.php?quiz_id=2', { token });
         const answer = await server.api('quizzes/finish_quiz.php', {
           token,
           body: { quiz_id: '2', correct: '2', wrong: '1' },

@@ -26,6 +26,8 @@ describe('the learner who loses the last heart', () => {
       const token = await storedToken(page);
       // Three runs with a mistake, reported as the app would, leave the demo learner two hearts.
       for (let run = 0; run < 3; run++) {
+        // A run counts only once its questions have been loaded, as the app does.
+        await server.api('quizzes/get_questions.php?quiz_id=1', { token });
         const reply = await server.api('quizzes/finish_quiz.php', {
           token,
           body: { quiz_id: 1, correct: 2, wrong: 1 },

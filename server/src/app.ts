@@ -8,7 +8,8 @@ import { createLimiters, type AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { installErrorHandlers } from './errors';
 import { UPLOAD_NAME } from './imageType';
-import { failure } from './reply';
+import { failure, sendFailure } from './reply';
+import { sendOpenedFile } from './openedFile';
 import { fileUnder, notFound, sendFile } from './staticFiles';
 import { authRoutes } from './routes/auth';
 import { courseRoutes } from './routes/courses';
@@ -58,8 +59,23 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    // Stopping must not wait for keep-alive clients or for answers held back on purpose.
-    forceCloseConnections: true,
+    // A stop closes idle keep-alive connections at once; requests in flight get a grace time.
+    forceCloseConnections: 'idle',
+    // A client that trickles its headers or body in is cut off instead of holding a connection.
+    requestTimeout: config.timeouts.requestMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs),
+    },
+    // Addresses the router refuses (too long, badly encoded) answer like every other failure.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.statusCode === 414;
+      void sendFailure(
+        reply as unknown as FastifyReply,
+        tooLong ? 414 : 400,
+        tooLong ? 'The address is too long' : 'Bad request',
+      );
+    },
     logger:
       config.logStream && config.logLevel !== 'silent'
         ? { level: config.logLevel, stream: config.logStream }
@@ -75,7 +91,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   app.get('/media/*', async (request, reply) => {
     const file = fileUnder(config.mediaDir, request.url.slice('/media/'.length));
-    return file ? sendFile(reply, file, 'public, max-age=3600') : notFound(reply);
+    return file ? sendOpenedFile(reply, file, 'public, max-age=3600') : notFound(reply);
   });
 
   await app.register(
@@ -101,8 +117,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     // Only names the server gave out are served, straight from the uploads folder.
     const { name } = request.params;
     if (!UPLOAD_NAME.test(name)) return notFound(reply);
-    const file = path.join(config.uploadsDir, name);
-    return fs.existsSync(file) ? sendFile(reply, file) : notFound(reply);
+    return sendOpenedFile(reply, path.join(config.uploadsDir, name), 'no-cache');
   });
 
   const webDir = config.webDir;
@@ -120,8 +135,17 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     db,
     store,
     async close() {
-      await app.close();
-      db.close();
+      // New connections are refused at once; a keep-alive connection closes as soon as its
+      // answer is out; what is still running after the grace is cut.
+      const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+      const cut = setTimeout(() => app.server.closeAllConnections(), config.timeouts.stopGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(idle);
+        clearTimeout(cut);
+        db.close();
+      }
     },
   };
 }

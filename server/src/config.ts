@@ -8,15 +8,38 @@ export interface RateLimitRule {
   windowMs: number;
 }
 
+/**
+ * A growing wait before each check of one account's password: the first `freeAttempts` in the
+ * window go at once, then each further one waits twice as long as the one before, up to
+ * `maxDelayMs`. It slows a guesser down without ever turning the right password away.
+ */
+export interface DelayRule {
+  freeAttempts: number;
+  windowMs: number;
+  baseDelayMs: number;
+  maxDelayMs: number;
+}
+
 export interface RateLimits {
-  /** Every sign-in attempt from one client address. */
+  /** Every sign-in attempt from one client address, for any account. */
   loginPerClient: RateLimitRule;
-  /** Failed sign-ins for one e-mail address. */
-  loginFailuresPerAccount: RateLimitRule;
+  /** Every sign-in attempt for one e-mail address from one client address. */
+  loginPerAccountAndClient: RateLimitRule;
+  /** Sign-in attempts for one e-mail address from anywhere: slowed, never refused. */
+  loginDelayPerAccount: DelayRule;
   /** Every course-password check from one client address. */
   coursePasswordPerClient: RateLimitRule;
-  /** Failed course-password checks by one learner. */
-  coursePasswordFailuresPerAccount: RateLimitRule;
+  /** Every check of one course's password by one learner. */
+  coursePasswordPerLearner: RateLimitRule;
+}
+
+export interface Timeouts {
+  /** How long a client may take to send a request's headers. */
+  headersMs: number;
+  /** How long a client may take to send a whole request, body included. */
+  requestMs: number;
+  /** On stop: how long requests in flight may still run before their connections are cut. */
+  stopGraceMs: number;
 }
 
 export interface DemoSettings {
@@ -38,6 +61,7 @@ export interface ServerConfig {
   corsOrigins: string[];
   tokenTtlMs: number;
   rateLimits: RateLimits;
+  timeouts: Timeouts;
   demo: DemoSettings;
   /** Where the request log goes; null: no log. */
   logStream: Writable | null;
@@ -66,10 +90,20 @@ export const DEFAULT_DEMO: DemoSettings = {
 export function defaultRateLimits(): RateLimits {
   return {
     loginPerClient: { limit: 120, windowMs: MINUTE },
-    loginFailuresPerAccount: { limit: 20, windowMs: 15 * MINUTE },
+    loginPerAccountAndClient: { limit: 20, windowMs: 15 * MINUTE },
+    loginDelayPerAccount: {
+      freeAttempts: 10,
+      windowMs: 15 * MINUTE,
+      baseDelayMs: 250,
+      maxDelayMs: 5000,
+    },
     coursePasswordPerClient: { limit: 120, windowMs: MINUTE },
-    coursePasswordFailuresPerAccount: { limit: 30, windowMs: 15 * MINUTE },
+    coursePasswordPerLearner: { limit: 30, windowMs: 15 * MINUTE },
   };
+}
+
+export function defaultTimeouts(): Timeouts {
+  return { headersMs: 10_000, requestMs: 30_000, stopGraceMs: 10_000 };
 }
 
 /** A config with the defaults; tests and tools override what they need. */
@@ -85,6 +119,7 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     corsOrigins: [],
     tokenTtlMs: 7 * 24 * 60 * MINUTE,
     rateLimits: defaultRateLimits(),
+    timeouts: defaultTimeouts(),
     demo: { ...DEFAULT_DEMO },
     logStream: null,
     logLevel: 'info',
@@ -128,13 +163,14 @@ function withTrailingSlash(url: string): string {
 export function configFromEnv(env: Env, logStream: Writable | null): ServerConfig {
   const limits = defaultRateLimits();
   limits.loginPerClient.limit = positiveInt(env, 'VELORA_LOGIN_LIMIT_PER_CLIENT', 120);
-  limits.loginFailuresPerAccount.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 20);
+  limits.loginPerAccountAndClient.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 20);
+  limits.loginDelayPerAccount.maxDelayMs = positiveInt(env, 'VELORA_LOGIN_MAX_DELAY_MS', 5000);
   limits.coursePasswordPerClient.limit = positiveInt(
     env,
     'VELORA_COURSE_PASSWORD_LIMIT_PER_CLIENT',
     120,
   );
-  limits.coursePasswordFailuresPerAccount.limit = positiveInt(
+  limits.coursePasswordPerLearner.limit = positiveInt(
     env,
     'VELORA_COURSE_PASSWORD_FAILURE_LIMIT',
     30,

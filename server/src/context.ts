@@ -13,9 +13,10 @@ declare module 'fastify' {
 
 export interface Limiters {
   loginPerClient: RateLimiter;
-  loginFailuresPerAccount: RateLimiter;
+  loginPerAccountAndClient: RateLimiter;
+  loginPerAccount: RateLimiter;
   coursePasswordPerClient: RateLimiter;
-  coursePasswordFailuresPerAccount: RateLimiter;
+  coursePasswordPerLearner: RateLimiter;
 }
 
 export interface AppContext {
@@ -28,13 +29,17 @@ export function createLimiters(db: Db, config: ServerConfig): Limiters {
   const rules = config.rateLimits;
   return {
     loginPerClient: new RateLimiter(db, 'login-client', rules.loginPerClient),
-    loginFailuresPerAccount: new RateLimiter(db, 'login-account', rules.loginFailuresPerAccount),
-    coursePasswordPerClient: new RateLimiter(db, 'course-client', rules.coursePasswordPerClient),
-    coursePasswordFailuresPerAccount: new RateLimiter(
+    loginPerAccountAndClient: new RateLimiter(
       db,
-      'course-account',
-      rules.coursePasswordFailuresPerAccount,
+      'login-account-client',
+      rules.loginPerAccountAndClient,
     ),
+    loginPerAccount: new RateLimiter(db, 'login-account', {
+      limit: rules.loginDelayPerAccount.freeAttempts,
+      windowMs: rules.loginDelayPerAccount.windowMs,
+    }),
+    coursePasswordPerClient: new RateLimiter(db, 'course-client', rules.coursePasswordPerClient),
+    coursePasswordPerLearner: new RateLimiter(db, 'course-learner', rules.coursePasswordPerLearner),
   };
 }
 

@@ -105,16 +105,37 @@ function wrap<P extends SqlParams, R>(
   };
 }
 
-/** Opens (creating if needed) the database file and brings its schema up to date. */
+/**
+ * Opens (creating if needed) the database file and brings its schema up to date. A file that
+ * cannot be written stops here, naming the file, rather than failing every request later.
+ */
 export function openDatabase(dbPath: string): Db {
-  fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  // The driver waits up to this long for another process's write lock instead of failing.
-  const db = new Db(dbPath, new DatabaseSync(dbPath, { timeout: 5000 }));
-  db.exec('PRAGMA journal_mode = WAL');
-  db.exec('PRAGMA synchronous = NORMAL');
-  db.exec('PRAGMA foreign_keys = ON');
-  migrate(db);
-  return db;
+  let db: Db | null = null;
+  try {
+    fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    // The driver waits up to this long for another process's write lock instead of failing.
+    db = new Db(dbPath, new DatabaseSync(dbPath, { timeout: 5000 }));
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = NORMAL');
+    db.exec('PRAGMA foreign_keys = ON');
+    migrate(db);
+    checkWritable(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`the database file ${dbPath} cannot be opened for writing: ${reason}`);
+  }
+}
+
+/** A write that is rolled back: it fails on a read-only file or folder and changes nothing. */
+function checkWritable(db: Db): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec("INSERT OR REPLACE INTO meta (key, value) VALUES ('write_check', 'ok')");
+  } finally {
+    db.exec('ROLLBACK');
+  }
 }
 
 /** Applies every numbered file of the migrations folder not yet applied, each in one transaction. */

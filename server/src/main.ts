@@ -37,7 +37,8 @@ async function superviseWorkers(config: ServerConfig) {
   const stopAll = (code: number) => {
     stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    setTimeout(() => process.exit(code), 2000).unref();
+    // Each process lets its requests in flight finish first (see VeloraServer.close).
+    setTimeout(() => process.exit(code), config.timeouts.stopGraceMs + 2000).unref();
   };
   cluster.on('exit', (worker, code) => {
     if (!stopping) {

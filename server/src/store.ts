@@ -135,6 +135,30 @@ export class Store {
          ON CONFLICT (user_id, quiz_id) DO UPDATE SET seq = excluded.seq`,
       ),
       clearAttempts: db.prepare('DELETE FROM attempts WHERE user_id = ?'),
+      lockedCoursesAbove: db.pluck<[number, number], number>(
+        `WITH RECURSIVE chain (id, parent_id, password_hash) AS (
+           SELECT id, parent_id, password_hash FROM courses WHERE id = ?
+           UNION
+           SELECT courses.id, courses.parent_id, courses.password_hash
+           FROM courses JOIN chain ON courses.id = chain.parent_id
+         )
+         SELECT COUNT(*) FROM chain
+         WHERE chain.password_hash IS NOT NULL AND NOT EXISTS (
+           SELECT 1 FROM course_unlocks
+           WHERE course_unlocks.user_id = ? AND course_unlocks.course_id = chain.id
+         )`,
+      ),
+      unlockCourse: db.prepare<[number, number, number]>(
+        `INSERT INTO course_unlocks (user_id, course_id, unlocked_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, course_id) DO NOTHING`,
+      ),
+      openAttempt: db.prepare<[number, number, number]>(
+        `INSERT INTO open_attempts (user_id, quiz_id, opened_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, quiz_id) DO UPDATE SET opened_at = excluded.opened_at`,
+      ),
+      closeAttempt: db.prepare<[number, number]>(
+        'DELETE FROM open_attempts WHERE user_id = ? AND quiz_id = ?',
+      ),
       setProgress: db.prepare('UPDATE users SET total_score = ?, hearts = ? WHERE id = ?'),
     };
   }
@@ -214,6 +238,23 @@ export class Store {
     return this.statements.quizById.get(id);
   }
 
+  /**
+   * Whether the learner may open the course: every protected course on the way from it up to
+   * the top (itself included) has been unlocked by this learner with its password.
+   */
+  courseIsOpenTo(userId: number, courseId: number): boolean {
+    return (this.statements.lockedCoursesAbove.get(courseId, userId) ?? 0) === 0;
+  }
+
+  unlockCourse(userId: number, courseId: number): void {
+    this.statements.unlockCourse.run(userId, courseId, Date.now());
+  }
+
+  /** Loading a quiz's questions starts a run that one finish may count. */
+  openAttempt(userId: number, quizId: number): void {
+    this.statements.openAttempt.run(userId, quizId, Date.now());
+  }
+
   questionsOfQuiz(quizId: number): { questions: QuestionRow[]; options: OptionRow[] } {
     return {
       questions: this.statements.questionsOfQuiz.all(quizId),
@@ -238,11 +279,13 @@ export class Store {
 
   /**
    * Records a finished run: the score grows by `correct`, the quiz counts as attempted, a run
-   * with mistakes costs a heart, and the last heart lost resets the learner's progress.
+   * with mistakes costs a heart, and the last heart lost resets the learner's progress. Only a
+   * run opened by loading the questions counts, once: null when there is none to finish.
    */
-  finishQuiz(userId: number, quizId: number, correct: number, wrong: number): FinishOutcome {
+  finishQuiz(userId: number, quizId: number, correct: number, wrong: number): FinishOutcome | null {
     this.boardWrites += 1;
-    return this.db.transaction((): FinishOutcome => {
+    return this.db.transaction((): FinishOutcome | null => {
+      if (this.statements.closeAttempt.run(userId, quizId).changes === 0) return null;
       const user = this.userById(userId);
       if (!user) throw new Error('learner vanished during a finish');
       const seq = this.statements.nextSeq.get(userId) ?? 1;

@@ -126,6 +126,8 @@ describe('success answers carry the keys and JSON types the app reads', () => {
   });
 
   test('quizzes have flags and questions have media and options the app can tell apart', async () => {
+    // The protected course's quizzes open only after its password.
+    await t.post('courses/check_password.php', { course_id: 7, password: 'open-sesame' }, token);
     const quizzes = (await t.get('quizzes/list_by_course.php?course_id=1', token)).body
       .quizzes as Json[];
     quizzes.forEach((quiz) =>

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -20,6 +21,8 @@ export interface TestServer {
   log: () => string;
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body: unknown, token?: string): Promise<Answer>;
+  /** A POST from another loopback address (127.0.0.2, ...), as if from another client. */
+  postFrom(clientAddress: string, path: string, body: unknown, token?: string): Promise<Answer>;
   send(path: string, init: RequestInit): Promise<Answer>;
   login(email?: string, password?: string): Promise<string>;
   stop(): Promise<void>;
@@ -69,6 +72,28 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
         method: 'POST',
         headers: { 'Content-Type': 'application/json', ...auth(token) },
         body: JSON.stringify(body),
+      }),
+    postFrom: (clientAddress, endpoint, body, token) =>
+      new Promise<Answer>((resolve, reject) => {
+        const payload = JSON.stringify(body);
+        const request = http.request(
+          api + endpoint,
+          {
+            method: 'POST',
+            localAddress: clientAddress,
+            headers: { 'Content-Type': 'application/json', ...auth(token) },
+          },
+          (response) => {
+            let text = '';
+            response.setEncoding('utf8');
+            response.on('data', (chunk: string) => (text += chunk));
+            response.on('end', () =>
+              resolve({ httpStatus: response.statusCode ?? 0, body: JSON.parse(text) as Json }),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end(payload);
       }),
     async login(email = DEFAULT_DEMO.email, password = DEFAULT_DEMO.password) {
       const { body } = await harness.post('auth/login.php', { email, password });

@@ -156,7 +156,19 @@ const cases: [string, () => Promise<Answer>, number, string][] = [
     'finish with more answers than questions',
     post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '100', wrong: '0' }),
     200,
-    'more than the quiz has',
+    'add up to the number of questions',
+  ],
+  [
+    'finish with fewer answers than questions',
+    post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '1', wrong: '0' }),
+    200,
+    'add up to the number of questions',
+  ],
+  [
+    'finish of a quiz whose questions were never loaded',
+    post('quizzes/finish_quiz.php', { quiz_id: '1', correct: '3', wrong: '0' }),
+    200,
+    'Start the quiz',
   ],
   [
     'course password of an unknown course',
@@ -217,7 +229,7 @@ const cases: [string, () => Promise<Answer>, number, string][] = [
   [
     'upload in a part not named image',
     upload(uploadForm(TINY_PNG, 'photo', 'a.png')),
-    200,
+    400,
     'named image',
   ],
   ['upload sent as JSON', json('user/upload_profile_image.php', '{"image":"x"}'), 200, 'multipart'],

@@ -10,8 +10,15 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 const me = async () => (await t.get('user/me.php', token)).body.data as Json;
-const finish = (quiz_id: unknown, correct: unknown, wrong: unknown) =>
+const loadQuestions = (quizId: unknown) =>
+  t.get(`quizzes/get_questions.php?quiz_id=${String(quizId)}`, token);
+const postFinish = (quiz_id: unknown, correct: unknown, wrong: unknown) =>
   t.post('quizzes/finish_quiz.php', { quiz_id, correct, wrong }, token);
+/** One run as the app plays it: the questions are loaded, then the result is posted. */
+const finish = async (quiz_id: unknown, correct: unknown, wrong: unknown) => {
+  await loadQuestions(quiz_id);
+  return postFinish(quiz_id, correct, wrong);
+};
 const attempted = async (courseId: number) =>
   (
     (await t.get(`quizzes/list_by_course.php?course_id=${courseId}`, token)).body.quizzes as Json[]
@@ -92,4 +99,83 @@ test('a score changed through another database connection shows at once', async 
   other.close();
   const board = (await t.get('user/leaderboard.php', token)).body.leaderboard as Json[];
   expect(board[0]).toMatchObject({ id: 7, total_score: 1000 });
+});
+
+describe('a run counts once, and only as the quiz was played', () => {
+  test('parallel finishes of one loaded run add its score once', async () => {
+    const before = (await me()).total_score as number;
+    await loadQuestions(1);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => postFinish('1', '3', '0')));
+    const counted = answers.filter((answer) => answer.body.status === true);
+    expect(counted).toHaveLength(1);
+    expect((await me()).total_score).toBe(before + 3);
+    // The run is spent: the same result again changes nothing until the quiz is loaded again.
+    expect((await postFinish('1', '3', '0')).body).toMatchObject({ status: false });
+    expect((await finish('1', '3', '0')).body).toMatchObject({ status: true });
+    expect((await me()).total_score).toBe(before + 6);
+  });
+
+  test.each([
+    ['fewer answers than questions', '2', '0'],
+    ['more answers than questions', '3', '1'],
+    ['a negative count', '4', '-1'],
+    ['a fraction', 2.5, 0.5],
+  ])('a result with %s is refused and leaves the run open', async (_, correct, wrong) => {
+    const before = await me();
+    await loadQuestions(1);
+    expect((await postFinish('1', correct, wrong)).body).toMatchObject({ status: false });
+    expect(await me()).toEqual(before);
+    // The refused post did not spend the run.
+    expect((await postFinish('1', '0', '3')).body).toMatchObject({ status: true });
+  });
+});
+
+describe('a protected course opens on the server only with its password', () => {
+  const locked = { status: false, message: expect.stringContaining('protected') };
+  beforeAll(() => {
+    // A course under the protected one, with one quiz of one question.
+    t.server.db.exec(`
+      INSERT INTO courses (id, parent_id, title) VALUES (100, 7, 'More numbers');
+      INSERT INTO quizzes (id, course_id, title) VALUES (100, 100, 'Counting on');
+      INSERT INTO questions (id, quiz_id, position, question) VALUES (1000, 100, 1, 'One?');
+      INSERT INTO options (question_id, position, kind, value, is_correct)
+        VALUES (1000, 1, 'text', '1', 1);`);
+  });
+
+  test('quiz list, questions and finishing answer status false until the password', async () => {
+    const other = t.server.store.issueToken(2, 60_000);
+    const attempt = async (learnerToken: string) => [
+      (await t.get('quizzes/list_by_course.php?course_id=7', learnerToken)).body,
+      (await t.get('quizzes/list_by_course.php?course_id=100', learnerToken)).body,
+      (await t.get('quizzes/get_questions.php?quiz_id=6', learnerToken)).body,
+      (await t.get('quizzes/get_questions.php?quiz_id=100', learnerToken)).body,
+      (
+        await t.post(
+          'quizzes/finish_quiz.php',
+          { quiz_id: 100, correct: 1, wrong: 0 },
+          learnerToken,
+        )
+      ).body,
+    ];
+    const before = await me();
+    expect(await attempt(token)).toEqual([locked, locked, locked, locked, locked]);
+    expect(await me()).toEqual(before);
+    expect(
+      (await t.post('courses/check_password.php', { course_id: 7, password: 'nope' }, token)).body,
+    ).toEqual({ status: false, message: 'Incorrect password' });
+    expect((await t.get('quizzes/list_by_course.php?course_id=7', token)).body).toEqual(locked);
+
+    expect(
+      (await t.post('courses/check_password.php', { course_id: 7, password: 'open-sesame' }, token))
+        .body,
+    ).toEqual({ status: true, message: 'Password accepted' });
+    const [list, subList, questions, subQuestions, finished] = await attempt(token);
+    expect(list).toMatchObject({ status: true, quizzes: [{ id: 6 }] });
+    expect(subList).toMatchObject({ status: true, quizzes: [{ id: 100 }] });
+    expect(questions).toMatchObject({ status: true });
+    expect(subQuestions).toMatchObject({ status: true, questions: [{ id: 1000 }] });
+    expect(finished).toMatchObject({ status: true });
+    // The unlock is this learner's alone.
+    expect(await attempt(other)).toEqual([locked, locked, locked, locked, locked]);
+  });
 });

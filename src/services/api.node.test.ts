@@ -222,6 +222,97 @@ describe('Api time limits', () => {
   });
 });
 
+describe('Api answer size cap', () => {
+  const cap = 5 * 1024 * 1024;
+  /** A JSON object of exactly `size` bytes. */
+  const answerOf = (size: number) => {
+    const head = '{"status": true, "rows": [';
+    const row = '{"id": 12345, "name": "ليلى", "score": 1.5},';
+    const tail = '{"id": 0}], "pad": "';
+    const rows = row.repeat(
+      Math.floor((size - head.length - tail.length - 2) / Buffer.byteLength(row)),
+    );
+    const prefix = head + rows + tail;
+    return Buffer.from(prefix + 'x'.repeat(size - Buffer.byteLength(prefix) - 2) + '"}');
+  };
+
+  it.each([
+    ['declared by Content-Length', true],
+    ['counted while reading a chunked body', false],
+  ])('refuses an answer over the cap %s, unread', async (_, declared) => {
+    let sent = 0;
+    handler = (_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declared ? { 'Content-Length': String(100 * 1024 * 1024) } : {}),
+      });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (sent < 100 * 1024 * 1024 && !res.destroyed) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      res.on('close', () => res.destroy());
+      pump();
+    };
+    const answer = await Api.get('big.php');
+    expect(answer).toEqual({
+      status: false,
+      message: 'Network error',
+      error: expect.stringMatching(/AnswerTooLargeError: the answer is larger than 5242880 bytes/),
+    });
+    // Reading stopped at the cap instead of taking in the whole 100 MB.
+    expect(sent).toBeLessThan(40 * 1024 * 1024);
+  });
+
+  it('decodes an answer at the cap with the thread free for timers', async () => {
+    const body = answerOf(cap);
+    expect(body.length).toBe(cap);
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    };
+    let longestBlock = 0;
+    let last = performance.now();
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longestBlock = Math.max(longestBlock, now - last);
+      last = now;
+    }, 1);
+    const answer = await Api.get('cap.php');
+    clearInterval(ticker);
+    expect(answer.status).toBe(true);
+    expect((answer.rows as JsonObject[]).length).toBeGreaterThan(100_000);
+    // Decoding it in one go blocks for several hundred ms; sliced, no block comes near that.
+    expect(longestBlock).toBeLessThan(150);
+    console.log(`longest block while decoding a ${cap}-byte answer: ${longestBlock.toFixed(1)} ms`);
+  });
+
+  it('keeps the time limit while a large answer is being decoded', async () => {
+    Api.configure({ exchangeLimitMs: 60 });
+    const body = answerOf(cap);
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    };
+    const started = performance.now();
+    const answer = await Api.get('cap.php');
+    expect(answer).toMatchObject({
+      status: false,
+      message: 'Network error',
+      error: /TimeoutError/,
+    });
+    expect(performance.now() - started).toBeLessThan(60 + 250);
+  });
+
+  it('refuses an error page over the cap as well', async () => {
+    handler = json(500, 'x'.repeat(cap + 1), 'text/html');
+    expect(await Api.post('x.php', {})).toMatchObject({ status: false, message: 'Network error' });
+  });
+});
+
 describe('Api uploads', () => {
   it('sends one part "image" with the file name, octet-stream type and the bytes', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'api-'));

@@ -1,5 +1,4 @@
 import {
-  decodeJson,
   encodeJson,
   isJsonObject,
   readWholeNumber,
@@ -7,10 +6,13 @@ import {
   type JsonValue,
 } from '../json';
 import { settings, settingsProblem } from '../settings';
-import { decodeBody } from './http/charset';
+import { MAX_ANSWER_BYTES, readCappedBody } from './http/cappedBody';
+import { decodeBodyInSlices } from './http/charset';
 import { withDeadline } from './http/deadline';
 import { exchangeFailure, httpFailure } from './http/failures';
+import { decodeJsonInSlices } from './http/jsonInSlices';
 import { buildSingleFileMultipart, fileNameOf, randomBoundary } from './http/multipart';
+import { slicedPause } from './http/slices';
 import { preferenceStore, type PreferenceStore } from './preferenceStore';
 import { tokenVault } from './tokenVault';
 import type { TokenVault } from './tokenVaults';
@@ -27,6 +29,8 @@ export interface ApiEnvironment {
   readFile: (filePath: string) => Promise<Uint8Array>;
   /** How long one exchange may take; only tests shorten it. */
   exchangeLimitMs: number;
+  /** The largest answer body read; only tests change it. */
+  maxAnswerBytes: number;
 }
 
 async function readFileByAddress(filePath: string): Promise<Uint8Array> {
@@ -48,6 +52,7 @@ const defaultEnvironment = (): ApiEnvironment => ({
   fetch: (input, init) => fetch(input, init),
   readFile: readFileByAddress,
   exchangeLimitMs: 20_000,
+  maxAnswerBytes: MAX_ANSWER_BYTES,
 });
 
 let environment: ApiEnvironment = defaultEnvironment();
@@ -67,12 +72,21 @@ function queryString(query: Record<string, string>): string {
 
 type FailureMessage = 'Network error' | 'Upload failed';
 
-/** Turns a received answer into the caller's record: a JSON object on 200, a failure otherwise. */
-async function readAnswer(response: Response, failureMessage: FailureMessage): Promise<JsonObject> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const text = decodeBody(bytes, response.headers.get('content-type'));
+/**
+ * Turns a received answer into the caller's record: a JSON object on 200, a failure otherwise.
+ * An answer over the size cap is refused unread; a large one is decoded in slices that give the
+ * thread back, so the time limit and the screens' timers keep firing meanwhile.
+ */
+async function readAnswer(
+  response: Response,
+  failureMessage: FailureMessage,
+  signal?: AbortSignal,
+): Promise<JsonObject> {
+  const bytes = await readCappedBody(response, environment.maxAnswerBytes);
+  const pause = slicedPause(signal);
+  const text = await decodeBodyInSlices(bytes, response.headers.get('content-type'), pause);
   if (response.status !== 200) return httpFailure(response.status, text);
-  const value = decodeJson(text);
+  const value = await decodeJsonInSlices(text, pause);
   if (!isJsonObject(value)) {
     return exchangeFailure(failureMessage, new Error('the answer is not a JSON object'));
   }
@@ -105,7 +119,7 @@ export class Api {
         const address = environment.baseUrl() + path + (query ? `?${queryString(query)}` : '');
         const headers = { Accept: 'application/json', ...(await authorizationHeader()) };
         const response = await environment.fetch(address, { method: 'GET', headers, signal });
-        return readAnswer(response, 'Network error');
+        return readAnswer(response, 'Network error', signal);
       });
     } catch (error) {
       return exchangeFailure('Network error', error);
@@ -132,7 +146,7 @@ export class Api {
           body: payload, // fetch sends a text body as UTF-8
           signal,
         });
-        return readAnswer(response, 'Network error');
+        return readAnswer(response, 'Network error', signal);
       });
     } catch (error) {
       return exchangeFailure('Network error', error);

@@ -1,12 +1,20 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { learnerData, publicBase } from '../context';
 import { asBody, boundedText } from '../input';
+import { growingDelay } from '../rateLimiter';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../reply';
 import { decoySecretHash, verifySecret } from '../security';
 
 const WRONG_LOGIN = 'Incorrect email or password';
 
+/**
+ * Sign-in is limited three ways: every attempt per client address (broadly), every attempt per
+ * e-mail address and client (tightly), and per e-mail address from anywhere only by a growing
+ * wait, so nobody can lock a learner out by failing on purpose from elsewhere. Each attempt is
+ * counted before its password is checked.
+ */
 export function authRoutes(app: FastifyInstance, { config, store, limiters }: AppContext) {
   app.post('/auth/login.php', async (request, reply) => {
     const body = asBody(request.body);
@@ -16,18 +24,23 @@ export function authRoutes(app: FastifyInstance, { config, store, limiters }: Ap
       return failure('Email and password are required');
     }
     const account = email.toLowerCase();
+    const accountAndClient = `${account} ${request.ip}`;
     if (
       !limiters.loginPerClient.take(request.ip) ||
-      !limiters.loginFailuresPerAccount.allows(account)
+      !limiters.loginPerAccountAndClient.take(accountAndClient)
     ) {
       return sendFailure(reply, 429, TOO_MANY_ATTEMPTS);
     }
+    const wait = growingDelay(
+      limiters.loginPerAccount.hit(account),
+      config.rateLimits.loginDelayPerAccount,
+    );
+    if (wait > 0) await sleep(wait);
     const user = store.userByEmail(email);
     const matches = await verifySecret(password, user?.password_hash ?? (await decoySecretHash()));
-    if (!user || !matches) {
-      limiters.loginFailuresPerAccount.hit(account);
-      return failure(WRONG_LOGIN);
-    }
+    if (!user || !matches) return failure(WRONG_LOGIN);
+    limiters.loginPerAccountAndClient.clear(accountAndClient);
+    limiters.loginPerAccount.clear(account);
     const token = store.issueToken(user.id, config.tokenTtlMs);
     return {
       status: true,

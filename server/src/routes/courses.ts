@@ -46,20 +46,21 @@ export function courseRoutes(app: FastifyInstance, { store, limiters }: AppConte
     const password = boundedText(body?.password, 1024);
     if (courseId === null) return failure('course_id must be a course id');
     if (password === null) return failure('password must be a text');
-    const account = String(learner.id);
+    // Counted before the check, per learner and course, so guesses cannot run in parallel.
+    const learnerAndCourse = `${learner.id} ${courseId}`;
     if (
       !limiters.coursePasswordPerClient.take(request.ip) ||
-      !limiters.coursePasswordFailuresPerAccount.allows(account)
+      !limiters.coursePasswordPerLearner.take(learnerAndCourse)
     ) {
       return sendFailure(reply, 429, TOO_MANY_ATTEMPTS);
     }
     const course = store.courseById(courseId);
     if (!course) return failure('Course not found');
     if (!course.password_hash) return { status: true, message: 'This course is open' };
-    if (await verifySecret(password, course.password_hash)) {
-      return { status: true, message: 'Password accepted' };
-    }
-    limiters.coursePasswordFailuresPerAccount.hit(account);
-    return failure('Incorrect password');
+    if (!(await verifySecret(password, course.password_hash))) return failure('Incorrect password');
+    // The learner may now open this course and the ones under it, on the server too.
+    store.unlockCourse(learner.id, course.id);
+    limiters.coursePasswordPerLearner.clear(learnerAndCourse);
+    return { status: true, message: 'Password accepted' };
   });
 }

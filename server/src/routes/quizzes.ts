@@ -3,7 +3,14 @@ import type { AppContext } from '../context';
 import { learnerOf, publicBase } from '../context';
 import { asBody, wholeNumber } from '../input';
 import { failure } from '../reply';
-import type { OptionRow, QuestionRow } from '../store';
+import type { OptionRow, QuestionRow, Store } from '../store';
+
+export const COURSE_LOCKED = 'This course is protected: enter its password first';
+
+function quizIsOpenTo(store: Store, userId: number, quizId: number): boolean {
+  const quiz = store.quizById(quizId);
+  return quiz !== undefined && store.courseIsOpenTo(userId, quiz.course_id);
+}
 
 function mediaUrl(base: string, file: string): string {
   return `${base}media/${encodeURIComponent(file)}`;
@@ -36,14 +43,19 @@ export function quizRoutes(app: FastifyInstance, { config, store }: AppContext) 
     const courseId = wholeNumber(queryValue(request.query, 'course_id'));
     if (courseId === null) return failure('course_id must be a course id');
     if (!store.courseById(courseId)) return failure('Course not found');
-    return { status: true, quizzes: store.quizzesOfCourse(learnerOf(request).id, courseId) };
+    const learner = learnerOf(request);
+    if (!store.courseIsOpenTo(learner.id, courseId)) return failure(COURSE_LOCKED);
+    return { status: true, quizzes: store.quizzesOfCourse(learner.id, courseId) };
   });
 
   app.get('/quizzes/get_questions.php', async (request) => {
     const quizId = wholeNumber(queryValue(request.query, 'quiz_id'));
     if (quizId === null) return failure('quiz_id must be a quiz id');
     if (!store.quizById(quizId)) return failure('Quiz not found');
+    const learner = learnerOf(request);
+    if (!quizIsOpenTo(store, learner.id, quizId)) return failure(COURSE_LOCKED);
     const { questions, options } = store.questionsOfQuiz(quizId);
+    store.openAttempt(learner.id, quizId);
     const byQuestion = new Map<number, OptionRow[]>();
     for (const option of options) {
       const list = byQuestion.get(option.question_id) ?? [];
@@ -69,11 +81,13 @@ export function quizRoutes(app: FastifyInstance, { config, store }: AppContext) 
       return failure('quiz_id, correct and wrong must be whole numbers');
     }
     if (!store.quizById(quizId)) return failure('Quiz not found');
-    // A result can hold no more answers than the quiz has questions.
-    if (correct + wrong > store.questionCount(quizId)) {
-      return failure('correct and wrong add up to more than the quiz has questions');
+    if (!quizIsOpenTo(store, learner.id, quizId)) return failure(COURSE_LOCKED);
+    // Every question of a run is answered right or wrong at its first try.
+    if (correct + wrong !== store.questionCount(quizId)) {
+      return failure('correct and wrong must add up to the number of questions of the quiz');
     }
     const outcome = store.finishQuiz(learner.id, quizId, correct, wrong);
+    if (!outcome) return failure('Start the quiz before finishing it; a run counts once');
     return {
       status: true,
       message: outcome.resetDone

@@ -1,13 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { learnerOf, publicBase } from '../context';
 import { sniffImageType, UPLOAD_NAME } from '../imageType';
-import { failure } from '../reply';
+import { failure, sendFailure } from '../reply';
 import { randomName } from '../security';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const TOO_LARGE = 'The picture is larger than 5 MB';
 
 function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error
@@ -19,38 +20,63 @@ async function removeQuietly(file: string) {
   await fs.rm(file, { force: true }).catch(() => undefined);
 }
 
+class MalformedUpload extends Error {}
+
+/** A form the client got wrong: refused as a bad request, noted in one line without a stack. */
+function refuseMalformed(request: FastifyRequest, reply: FastifyReply, reason: string) {
+  request.log.warn({ reason }, 'malformed upload refused');
+  return sendFailure(reply, 400, 'Send one picture in a multipart form part named image');
+}
+
+type Received = { bytes: Buffer } | { refusal: string };
+
+/** Reads the form's one file part `image`; anything else in the form makes it malformed. */
+async function receivePicture(request: FastifyRequest): Promise<Received> {
+  let bytes: Buffer | null = null;
+  for await (const part of request.parts({
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, parts: 2 },
+  })) {
+    if (part.type !== 'file') throw new MalformedUpload(`unexpected field ${part.fieldname}`);
+    if (part.fieldname !== 'image') throw new MalformedUpload(`file part ${part.fieldname}`);
+    if (bytes !== null) throw new MalformedUpload('more than one file');
+    bytes = await part.toBuffer();
+    // The parser's own limit error can lose the race with the end of a busy stream.
+    if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) return { refusal: TOO_LARGE };
+  }
+  if (bytes === null) throw new MalformedUpload('no file part');
+  return { bytes };
+}
+
+/** Writes a new file; a write that fails half-way (a full disk) leaves nothing behind. */
+async function writeNewFile(file: string, bytes: Buffer) {
+  try {
+    await fs.writeFile(file, bytes, { flag: 'wx' });
+  } catch (error) {
+    if (errorCode(error) !== 'EEXIST') await removeQuietly(file);
+    throw error;
+  }
+}
+
 export function uploadRoutes(app: FastifyInstance, { config, store }: AppContext) {
-  app.post('/user/upload_profile_image.php', async (request) => {
+  app.post('/user/upload_profile_image.php', async (request, reply) => {
     const learner = learnerOf(request);
-    let bytes: Buffer;
+    if (!request.isMultipart()) return failure('Send the picture as multipart/form-data');
+    let received: Received;
     try {
-      const part = await request.file({
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, parts: 5 },
-      });
-      if (!part || part.fieldname !== 'image') {
-        return failure('Send the picture in a form part named image');
-      }
-      bytes = await part.toBuffer();
-      // The parser's own limit error can lose the race with the end of a busy stream.
-      if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) {
-        return failure('The picture is larger than 5 MB');
-      }
+      received = await receivePicture(request);
     } catch (error) {
-      if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') {
-        return failure('The picture is larger than 5 MB');
-      }
-      if (errorCode(error) === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
-        return failure('Send the picture as multipart/form-data');
-      }
-      throw error;
+      if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') return failure(TOO_LARGE);
+      const reason = error instanceof Error ? error.message : String(error);
+      return refuseMalformed(request, reply, reason);
     }
-    const type = sniffImageType(bytes);
+    if ('refusal' in received) return failure(received.refusal);
+    const type = sniffImageType(received.bytes);
     if (!type) return failure('Only JPEG, PNG or WebP pictures are accepted');
 
     const fileName = `${randomName()}.${type}`;
     const filePath = path.join(config.uploadsDir, fileName);
     await fs.mkdir(config.uploadsDir, { recursive: true });
-    await fs.writeFile(filePath, bytes, { flag: 'wx' });
+    await writeNewFile(filePath, received.bytes);
     let previous: string | null;
     try {
       previous = store.replaceProfileImage(learner.id, fileName);

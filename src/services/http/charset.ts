@@ -113,14 +113,49 @@ function parseContentType(header: string | null): { mediaType: string; charset?:
   return { mediaType: mediaType.trim().toLowerCase(), charset };
 }
 
+type Cut = 'anywhere' | 'utf8' | 'never';
+
 /**
  * A known charset named by the header wins; application/json without one is UTF-8; everything
- * else, an answer without Content-Type included, is Latin-1. Invalid bytes throw `CharsetError`.
+ * else, an answer without Content-Type included, is Latin-1. `cut` says where the bytes may be
+ * split into pieces that decode on their own.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+function chooseDecoder(contentType: string | null): { decode: Decoder; cut: Cut } {
   const { mediaType, charset } = parseContentType(contentType);
   const named = charset === undefined ? undefined : decoderFor(charset);
-  if (named) return named(bytes);
-  if (mediaType === 'application/json' && charset === undefined) return decodeUtf8(bytes);
-  return decodeLatin1(bytes);
+  const decode =
+    named ??
+    (mediaType === 'application/json' && charset === undefined ? decodeUtf8 : decodeLatin1);
+  if (decode === decodeUtf8) return { decode, cut: 'utf8' };
+  return { decode, cut: decode === decodeLatin1 || decode === decodeAscii ? 'anywhere' : 'never' };
+}
+
+/** Decodes an answer body; invalid bytes throw `CharsetError`. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  return chooseDecoder(contentType).decode(bytes);
+}
+
+const SLICE_BYTES = 64 * 1024;
+
+/** As `decodeBody`, a piece at a time, awaiting `pause` between the pieces. */
+export async function decodeBodyInSlices(
+  bytes: Uint8Array,
+  contentType: string | null,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const { decode, cut } = chooseDecoder(contentType);
+  if (cut === 'never' || bytes.length <= SLICE_BYTES) return decode(bytes);
+  let text = '';
+  for (let start = 0; start < bytes.length;) {
+    let end = Math.min(bytes.length, start + SLICE_BYTES);
+    // A UTF-8 piece ends before a character's first byte, never inside the character.
+    for (let back = 0; cut === 'utf8' && back < 3 && end < bytes.length; back++) {
+      if ((bytes[end] & 0xc0) !== 0x80) break;
+      end -= 1;
+    }
+    text += decode(bytes.subarray(start, end));
+    start = end;
+    await pause();
+  }
+  return text;
 }

@@ -1,0 +1,162 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import fsPromises from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { defaultRateLimits, defaultTimeouts } from '../src/config';
+import { openDatabase } from '../src/db';
+import { startSignedInServer, startTestServer, TINY_PNG, uploadForm } from './harness';
+
+/** Opens a connection, sends `text` and leaves it hanging; resolves with the ms until it is cut. */
+function hang(base: string, text: string): Promise<number> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
+    socket.on('error', () => undefined);
+    socket.resume();
+    socket.on('close', () => resolve(Date.now() - started));
+    setTimeout(() => reject(new Error('the connection was never cut')), 8000).unref();
+  });
+}
+
+test('headers or a body that arrive too slowly are cut off', async () => {
+  const t = await startTestServer({
+    timeouts: { ...defaultTimeouts(), headersMs: 300, requestMs: 900 },
+  });
+  try {
+    const headers = await hang(t.base, 'GET /api/user/me.php HTTP/1.1\r\nHost: x\r\n');
+    const body = await hang(
+      t.base,
+      'POST /api/auth/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"email":',
+    );
+    expect(headers).toBeLessThan(2500);
+    expect(body).toBeGreaterThanOrEqual(800);
+    expect(body).toBeLessThan(3000);
+  } finally {
+    await t.stop();
+  }
+});
+
+test('a database file that cannot be written stops start-up, naming the file', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-ro-'));
+  const file = path.join(dir, 'velora.db');
+  openDatabase(file).close();
+  fs.chmodSync(file, 0o444);
+  fs.chmodSync(dir, 0o555);
+  // root may write anything, so as root the server is started as the unprivileged "nobody".
+  const asNobody =
+    process.getuid?.() === 0 ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'] : [];
+  const [command, ...args] = [
+    ...asNobody,
+    process.execPath,
+    '--import',
+    'tsx',
+    'server/src/main.ts',
+  ];
+  const run = spawnSync(command, args, {
+    cwd: path.join(__dirname, '..', '..'),
+    env: {
+      ...process.env,
+      VELORA_DB: file,
+      VELORA_PORT: '0',
+      VELORA_UPLOADS_DIR: path.join(os.tmpdir(), 'velora-ro-up'),
+    },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  fs.chmodSync(dir, 0o755);
+  fs.rmSync(dir, { recursive: true, force: true });
+  expect(run.status).toBe(1);
+  expect(run.stdout).not.toContain('listening');
+  expect(run.stderr).toContain(`the database file ${file} cannot be opened for writing`);
+});
+
+describe('files', () => {
+  test('a failed write of an upload leaves no file behind', async () => {
+    const { harness: t, token } = await startSignedInServer();
+    const uploads = path.join(t.dir, 'uploads');
+    const realWrite = fsPromises.writeFile;
+    const spy = jest.spyOn(fsPromises, 'writeFile').mockImplementation(async (file) => {
+      // Half a file, then the disk is full.
+      await realWrite(file as string, TINY_PNG.subarray(0, 10));
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    try {
+      const answer = await t.send('user/upload_profile_image.php', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: uploadForm(TINY_PNG),
+      });
+      expect(answer.httpStatus).toBe(500);
+      expect(answer.body.status).toBe(false);
+      expect(fs.readdirSync(uploads)).toEqual([]);
+      expect(t.server.store.userById(1)?.profile_image).toBeNull();
+    } finally {
+      spy.mockRestore();
+      await t.stop();
+    }
+  });
+
+  test('a picture that is gone answers 404; one deleted while it is sent is sent whole', async () => {
+    const t = await startTestServer();
+    try {
+      const name = `${'b'.repeat(32)}.png`;
+      const file = path.join(t.dir, 'uploads', name);
+      expect((await fetch(`${t.base}uploads/${name}`)).status).toBe(404);
+      const bytes = Buffer.concat([TINY_PNG, Buffer.alloc(8 * 1024 * 1024, 1)]);
+      fs.writeFileSync(file, bytes);
+      const response = await fetch(`${t.base}uploads/${name}`);
+      fs.rmSync(file);
+      expect(response.status).toBe(200);
+      expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
+      expect((await fetch(`${t.base}uploads/${name}`)).status).toBe(404);
+    } finally {
+      await t.stop();
+    }
+  });
+});
+
+describe('stopping', () => {
+  test('requests in flight finish; new connections are refused', async () => {
+    const limits = defaultRateLimits();
+    // Every sign-in waits a little, so that they are all still running when the stop comes.
+    limits.loginDelayPerAccount = {
+      freeAttempts: 0,
+      windowMs: 60_000,
+      baseDelayMs: 400,
+      maxDelayMs: 400,
+    };
+    limits.loginPerAccountAndClient.limit = 1000;
+    const t = await startTestServer({ rateLimits: limits });
+    const inFlight = Array.from({ length: 40 }, () =>
+      t.post('auth/login.php', { email: 'demo@velora.app', password: 'velora123' }),
+    );
+    while ((t.log().match(/"url":"\/api\/auth\/login.php"/g) ?? []).length < 40) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const stopped = t.server.close();
+    const answers = await Promise.all(inFlight);
+    expect(answers.map((answer) => answer.body.status)).toEqual(Array(40).fill(true));
+    await stopped;
+    await expect(fetch(`${t.base}api/user/me.php`)).rejects.toThrow();
+    fs.rmSync(t.dir, { recursive: true, force: true });
+  });
+
+  test('a request still running after the grace time is cut, and the stop completes', async () => {
+    const t = await startTestServer({ timeouts: { ...defaultTimeouts(), stopGraceMs: 300 } });
+    const cut = hang(
+      t.base,
+      'POST /api/auth/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"email":',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    await t.server.close();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await cut).toBeLessThan(2000);
+    fs.rmSync(t.dir, { recursive: true, force: true });
+  });
+});
