@@ -1,6 +1,7 @@
 // Load benchmark of the reference server: 10,000 learners in a temporary database, 100
 // concurrent keep-alive clients on loopback, a bounded time per endpoint.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { openDatabase } from '../server/src/db';
 import { hashSecret } from '../server/src/security';
 import { seedIfEmpty } from '../server/src/seed';
 import { Store } from '../server/src/store';
+import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
 
 const LEARNERS = 10_000;
 const CLIENTS = 100;
@@ -21,24 +23,23 @@ const THREADS = 4;
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const ENDPOINTS = ['user/me.php', 'user/leaderboard.php'];
 const COUNTRIES = ['Egypt', 'Jordan', 'Morocco', 'Sweden', 'Germany', 'Nigeria', null];
+// The mixed run of all endpoints; BENCH_MIXED_SECONDS=0 leaves it out.
+const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 30);
+// Every bench learner shares one password, made afresh for each run's throwaway database.
+const LEARNER_PASSWORD = randomBytes(12).toString('hex');
+const learnerEmail = (i: number) => `learner${i}@bench.test`;
 
 async function prepareDatabase(dbPath: string): Promise<string[]> {
   const db = openDatabase(dbPath);
   await seedIfEmpty(db, SEED_FILE, DEFAULT_DEMO);
-  // One hash for all: these learners only need to exist, never to sign in.
-  const hash = await hashSecret('bench-learner-has-no-usable-password');
+  // One hash for all, so seeding stays quick; the mixed run signs them in.
+  const hash = await hashSecret(LEARNER_PASSWORD);
   const insert = db.prepare(
     'INSERT INTO users (name, email, password_hash, country, total_score) VALUES (?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
     for (let i = 0; i < LEARNERS; i++) {
-      insert.run(
-        `Learner ${i}`,
-        `learner${i}@bench.test`,
-        hash,
-        COUNTRIES[i % 7],
-        (i * 7919) % 5000,
-      );
+      insert.run(`Learner ${i}`, learnerEmail(i), hash, COUNTRIES[i % 7], (i * 7919) % 5000);
     }
   });
   const store = new Store(db);
@@ -48,7 +49,10 @@ async function prepareDatabase(dbPath: string): Promise<string[]> {
   return tokens;
 }
 
-function startServer(dir: string, dbPath: string): Promise<{ port: number; stop: () => void }> {
+function startServer(
+  dir: string,
+  dbPath: string,
+): Promise<{ port: number; pid: number; stop: () => void }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       env: {
@@ -69,7 +73,11 @@ function startServer(dir: string, dbPath: string): Promise<{ port: number; stop:
       const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ port: Number(match[1]), stop: () => child.kill('SIGTERM') });
+        resolve({
+          port: Number(match[1]),
+          pid: child.pid ?? 0,
+          stop: () => child.kill('SIGTERM'),
+        });
       }
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -198,6 +206,20 @@ async function main() {
           `  p50 ${result.p50.toFixed(2)} ms  p99 ${result.p99.toFixed(2)} ms` +
           `  (${result.requests} requests, ${result.failures} failed)`,
       );
+    }
+    if (MIXED_SECONDS > 0) {
+      const mixed = await runMixedLoad({
+        port: server.port,
+        serverPid: server.pid,
+        clients: CLIENTS,
+        threads: THREADS,
+        seconds: MIXED_SECONDS,
+        learnerEmails: Array.from({ length: LEARNERS }, (_, i) => learnerEmail(i)),
+        password: LEARNER_PASSWORD,
+        coursePassword: DEFAULT_DEMO.coursePassword,
+      });
+      failed ||= mixed.errors > 0;
+      for (const line of describeMixedLoad(mixed)) console.log(line);
     }
     if (failed) process.exitCode = 1;
   } finally {
