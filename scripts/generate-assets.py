@@ -20,6 +20,7 @@ with bit-exact flags.
 """
 
 import math
+import re
 import os
 import shutil
 import struct
@@ -688,9 +689,36 @@ def make_font():
         handle.write('\n'.join(body).rstrip() + '\n')
 
 
+def make_web_fonts():
+    """The browser's fonts: WOFF2, cut down to what the app shows.
+
+    TraditionalArabic.woff2 keeps Latin, punctuation and the Arabic block with the features that
+    shape Arabic (joining forms, required ligatures, marks, kerning) and drops Amiri's contextual
+    alternates and stylistic sets, which are most of its weight. AppIcons.ttf holds only the
+    Material Community glyphs that src/components/AppIcon.tsx names, read from that file.
+    """
+    ranges = ','.join([
+        'U+0020-007E', 'U+00A0-00FF', 'U+2010-2027', 'U+2030-203A', 'U+20AC', 'U+2122',
+        'U+2212', 'U+25CC', 'U+200C-200F', 'U+0600-06FF',
+    ])
+    features = 'ccmp,locl,isol,init,medi,fina,rlig,liga,kern,mark,mkmk,curs'
+    run('pyftsubset', out_path('fonts/TraditionalArabic.ttf'), f'--unicodes={ranges}',
+        f'--layout-features={features}', '--name-IDs=*', '--notdef-outline', '--flavor=woff2',
+        f'--output-file={out_path("fonts/TraditionalArabic.woff2")}')
+    with open(os.path.join(ROOT, 'src', 'components', 'AppIcon.tsx'), encoding='utf-8') as handle:
+        codes = re.findall(r':\s*0x([0-9a-f]{4,6}),', handle.read())
+    if not codes:
+        raise SystemExit('no glyph codes found in src/components/AppIcon.tsx')
+    source = os.path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor',
+                          'react-native-vector-icons', 'Fonts', 'MaterialCommunityIcons.ttf')
+    run('pyftsubset', source, '--unicodes=' + ','.join(f'U+{c.upper()}' for c in codes),
+        '--no-hinting', '--drop-tables+=DSIG,GSUB,GPOS,GDEF', '--name-IDs=*',
+        f'--output-file={out_path("fonts/AppIcons.ttf")}')
+
+
 def main():
     steps = {
-        'font': make_font, 'logo': make_logo, 'navbar': make_navbar,
+        'font': make_font, 'web-fonts': make_web_fonts, 'logo': make_logo, 'navbar': make_navbar,
         'social': make_social_icons, 'camera': make_camera, 'cards': make_card_icons,
         'emoji': make_emoji, 'app-icons': make_app_icons, 'sounds': make_sounds,
         'video': make_splash_video,

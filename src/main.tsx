@@ -1,8 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from './app/AppServices';
@@ -10,6 +9,7 @@ import { EndedPage } from './app/EndedPage';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { routeTable } from './app/routeTable';
 import { SnackbarHost } from './components/SnackbarHost';
+import { AppColumn } from './layout/ScreenSize';
 import { ServicesContext } from './navigation/contexts';
 import { exitPort } from './navigation/exitPort';
 import { Navigator } from './navigation/Navigator';
@@ -25,7 +25,7 @@ import { sharePort } from './services/share';
 import { SnackbarQueue } from './services/snackbar';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
-import { buildPaperTheme } from './theme/paperTheme';
+import { FONT_FILE } from './theme/fontFile';
 import { FONT_FAMILY } from './theme/typography';
 
 export const APP_TITLE = 'Velora Quizzes';
@@ -62,26 +62,23 @@ export function Shell({
   const [navigator] = useState(() => new Navigator(exitPort));
   useEffect(() => installSystemBack(navigator), [navigator]);
   const exited = useSyncExternalStore(navigator.subscribe, () => navigator.exited);
-  const theme = useMemo(() => buildPaperTheme(fontFamily), [fontFamily]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <FontContext.Provider value={fontFamily}>
-          <ServicesContext.Provider value={services}>
-            <View style={styles.root}>
-              <ErrorBoundary log={services.log} onRecover={() => navigator.restart('LoginScreen')}>
-                {exited ? (
-                  <EndedPage onStartAgain={() => navigator.restart()} />
-                ) : (
-                  <StackView navigator={navigator} routes={routes} />
-                )}
-              </ErrorBoundary>
-              <SnackbarHost queue={services.snackbar} />
-            </View>
-            <StatusBar style="dark" />
-          </ServicesContext.Provider>
-        </FontContext.Provider>
-      </PaperProvider>
+      <FontContext.Provider value={fontFamily}>
+        <ServicesContext.Provider value={services}>
+          <AppColumn>
+            <ErrorBoundary log={services.log} onRecover={() => navigator.restart('LoginScreen')}>
+              {exited ? (
+                <EndedPage onStartAgain={() => navigator.restart()} />
+              ) : (
+                <StackView navigator={navigator} routes={routes} />
+              )}
+            </ErrorBoundary>
+            <SnackbarHost queue={services.snackbar} />
+          </AppColumn>
+          <StatusBar style="dark" />
+        </ServicesContext.Provider>
+      </FontContext.Provider>
     </SafeAreaProvider>
   );
 }
@@ -90,7 +87,7 @@ export function Shell({
 export function MyApp() {
   useDocumentTitle(APP_TITLE);
   const [fontLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: require('../assets/fonts/TraditionalArabic.ttf'),
+    [FONT_FAMILY]: FONT_FILE,
   });
   const [services] = useState(() => ({
     api: Api,
@@ -118,7 +115,6 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   problem: { color: colors.brandRed, fontSize: 16, textAlign: 'center' },
 });

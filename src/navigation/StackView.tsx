@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../layout/ScreenSize';
 
 import { colors } from '../theme/colors';
 import { ScreenNavContext } from './contexts';
@@ -18,7 +19,7 @@ function useStack(navigator: Navigator): readonly StackEntry[] {
 
 /** The standard page transition: a new screen slides in from the right while it fades in. */
 function PageTransition({ animate, children }: { animate: boolean; children: React.ReactNode }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
     if (!animate) return;
