@@ -15,6 +15,7 @@ import { courseRoutes } from './routes/courses';
 import { quizRoutes } from './routes/quizzes';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { webApp } from './webApp';
 import { seedIfEmpty } from './seed';
 import { Store } from './store';
 
@@ -105,15 +106,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     return fs.existsSync(file) ? sendFile(reply, file) : notFound(reply);
   });
 
-  const webDir = config.webDir;
-  if (webDir) {
-    // Files of the built web app; any other path opens its single page.
-    app.get('/*', async (request, reply) => {
-      if (request.url.startsWith('/api/')) return notFound(reply);
-      const file = fileUnder(webDir, request.url) ?? path.join(webDir, 'index.html');
-      return sendFile(reply, file);
-    });
-  }
+  if (config.webDir) await app.register(webApp, { webDir: config.webDir });
 
   return {
     app,

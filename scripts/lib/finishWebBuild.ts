@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** What the server reads to allow the app's other origins in its Content-Security-Policy. */
+export const APP_ORIGINS_FILE = 'app-origins.json';
+
+/** Files worth sending compressed; pictures, sounds, the video and WOFF2 are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|webmanifest)$/i;
+/** Below this, a compressed copy saves less than its headers cost. */
+const MIN_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/** The origin of an address, or null for a missing or relative one. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the origins the build talks to, from its EXPO_PUBLIC_* settings. */
+function writeAppOrigins(dir: string, env: NodeJS.ProcessEnv): void {
+  const origins = {
+    api: originOf(env.EXPO_PUBLIC_API_BASE_URL),
+    uploads: originOf(env.EXPO_PUBLIC_PROFILE_IMAGE_BASE_URL),
+    site: originOf(env.EXPO_PUBLIC_SITE_URL),
+  };
+  fs.writeFileSync(path.join(dir, APP_ORIGINS_FILE), `${JSON.stringify(origins, null, 2)}\n`);
+}
+
+/** Brotli and gzip copies beside each compressible file, made once instead of on every answer. */
+function writeCompressedCopies(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = fs.readFileSync(file);
+    if (body.length < MIN_BYTES) continue;
+    const br = brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    if (br.length < body.length) fs.writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) fs.writeFileSync(`${file}.gz`, gz);
+  }
+}
+
+/** What the browser build needs beside expo's output before it is served. */
+export function finishWebBuild(dir: string, env: NodeJS.ProcessEnv = process.env): void {
+  for (const file of filesUnder(dir)) {
+    if (/\.(br|gz)$/.test(file)) fs.rmSync(file);
+  }
+  writeAppOrigins(dir, env);
+  writeCompressedCopies(dir);
+}
