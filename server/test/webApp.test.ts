@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliDecompressSync } from 'node:zlib';
 import { finishWebBuild } from '../../scripts/lib/finishWebBuild';
 import { contentSecurityPolicy, inlineHashes } from '../src/securityHeaders';
@@ -114,9 +115,7 @@ describe('the page policy', () => {
       '<script>boot()</script><script src="/a.js"></script><style>a{}</style>',
     );
     expect(page.scripts).toEqual([
-      "'sha256-" +
-        require('node:crypto').createHash('sha256').update('boot()').digest('base64') +
-        "'",
+      "'sha256-" + createHash('sha256').update('boot()').digest('base64') + "'",
     ]);
     expect(page.styles).toHaveLength(1);
     const csp = contentSecurityPolicy({ api: 'https://api.example.org', uploads: null }, page);
