@@ -553,6 +553,24 @@ def make_app_icons():
                        + mark() + '</g>', MARK_DEFS), out_path('splash-icon.png'), 1024, 1024)
 
 
+def make_web_icons():
+    """The icons of the installed web app (public/ is copied to the web build's root)."""
+    full = ('<rect width="100" height="100" fill="url(#markFill)"/>'
+            '<g transform="translate(50 50) scale(0.9) translate(-50 -52)">'
+            + tick_path() + badge(ring=WHITE) + '</g>')
+    # A maskable icon may be cut to a centred circle 80 % wide: the mark stays inside it.
+    safe = ('<rect width="100" height="100" fill="url(#markFill)"/>'
+            '<g transform="translate(50 50) scale(0.6) translate(-50 -52)">'
+            + tick_path() + badge(ring=WHITE) + '</g>')
+    public = os.path.join(ROOT, 'public', 'icons')
+    os.makedirs(public, exist_ok=True)
+    for size in (192, 512):
+        render_png(svg_doc(100, 100, full, MARK_DEFS), os.path.join(public, f'icon-{size}.png'),
+                   size, size)
+    render_png(svg_doc(100, 100, safe, MARK_DEFS), os.path.join(public, 'maskable-512.png'),
+               512, 512)
+
+
 # ---------------------------------------------------------------- sounds
 
 RATE = 44100
@@ -718,7 +736,7 @@ def make_web_fonts():
 
 def main():
     steps = {
-        'font': make_font, 'web-fonts': make_web_fonts, 'logo': make_logo, 'navbar': make_navbar,
+        'font': make_font, 'web-fonts': make_web_fonts, 'web-icons': make_web_icons, 'logo': make_logo, 'navbar': make_navbar,
         'social': make_social_icons, 'camera': make_camera, 'cards': make_card_icons,
         'emoji': make_emoji, 'app-icons': make_app_icons, 'sounds': make_sounds,
         'video': make_splash_video,

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { serviceWorkerSource } from './serviceWorker';
 
 /** What the server reads to allow the app's other origins in its Content-Security-Policy. */
 export const APP_ORIGINS_FILE = 'app-origins.json';
@@ -55,11 +58,50 @@ function writeCompressedCopies(dir: string): void {
   }
 }
 
+/** Kept by the service worker at install: what the start-up and sign-in screens draw. */
+const SHELL_FILES = /^(_expo\/static\/.*\.js|assets\/.*\.(woff2|ttf|png|mp4)|favicon\.ico)$/;
+/** Pictures of the result screen are kept when first shown, not at install. */
+const LATER = /^assets\/assets\/emojy\//;
+
+/** The page links the manifest and the worker's installer; no inline script. */
+function linkInstallable(dir: string): void {
+  const file = path.join(dir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  const head = [
+    '<link rel="manifest" href="/manifest.webmanifest"/>',
+    '<meta name="theme-color" content="#368DC4"/>',
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png"/>',
+    '<script src="/register-sw.js" defer></script>',
+  ].join('');
+  fs.writeFileSync(file, html.replace('</head>', `${head}</head>`));
+}
+
+/** The worker, named for this build's files: any change of a file changes its cache. */
+function writeServiceWorker(dir: string): void {
+  const files = filesUnder(dir)
+    .map((file) => path.relative(dir, file).split(path.sep).join('/'))
+    .filter((name) => !/\.(br|gz)$/.test(name) && name !== 'sw.js')
+    .sort();
+  const version = createHash('sha256');
+  for (const name of files) version.update(name).update(fs.readFileSync(path.join(dir, name)));
+  const precache = files.filter((name) => SHELL_FILES.test(name) && !LATER.test(name));
+  fs.writeFileSync(
+    path.join(dir, 'sw.js'),
+    serviceWorkerSource(
+      version.digest('hex').slice(0, 16),
+      precache.map((name) => `/${name.split('/').map(encodeURIComponent).join('/')}`),
+    ),
+  );
+}
+
 /** What the browser build needs beside expo's output before it is served. */
 export function finishWebBuild(dir: string, env: NodeJS.ProcessEnv = process.env): void {
   for (const file of filesUnder(dir)) {
     if (/\.(br|gz)$/.test(file)) fs.rmSync(file);
   }
+  linkInstallable(dir);
   writeAppOrigins(dir, env);
+  writeServiceWorker(dir);
   writeCompressedCopies(dir);
 }
