@@ -80,7 +80,9 @@ describe('the web build as the server sends it', () => {
     async (pagePath) => {
       const response = await fetch(t.base + pagePath.slice(1));
       expect(response.status).toBe(200);
-      expect(await response.text()).toBe(PAGE);
+      const page = await response.text();
+      expect(page).toBe(fs.readFileSync(path.join(web, 'index.html'), 'utf8'));
+      expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest"/>');
       expect(response.headers.get('cache-control')).toBe('no-cache');
       const csp = response.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("default-src 'self'");
@@ -105,7 +107,7 @@ describe('the web build as the server sends it', () => {
   ])('%s is not found, never the page', async (file) => {
     const response = await fetch(t.base + file);
     expect(response.status).toBe(404);
-    expect(await response.text()).not.toBe(PAGE);
+    expect(await response.text()).not.toContain('<div id="root">');
   });
 });
 
