@@ -37,7 +37,8 @@ export function contentSecurityPolicy(
     ['img-src', ["'self'", 'data:', 'blob:', ...others]],
     ['media-src', ["'self'", 'data:', 'blob:', ...others]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...others]],
+    // The picked profile picture is read back from its blob: address before it is uploaded.
+    ['connect-src', ["'self'", 'blob:', ...others]],
     ['manifest-src', ["'self'"]],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],

@@ -87,7 +87,7 @@ describe('the web build as the server sends it', () => {
       const csp = response.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("default-src 'self'");
       expect(csp).toMatch(
-        /connect-src 'self' https:\/\/api\.example\.org https:\/\/files\.example\.org/,
+        /connect-src 'self' blob: https:\/\/api\.example\.org https:\/\/files\.example\.org/,
       );
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);

@@ -54,7 +54,13 @@ function DialogLayer({
 }) {
   const View_ = definition.view as DialogDefinition<DialogName>['view'];
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
+    // A dialog playing its closing transition is gone for input and for assistive technology.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      aria-hidden={leaving}
+      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.barrier }]}
         onPress={() => nav.dismiss()}
