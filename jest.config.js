@@ -54,6 +54,8 @@ const projects = [
     testEnvironment: 'node',
     roots: ['<rootDir>/server'],
     transform: nodeTransform,
+    // @fastify/static's content-disposition ships as ES modules only.
+    transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   },
   {
     displayName: 'e2e',
