@@ -186,6 +186,15 @@ export async function startRoad(window?: { width: number; height: number }): Pro
     page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
     await page.goto(SITE_URL);
+    // The app puts its back guard on the page's history as it starts. A road that reloads before
+    // the browser has taken that entry in reloads the entry below it, and the page's next back
+    // would then leave the app: so a road starts once the guard is in place.
+    await page.waitForFunction(
+      () =>
+        typeof history.state === 'object' &&
+        history.state !== null &&
+        'veloraBackGuard' in history.state,
+    );
     const openBrowser = browser;
     return {
       page,
