@@ -56,6 +56,16 @@ const projects = [
     transform: nodeTransform,
   },
   {
+    // The same server suite on PostgreSQL: a throw-away cluster of its own for the run.
+    displayName: 'server-postgres',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/server'],
+    transform: nodeTransform,
+    setupFiles: ['<rootDir>/server/test/postgres/engine.ts'],
+    globalSetup: '<rootDir>/server/test/postgres/globalSetup.ts',
+    globalTeardown: '<rootDir>/server/test/postgres/globalTeardown.ts',
+  },
+  {
     displayName: 'e2e',
     testEnvironment: 'node',
     roots: ['<rootDir>/e2e'],
