@@ -97,8 +97,8 @@ export class PostgresDb implements Db {
     );
   }
 
-  close(): Promise<void> {
-    return this.pool.end();
+  async close(): Promise<void> {
+    if (!this.pool.ended && !this.pool.ending) await this.pool.end();
   }
 
   /** The statements of one transaction, on its connection. */
