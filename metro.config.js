@@ -4,8 +4,8 @@ const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 
-// React Native Paper requires the whole Material Community icon set; the app's own subset stands
-// in for it (see src/components/AppIcon.tsx).
+// A library that asks for the whole Material Community icon set gets the app's own subset instead
+// (see src/components/AppIcon.tsx): the set's name map alone weighs about 190 KB.
 const iconShim = path.resolve(__dirname, 'src/components/paperIconShim.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

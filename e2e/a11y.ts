@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
@@ -101,7 +103,8 @@ export async function auditPage(page: Page): Promise<AxeResults> {
     { timeout: 5000 },
   );
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated, not added as a script element: the page's policy refuses inline scripts.
+  if (!loaded) await page.evaluate(fs.readFileSync(AXE_SCRIPT, 'utf8'));
   // Plain promise code, no async: the function runs in the page as the test's compiler wrote it.
   return page.evaluate(() =>
     (window as unknown as { axe: typeof import('axe-core') }).axe

@@ -9,6 +9,9 @@ const STAMP = path.join(DIST_DIR, '.e2e-build.json');
 const INPUTS = [
   'src',
   'assets',
+  'public',
+  // The steps after the export: compressed copies, service worker, manifest links.
+  'scripts/lib',
   'App.tsx',
   'index.ts',
   'app.json',

@@ -142,9 +142,9 @@ function fileSafe(name: string): string {
 
 /**
  * One road: the reference server on a fresh database serving the built app, one Chromium with a
- * phone-sized page opened on the app. Call in beforeAll and close() in afterAll.
+ * phone-sized page (or a desktop window of the given size) opened on the app. Call in beforeAll and close() in afterAll.
  */
-export async function startRoad(): Promise<Road> {
+export async function startRoad(window?: { width: number; height: number }): Promise<Road> {
   const releasePort = await holdRoadPort();
   const dataDir = freshRoadDir();
   let started: Awaited<ReturnType<typeof startServer>>;
@@ -169,11 +169,17 @@ export async function startRoad(): Promise<Road> {
         '--disable-sync',
       ],
     });
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+    // A phone by default; a given window size is a desktop browser's window.
+    const context = await browser.newContext(
+      window
+        ? { viewport: window, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
+        : { viewport: PHONE, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+    );
+    // A refused load or inline code shows in the console like any other error.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+      });
     });
     const page = await context.newPage();
     const consoleLines: string[] = [];

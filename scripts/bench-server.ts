@@ -1,6 +1,7 @@
 // Load benchmark of the reference server: 10,000 learners in a temporary database, 100
 // concurrent keep-alive clients on loopback, a bounded time per endpoint.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import {
 import { hashSecret } from '../server/src/security';
 import { seedIfEmpty } from '../server/src/seed';
 import { Store } from '../server/src/store';
+import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
 
 const LEARNERS = 10_000;
 const CLIENTS = 100;
@@ -31,6 +33,11 @@ const ENGINES: Engine[] =
   process.env.BENCH_ENGINE === 'sqlite' || process.env.BENCH_ENGINE === 'postgres'
     ? [process.env.BENCH_ENGINE]
     : ['sqlite', 'postgres'];
+// The mixed run of all endpoints; BENCH_MIXED_SECONDS=0 leaves it out.
+const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 30);
+// Every bench learner shares one password, made afresh for each run's throwaway database.
+const LEARNER_PASSWORD = randomBytes(12).toString('hex');
+const learnerEmail = (i: number) => `learner${i}@bench.test`;
 
 const INSERT_LEARNER = query<[string, string, string, string | null, number]>(
   'INSERT INTO users (name, email, password_hash, country, total_score) VALUES ($1, $2, $3, $4, $5)',
@@ -60,13 +67,13 @@ async function benchDatabase(
 async function prepareDatabase(database: BenchDatabase): Promise<string[]> {
   const db = await openDatabase(baseConfig(database.settings));
   await seedIfEmpty(db, SEED_FILE, DEFAULT_DEMO);
-  // One hash for all: these learners only need to exist, never to sign in.
-  const hash = await hashSecret('bench-learner-has-no-usable-password');
+  // One hash for all, so seeding stays quick; the mixed run signs them in.
+  const hash = await hashSecret(LEARNER_PASSWORD);
   await db.transaction(async (tx) => {
     for (let i = 0; i < LEARNERS; i++) {
       await tx.run(INSERT_LEARNER, [
         `Learner ${i}`,
-        `learner${i}@bench.test`,
+        learnerEmail(i),
         hash,
         COUNTRIES[i % 7],
         (i * 7919) % 5000,
@@ -85,7 +92,7 @@ async function prepareDatabase(database: BenchDatabase): Promise<string[]> {
 function startServer(
   dir: string,
   database: Record<string, string>,
-): Promise<{ port: number; stop: () => void }> {
+): Promise<{ port: number; pid: number; stop: () => void }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       env: {
@@ -106,7 +113,11 @@ function startServer(
       const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ port: Number(match[1]), stop: () => child.kill('SIGTERM') });
+        resolve({
+          port: Number(match[1]),
+          pid: child.pid ?? 0,
+          stop: () => child.kill('SIGTERM'),
+        });
       }
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -229,6 +240,20 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
       const result = await load(server.port, endpoint, tokens, SECONDS);
       results.push(result);
       console.log(`${engine.padEnd(9)}${line(result)}`);
+    }
+    if (MIXED_SECONDS > 0) {
+      const mixed = await runMixedLoad({
+        port: server.port,
+        serverPid: server.pid,
+        clients: CLIENTS,
+        threads: THREADS,
+        seconds: MIXED_SECONDS,
+        learnerEmails: Array.from({ length: LEARNERS }, (_, i) => learnerEmail(i)),
+        password: LEARNER_PASSWORD,
+        coursePassword: DEFAULT_DEMO.coursePassword,
+      });
+      if (mixed.errors > 0) process.exitCode = 1;
+      for (const text of describeMixedLoad(mixed)) console.log(`${engine.padEnd(9)}${text}`);
     }
     return results;
   } finally {

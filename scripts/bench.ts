@@ -14,7 +14,7 @@ import buildWebApp from '../e2e/globalSetup';
 import { expoExport } from './lib/expoExport';
 import { startRoad, type Road } from '../e2e/harness';
 import { DIST_DIR, PHONE, SITE_URL } from '../e2e/settings';
-import { button, signIn, storedToken } from '../e2e/steps';
+import { button, signIn, signInForm, storedToken } from '../e2e/steps';
 
 /** The bare framework's gzipped web bundle (STACK.md), the floor the app is compared with. */
 const FRAMEWORK_FLOOR_GZ = 352 * 1024;
@@ -81,8 +81,9 @@ function measureAndroidBundle(): void {
 }
 
 /** First paint of the start-up screen from navigation start, in a fresh context (cold cache). */
-async function measureFirstPaint(road: Road): Promise<void> {
-  const context = await road.browser.newContext({ viewport: PHONE, isMobile: true });
+async function measureFirstPaint(road: Road, window = PHONE): Promise<void> {
+  const phone = window === PHONE;
+  const context = await road.browser.newContext({ viewport: window, isMobile: phone });
   try {
     const page = await context.newPage();
     await page.goto(SITE_URL);
@@ -92,7 +93,107 @@ async function measureFirstPaint(road: Road): Promise<void> {
       const first = entries.find((entry) => entry.name === 'first-contentful-paint') ?? entries[0];
       return first ? first.startTime : NaN;
     });
-    report('first paint of the start-up screen (cold)', ms(paint), '< 400 ms');
+    report(
+      `first paint of the start-up screen (cold), ${window.width} × ${window.height}`,
+      ms(paint),
+      '< 400 ms',
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const KINDS: Record<string, string> = {
+  Script: 'script',
+  Font: 'font',
+  Image: 'image',
+  Media: 'media',
+  Document: 'document',
+  Fetch: 'API',
+  XHR: 'API',
+  Stylesheet: 'style',
+  Manifest: 'other',
+};
+
+/** Bytes received (headers included) by kind while `run` goes, as the browser's network saw them. */
+async function transferred(page: Page, run: () => Promise<void>): Promise<Map<string, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const kindOf = new Map<string, string>();
+  const bytes = new Map<string, number>();
+  cdp.on('Network.responseReceived', (event) =>
+    kindOf.set(event.requestId, KINDS[event.type] ?? 'other'),
+  );
+  cdp.on('Network.loadingFinished', (event) => {
+    const kind = kindOf.get(event.requestId) ?? 'other';
+    bytes.set(kind, (bytes.get(kind) ?? 0) + event.encodedDataLength);
+  });
+  await run();
+  await cdp.detach();
+  return bytes;
+}
+
+const total = (bytes: Map<string, number>) => [...bytes.values()].reduce((a, b) => a + b, 0);
+const byKind = (bytes: Map<string, number>) =>
+  [...bytes]
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, size]) => `${kind} ${kb(size)}`)
+    .join(', ');
+
+/**
+ * A learner's first and second visit, from an empty cache to the dashboard shown. The service
+ * worker is kept out so that every byte goes through the page's own network, where it is counted.
+ */
+async function measureVisits(road: Road): Promise<void> {
+  const context = await road.browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const visit = async () => {
+      const page = await context.newPage();
+      const bytes = await transferred(page, async () => {
+        await page.goto(SITE_URL);
+        await signIn(page);
+      });
+      await page.close();
+      return bytes;
+    };
+    const cold = await visit();
+    report('first visit to the dashboard, transferred', kb(total(cold)), '≤ 450 KB (was 3.4 MB)');
+    report('  by kind', byKind(cold));
+    const repeat = await visit();
+    report('second visit to the dashboard, transferred', kb(total(repeat)), '≤ 15 KB');
+    report('  by kind', byKind(repeat));
+  } finally {
+    await context.close();
+  }
+}
+
+/** From navigation to a sign-in form that takes input, over a slow mobile link (cold cache). */
+async function measureSlowLink(road: Road): Promise<void> {
+  const context = await road.browser.newContext({ viewport: PHONE, isMobile: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const throughput = (1.6 * 1e6) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: throughput,
+      uploadThroughput: throughput,
+    });
+    const started = Date.now();
+    await page.goto(SITE_URL, { waitUntil: 'commit' });
+    await signInForm(page).email.waitFor({ state: 'visible', timeout: 60_000 });
+    await signInForm(page).continueButton.waitFor({ state: 'visible' });
+    report(
+      'sign-in form usable, 1.6 Mbit/s and 150 ms round trips (cold)',
+      ms(Date.now() - started),
+      '≤ 5000 ms (3 s of it the start-up screen; was 12.7 s)',
+    );
   } finally {
     await context.close();
   }
@@ -185,9 +286,14 @@ const benchState = (page: Page) =>
  * Answers one question again and again: a wrong answer stays in the review pass, so one run of
  * "Warm-up" gives as many judged answers as wanted. Leaves the quiz without finishing it.
  */
-async function measureAnswers(page: Page): Promise<void> {
-  await button(page, 'Courses').click();
-  await button(page, 'Getting Started').click();
+async function measureAnswers(
+  page: Page,
+  { answers = ANSWERS, fromQuizList = false, label = '' } = {},
+): Promise<void> {
+  if (!fromQuizList) {
+    await button(page, 'Courses').click();
+    await button(page, 'Getting Started').click();
+  }
   await button(page, 'Warm-up').click();
   await page.getByRole('heading', { name: 'How many days are in a week?' }).waitFor();
   const feedback: number[] = [];
@@ -198,7 +304,7 @@ async function measureAnswers(page: Page): Promise<void> {
       w.benchVerdicts.length = w.benchClicks.length; // taps that bring no verdict
     });
   await forgetEarlierClicks();
-  for (let answer = 0; answer < ANSWERS; answer++) {
+  for (let answer = 0; answer < answers; answer++) {
     const before = await benchState(page);
     // A wrong option of whichever question is shown: every question keeps coming back.
     await page
@@ -224,12 +330,12 @@ async function measureAnswers(page: Page): Promise<void> {
     await forgetEarlierClicks();
   }
   report(
-    `answer feedback, click → painted verdict (${ANSWERS} answers)`,
+    `answer feedback, click → painted verdict (${answers} answers${label})`,
     `median ${ms(percentile(feedback, 0.5))}, p95 ${ms(percentile(feedback, 0.95))}`,
     'median ≤ 16.7 ms, p95 ≤ 33.3 ms',
   );
   report(
-    'result sound start, click → playing (Error.mp3)',
+    `result sound start, click → playing (Error.mp3${label})`,
     `median ${ms(percentile(soundStarts, 0.5))}, p95 ${ms(percentile(soundStarts, 0.95))}`,
     '< 100 ms',
   );
@@ -325,6 +431,10 @@ async function main(): Promise<void> {
   const road = await startRoad();
   try {
     await measureFirstPaint(road);
+    await measureFirstPaint(road, { width: 1280, height: 800 });
+    console.error('measuring the first and the second visit…');
+    await measureVisits(road);
+    await measureSlowLink(road);
     const page = road.page;
     await page.addInitScript(instrumentPage);
     await page.reload();
@@ -333,6 +443,9 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     console.error('answering…');
     await measureAnswers(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await measureAnswers(page, { answers: 10, fromQuizList: true, label: ', CPU 4× slower' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.error('opening and leaving the quiz list…');
     await measureLifecycle(page, cdp);
     console.error('counting the header requests for 30 s…');

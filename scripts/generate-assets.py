@@ -20,6 +20,7 @@ with bit-exact flags.
 """
 
 import math
+import re
 import os
 import shutil
 import struct
@@ -552,6 +553,24 @@ def make_app_icons():
                        + mark() + '</g>', MARK_DEFS), out_path('splash-icon.png'), 1024, 1024)
 
 
+def make_web_icons():
+    """The icons of the installed web app (public/ is copied to the web build's root)."""
+    full = ('<rect width="100" height="100" fill="url(#markFill)"/>'
+            '<g transform="translate(50 50) scale(0.9) translate(-50 -52)">'
+            + tick_path() + badge(ring=WHITE) + '</g>')
+    # A maskable icon may be cut to a centred circle 80 % wide: the mark stays inside it.
+    safe = ('<rect width="100" height="100" fill="url(#markFill)"/>'
+            '<g transform="translate(50 50) scale(0.6) translate(-50 -52)">'
+            + tick_path() + badge(ring=WHITE) + '</g>')
+    public = os.path.join(ROOT, 'public', 'icons')
+    os.makedirs(public, exist_ok=True)
+    for size in (192, 512):
+        render_png(svg_doc(100, 100, full, MARK_DEFS), os.path.join(public, f'icon-{size}.png'),
+                   size, size)
+    render_png(svg_doc(100, 100, safe, MARK_DEFS), os.path.join(public, 'maskable-512.png'),
+               512, 512)
+
+
 # ---------------------------------------------------------------- sounds
 
 RATE = 44100
@@ -688,9 +707,36 @@ def make_font():
         handle.write('\n'.join(body).rstrip() + '\n')
 
 
+def make_web_fonts():
+    """The browser's fonts: WOFF2, cut down to what the app shows.
+
+    TraditionalArabic.woff2 keeps Latin, punctuation and the Arabic block with the features that
+    shape Arabic (joining forms, required ligatures, marks, kerning) and drops Amiri's contextual
+    alternates and stylistic sets, which are most of its weight. AppIcons.ttf holds only the
+    Material Community glyphs that src/components/AppIcon.tsx names, read from that file.
+    """
+    ranges = ','.join([
+        'U+0020-007E', 'U+00A0-00FF', 'U+2010-2027', 'U+2030-203A', 'U+20AC', 'U+2122',
+        'U+2212', 'U+25CC', 'U+200C-200F', 'U+0600-06FF',
+    ])
+    features = 'ccmp,locl,isol,init,medi,fina,rlig,liga,kern,mark,mkmk,curs'
+    run('pyftsubset', out_path('fonts/TraditionalArabic.ttf'), f'--unicodes={ranges}',
+        f'--layout-features={features}', '--name-IDs=*', '--notdef-outline', '--flavor=woff2',
+        f'--output-file={out_path("fonts/TraditionalArabic.woff2")}')
+    with open(os.path.join(ROOT, 'src', 'components', 'AppIcon.tsx'), encoding='utf-8') as handle:
+        codes = re.findall(r':\s*0x([0-9a-f]{4,6}),', handle.read())
+    if not codes:
+        raise SystemExit('no glyph codes found in src/components/AppIcon.tsx')
+    source = os.path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor',
+                          'react-native-vector-icons', 'Fonts', 'MaterialCommunityIcons.ttf')
+    run('pyftsubset', source, '--unicodes=' + ','.join(f'U+{c.upper()}' for c in codes),
+        '--no-hinting', '--drop-tables+=DSIG,GSUB,GPOS,GDEF', '--name-IDs=*',
+        f'--output-file={out_path("fonts/AppIcons.ttf")}')
+
+
 def main():
     steps = {
-        'font': make_font, 'logo': make_logo, 'navbar': make_navbar,
+        'font': make_font, 'web-fonts': make_web_fonts, 'web-icons': make_web_icons, 'logo': make_logo, 'navbar': make_navbar,
         'social': make_social_icons, 'camera': make_camera, 'cards': make_card_icons,
         'emoji': make_emoji, 'app-icons': make_app_icons, 'sounds': make_sounds,
         'video': make_splash_video,

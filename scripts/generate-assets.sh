@@ -4,7 +4,7 @@
 # Needs the Debian packages:
 #   apt-get install -y librsvg2-bin pngquant optipng ffmpeg sox fonttools \
 #     fonts-hosny-amiri fonts-comfortaa
-# Usage: scripts/generate-assets.sh [step ...]   (steps: font logo navbar social camera
+# Usage: scripts/generate-assets.sh [step ...]   (steps: font web-fonts web-icons logo navbar social camera
 #   cards emoji app-icons sounds video; all when none is given)
 set -euo pipefail
 cd "$(dirname "$0")/.."

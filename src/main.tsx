@@ -1,8 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from './app/AppServices';
@@ -11,6 +10,7 @@ import { ErrorBoundary } from './app/ErrorBoundary';
 import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './app/layoutDirection';
 import { routeTable } from './app/routeTable';
 import { SnackbarHost } from './components/SnackbarHost';
+import { AppColumn } from './layout/ScreenSize';
 import { ServicesContext } from './navigation/contexts';
 import { exitPort } from './navigation/exitPort';
 import { Navigator } from './navigation/Navigator';
@@ -27,7 +27,7 @@ import { sharePort } from './services/share';
 import { SnackbarQueue } from './services/snackbar';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
-import { buildPaperTheme } from './theme/paperTheme';
+import { FONT_FILE } from './theme/fontFile';
 import { FONT_FAMILY } from './theme/typography';
 
 export const APP_TITLE = 'Velora Quizzes';
@@ -67,13 +67,12 @@ export function Shell({
   useEffect(() => installSystemBack(navigator), [navigator]);
   useEffect(() => installRelaunch(navigator), [navigator]);
   const exited = useSyncExternalStore(navigator.subscribe, () => navigator.exited);
-  const theme = useMemo(() => buildPaperTheme(fontFamily), [fontFamily]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <FontContext.Provider value={fontFamily}>
-          <ServicesContext.Provider value={services}>
-            <View style={[styles.root, LEFT_TO_RIGHT]} testID="app-root">
+      <FontContext.Provider value={fontFamily}>
+        <ServicesContext.Provider value={services}>
+          <View style={[styles.root, LEFT_TO_RIGHT]} testID="app-root">
+            <AppColumn>
               <ErrorBoundary log={services.log} onRecover={() => navigator.restart('LoginScreen')}>
                 {exited ? (
                   <EndedPage onStartAgain={() => navigator.restart()} />
@@ -82,11 +81,11 @@ export function Shell({
                 )}
               </ErrorBoundary>
               <SnackbarHost queue={services.snackbar} />
-            </View>
-            <StatusBar style="dark" />
-          </ServicesContext.Provider>
-        </FontContext.Provider>
-      </PaperProvider>
+            </AppColumn>
+          </View>
+          <StatusBar style="dark" />
+        </ServicesContext.Provider>
+      </FontContext.Provider>
     </SafeAreaProvider>
   );
 }
@@ -95,7 +94,7 @@ export function Shell({
 export function MyApp() {
   useDocumentTitle(APP_TITLE);
   const [fontLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: require('../assets/fonts/TraditionalArabic.ttf'),
+    [FONT_FAMILY]: FONT_FILE,
   });
   const [services] = useState(() => ({
     api: Api,
@@ -123,7 +122,7 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   problem: { color: colors.brandRed, fontSize: 16, textAlign: 'center' },
 });

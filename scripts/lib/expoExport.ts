@@ -1,6 +1,8 @@
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import path from 'node:path';
 
+import { finishWebBuild } from './finishWebBuild';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 
 export type ExportPlatform = 'web' | 'android' | 'ios';
@@ -27,7 +29,7 @@ export function expoExport(
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
   const args = [cli, 'export', '--platform', platform, '--output-dir', options.outputDir];
   if (options.clear) args.push('--clear');
-  return spawnSync(process.execPath, args, {
+  const result = spawnSync(process.execPath, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -40,4 +42,8 @@ export function expoExport(
     stdio: options.inherit ? 'inherit' : 'pipe',
     timeout: options.timeoutMs,
   });
+  if (platform === 'web' && result.status === 0) {
+    finishWebBuild(options.outputDir, { ...process.env, ...options.env });
+  }
+  return result;
 }

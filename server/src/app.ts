@@ -11,12 +11,13 @@ import { installErrorHandlers } from './errors';
 import { UPLOAD_NAME } from './imageType';
 import { failure, sendFailure } from './reply';
 import { sendOpenedFile } from './openedFile';
-import { fileUnder, notFound, sendFile } from './staticFiles';
+import { fileUnder, notFound } from './staticFiles';
 import { authRoutes } from './routes/auth';
 import { courseRoutes } from './routes/courses';
 import { quizRoutes } from './routes/quizzes';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { webApp } from './webApp';
 import { seedIfEmpty } from './seed';
 import { Store } from './store';
 
@@ -129,15 +130,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     return sendOpenedFile(reply, path.join(config.uploadsDir, name), 'no-cache');
   });
 
-  const webDir = config.webDir;
-  if (webDir) {
-    // Files of the built web app; any other path opens its single page.
-    app.get('/*', async (request, reply) => {
-      if (request.url.startsWith('/api/')) return notFound(reply);
-      const file = fileUnder(webDir, request.url) ?? path.join(webDir, 'index.html');
-      return sendFile(reply, file);
-    });
-  }
+  if (config.webDir) await app.register(webApp, { webDir: config.webDir });
 
   return {
     app,

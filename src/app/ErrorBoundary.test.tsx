@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { ErrorBoundary, redactSecrets } from './ErrorBoundary';
 
@@ -27,11 +26,7 @@ it('shows the recovery screen, logs without secrets, and recovers', () => {
       </ErrorBoundary>
     );
   }
-  render(
-    <PaperProvider>
-      <Harness />
-    </PaperProvider>,
-  );
+  render(<Harness />);
   expect(screen.getByText('Something went wrong.')).toBeTruthy();
   expect(logs.join('\n')).not.toMatch(/abc123|hunter2/);
   fireEvent.press(screen.getByLabelText('Back to sign-in'));

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../components/MaterialButton';
 
 import { AppText } from '../components/AppText';
 import type { LogPort } from '../services/log';

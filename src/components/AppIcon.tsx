@@ -1,7 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// Only the Material Community glyphs the app draws. The library's own map lists thousands of names
-// and would add about 200 KB to the browser bundle; the font file itself is loaded as an asset.
+// Only the Material Community glyphs the app draws, from a font that holds only these (made by
+// scripts/generate-assets.py from this list: 2 KB instead of the full set's 1.3 MB). The
+// library's own name map lists thousands of names and would add about 190 KB to the bundle.
 const GLYPHS = {
   account: 0xf0004,
   check: 0xf012c,
@@ -20,6 +21,6 @@ export type AppIconName = keyof typeof GLYPHS;
 /** The app's icons: `<AppIcon name="heart" size={22} color={colors.brandRed} />`. */
 export const AppIcon = createIconSet(
   GLYPHS,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  'app-icons',
+  require('../../assets/fonts/AppIcons.ttf'),
 );

@@ -1,11 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useScreenSize } from '../layout/ScreenSize';
 
 import { colors } from '../theme/colors';
 
@@ -20,7 +15,7 @@ export function DialogCard({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View
       style={[styles.card, style, { width: Math.min(width * 0.85, 420) }]}

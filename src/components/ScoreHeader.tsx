@@ -1,5 +1,6 @@
 import { AppIcon } from './AppIcon';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../layout/ScreenSize';
 
 import { useScreenModel } from '../navigation/useScreenModel';
 import { colors } from '../theme/colors';
@@ -15,7 +16,7 @@ export function headerLabel(hearts: number, totalScore: number): string {
 /** The learner's hearts at the left and total score at the right; each host screen makes its own. */
 export function ScoreHeader() {
   const model = useScreenModel((deps) => new ScoreHeaderModel(deps));
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View
       style={[styles.card, { marginHorizontal: width * 0.04 }]}

@@ -1,5 +1,5 @@
-// Paper looks for its icon font under this module name; the bundler points it here so that the
-// library's full glyph map never enters the bundle.
+// The full icon set's module name points here (metro.config.js), so that its glyph map never
+// enters a bundle.
 import { AppIcon } from './AppIcon';
 
 export default AppIcon;

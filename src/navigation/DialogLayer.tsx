@@ -42,7 +42,13 @@ export function DialogLayer({
   const barrierOpacity = useBarrierOpacity(leaving, definition.exitDurationMs ?? 0);
   return (
     <ScreenNavContext.Provider value={nav}>
-      <View style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
+      {/* A dialog playing its closing transition is gone for input and for assistive technology. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents={leaving ? 'none' : 'auto'}
+        aria-hidden={leaving}
+        importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.barrier]}

@@ -122,10 +122,13 @@ describe('the native stack under the navigation words', () => {
     expect(dialogMounts).toBe(1);
     act(() => s.top().close());
     expect(s.names()).toEqual(['DashboardScreen']);
-    expect(screen.getByText('dialog closing')).toBeTruthy();
+    // Still drawn while it plays, though already hidden from assistive technology.
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText('dialog closing', all)).toBeTruthy();
+    expect(screen.queryByText('dialog closing')).toBeNull();
     expect(dialogMounts).toBe(1);
     act(() => jest.advanceTimersByTime(300));
-    expect(screen.queryByText('dialog closing')).toBeNull();
+    expect(screen.queryByText('dialog closing', all)).toBeNull();
   });
 
   it('follows a swipe that arrives after the screen already left', () => {

@@ -22,7 +22,9 @@ describe('StackView', () => {
     act(() => void home.openDialog('ExitAppDialog', { dismissible: true }));
     const start = jest.spyOn(global, 'setTimeout');
     act(() => home.back());
-    expect(view.getByText('dialog')).toBeTruthy(); // still drawn while it leaves
+    // Still drawn while it leaves, but hidden from assistive technology.
+    expect(view.getByText('dialog', { includeHiddenElements: true })).toBeTruthy();
+    expect(view.queryByText('dialog')).toBeNull();
     const exitTimer = start.mock.results[start.mock.calls.findIndex(([, ms]) => ms === 300)];
     const clear = jest.spyOn(global, 'clearTimeout');
     view.unmount();

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useScreenSize } from '../layout/ScreenSize';
 
 import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';
@@ -13,7 +15,7 @@ const PAGE_TRANSITION_MS = 250;
 
 /** The standard page transition in the browser: a new screen slides in from the right, fading in. */
 function PageTransition({ animate, children }: { animate: boolean; children: React.ReactNode }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
     if (!animate) return;

@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '../app/AppServices';
@@ -10,7 +9,6 @@ import type { Navigator } from '../navigation/Navigator';
 import type { RouteTable } from '../navigation/registry';
 import type { ScreenName } from '../navigation/routes';
 import { StackView } from '../navigation/StackView';
-import { buildPaperTheme } from '../theme/paperTheme';
 import { fakeScreenDeps, type RecordedCall } from './fakes';
 
 /** A phone-sized window without insets. */
@@ -29,9 +27,7 @@ export function AppProviders({
 }) {
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <PaperProvider theme={buildPaperTheme(undefined)}>
-        <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>
-      </PaperProvider>
+      <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -14,6 +14,8 @@ export const colors = {
   lightGrey: '#D6D6D6',
   /** A control at rest, such as the password eye without an error. */
   grey: '#8A8A8A',
+  /** The quiet backdrop around the app's column on a window wider than a phone. */
+  brandLight: '#EAF3FA',
   white: '#FFFFFF',
   black: '#000000',
   /** The white veil under the result picture, which keeps the page visible but out of reach. */

@@ -1,4 +1,5 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
 
 import { ScoreHeader } from '../../components/ScoreHeader';
 import type { JsonValue } from '../../json';
@@ -43,7 +44,7 @@ function QuizBox({ model, screenHeight }: { model: AllQuizzesModel; screenHeight
 /** The quiz list of one course over the leaderboard; it names no course. */
 export function AllQuizzesScreen({ params }: { params: ScreenRoutes['AllQuizzesScreen'] }) {
   const model = useScreenModel((deps) => new AllQuizzesModel(deps, params));
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
   return (
     <View style={styles.root}>

@@ -1,4 +1,5 @@
-import { FlatList, useWindowDimensions } from 'react-native';
+import { FlatList } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
 
 import { LoadingPanelPage } from '../../components/LoadingPanelPage';
 import { asRecord, type JsonValue } from '../../json';
@@ -11,7 +12,7 @@ import { CourseRow } from './CourseRow';
 
 export function AllCoursesScreen({ params }: { params: ScreenRoutes['AllCoursesScreen'] }) {
   const model = useScreenModel((deps) => new AllCoursesModel(deps, params));
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
   return (
     <LoadingPanelPage

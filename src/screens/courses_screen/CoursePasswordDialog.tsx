@@ -1,12 +1,6 @@
 import { AppIcon } from '../../components/AppIcon';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
 import type { DialogRoutes } from '../../navigation/routes';
@@ -23,7 +17,7 @@ import { CoursePasswordModel } from './CoursePasswordModel';
  */
 export function CoursePasswordDialog({ params }: { params: DialogRoutes['CoursePasswordDialog'] }) {
   const model = useScreenModel((deps) => new CoursePasswordModel(deps, params.course));
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const fontFamily = useFontFamily();
   return (
     <View

@@ -1,10 +1,5 @@
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
@@ -24,7 +19,7 @@ export function buildCard({ icon, title, subtitle, onPress }: CardContent) {
 }
 
 function DashboardCard({ icon, title, subtitle, onPress }: CardContent) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const label = subtitle === undefined ? title : `${title} ${subtitle}`;
   return (
     <Pressable

@@ -1,5 +1,6 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
+import { Button } from '../../components/MaterialButton';
 
 import { AppText } from '../../components/AppText';
 import type { ScreenRoutes } from '../../navigation/routes';
@@ -33,7 +34,7 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
         params,
       ),
   );
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
   const buttonLabel = { fontSize: textSize(16) };
   return (

@@ -1,4 +1,5 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/AppText';
@@ -14,7 +15,7 @@ import { ActionBox, ScoreBox } from './ResultBoxes';
 /** The result of a quiz run, the leaderboard under it, and the ways on from here. */
 export function FinalScoreScreen({ params }: { params: ScreenRoutes['FinalScoreScreen'] }) {
   const model = useScreenModel((deps) => new FinalScoreModel(deps, params));
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const total = model.totalQuestions;
   return (
     <SafeAreaView style={styles.root}>

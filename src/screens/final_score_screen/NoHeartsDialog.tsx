@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../components/MaterialButton';
 
 import { AppText } from '../../components/AppText';
 import { DialogCard } from '../../components/DialogCard';

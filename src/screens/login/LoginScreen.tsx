@@ -12,8 +12,9 @@ import {
   StyleSheet,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
+import { EmailTextInput } from './EmailTextInput';
+import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
 import { useScreenModel } from '../../navigation/useScreenModel';
@@ -55,7 +56,7 @@ function socialIcon({ source, label }: { source: ImageSourcePropType; label: str
 export function LoginScreen() {
   const [progress] = useState(() => new Animated.Value(0));
   const model = useScreenModel((deps) => new LoginModel(deps, () => animatedShake(progress)));
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const fontFamily = useFontFamily();
   const inputStyle = [styles.input, { fontSize: textSize(16), fontFamily }];
   const dx = model.hasError
@@ -92,14 +93,13 @@ export function LoginScreen() {
                 },
               ]}
             >
-              <TextInput
+              <EmailTextInput
                 style={inputStyle}
                 value={model.email}
                 onChangeText={model.changeEmail}
                 onFocus={() => model.setEmailFocus(true)}
                 onBlur={() => model.setEmailFocus(false)}
                 placeholder="name@example.com"
-                keyboardType="email-address"
                 autoComplete="email"
                 textContentType="emailAddress"
                 autoCapitalize="none"

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +9,7 @@ import { tapNavBarButton, type NavBarButton } from './navBarActions';
 
 /** The room a host leaves below its last scrolling item, system inset included. */
 export function useNavBarScrollRoom(): number {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return navBarScrollRoom(width) + useSafeAreaInsets().bottom;
 }
 
@@ -24,7 +25,7 @@ const BUTTONS: { button: NavBarButton; label: string }[] = [
  */
 export function CustomNavBar({ currentPage }: { currentPage: string }) {
   const nav = useScreenNav();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useScreenSize();
   const { bottom } = useSafeAreaInsets();
   const { width, height, tapAreaWidth } = navBarLayout(windowWidth);
   const placement = {

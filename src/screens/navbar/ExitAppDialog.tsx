@@ -1,14 +1,8 @@
 import { AppIcon } from '../../components/AppIcon';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
-import { Button } from 'react-native-paper';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
+import { Button } from '../../components/MaterialButton';
 
 import { AppText } from '../../components/AppText';
 import { useScreenNav } from '../../navigation/contexts';
@@ -34,7 +28,7 @@ function useGrowAndFade(leaving: boolean): Animated.Value {
 /** Asked before the app is left from the dashboard's back button. */
 export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean }) {
   const nav = useScreenNav();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const progress = useGrowAndFade(leaving);
   return (
     <>

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
 import { LoadingPanelPage } from '../../components/LoadingPanelPage';
@@ -14,7 +15,7 @@ export function ProfileScreen() {
   const model = useScreenModel(
     (deps) => new ProfileModel({ ...deps, profileImageBaseUrl: settings.profileImageBaseUrl }),
   );
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
   return (
     <LoadingPanelPage

@@ -1,4 +1,5 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/AppText';
@@ -64,7 +65,7 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
 /** One quiz run: a question at a time, then the review of the wrong ones. */
 export function QuizScreen({ params }: { params: ScreenRoutes['QuizScreen'] }) {
   const model = useScreenModel((deps) => new _QuizScreenState(deps, params));
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const { top, bottom } = useSafeAreaInsets();
   const display = model.display;
   return (

@@ -1,5 +1,6 @@
 import { VideoView } from 'expo-video';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../../layout/ScreenSize';
 
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { colors } from '../../theme/colors';
@@ -10,7 +11,7 @@ import { SplashScreenModel } from './SplashScreenModel';
 /** The start-up video, centred, with a progress indicator until it has loaded. */
 export function SplashScreen() {
   const model = useScreenModel((deps) => new SplashScreenModel(deps.nav, createExpoSplashVideo));
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const controller = model._controller;
   const loaded = model.isLoaded;
   const size = fitVideo(screen, controller?.state.naturalSize);

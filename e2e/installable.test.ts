@@ -1,0 +1,72 @@
+import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
+import { SITE_URL } from './settings';
+import { signInForm, submitSignIn, waitForSignIn, waitForSnackbar } from './steps';
+
+let road: Road;
+beforeAll(async () => {
+  road = await startRoad();
+}, ROAD_START_TIMEOUT_MS);
+afterAll(() => road?.close());
+
+describe('the installed web app', () => {
+  roadTest(
+    'the page names its manifest, whose icons and colours are there',
+    () => road,
+    async ({ page }) => {
+      await waitForSignIn(page);
+      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+      const manifest = (await (await fetch(new URL(href!, SITE_URL))).json()) as {
+        display: string;
+        start_url: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
+      expect([manifest.display, manifest.start_url]).toEqual(['standalone', '/']);
+      expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+        '192x192 any',
+        '512x512 any',
+        '512x512 maskable',
+      ]);
+      for (const icon of manifest.icons) {
+        const answer = await fetch(new URL(icon.src, SITE_URL));
+        expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png']);
+      }
+    },
+  );
+
+  roadTest(
+    'offline, a second visit still opens the sign-in screen and "Continue" says "Network error"',
+    () => road,
+    async ({ page }) => {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // The worker keeps what the page fetches once it is in control.
+      await page.reload();
+      await waitForSignIn(page);
+      // Plain promise code, no async: the function runs in the page as the compiler wrote it.
+      const kept = await page.evaluate(() =>
+        caches.keys().then((names) =>
+          caches
+            .open(names[0])
+            .then((cache) => cache.keys())
+            .then((requests) => ({
+              names,
+              urls: requests.map((request) => new URL(request.url).pathname),
+            })),
+        ),
+      );
+      expect(kept.names).toHaveLength(1);
+      expect(kept.urls).toContain('/');
+      expect(kept.urls.some((url) => url.startsWith('/api/'))).toBe(false);
+
+      await page.context().setOffline(true);
+      try {
+        await page.reload();
+        await waitForSignIn(page);
+        await submitSignIn(page, 'demo@velora.app', 'velora123');
+        await waitForSnackbar(page, 'Network error');
+        await expect(signInForm(page).heading.isVisible()).resolves.toBe(true);
+      } finally {
+        await page.context().setOffline(false);
+      }
+    },
+  );
+});
