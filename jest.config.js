@@ -2,6 +2,9 @@
 const fs = require('fs');
 const path = require('path');
 
+// @fastify/static's content-disposition ships as ES modules only.
+const SERVER_TRANSFORM_IGNORE = ['/node_modules/(?!content-disposition/)'];
+
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 // Code that differs by platform is tested under that platform's preset: `x.ios.test.ts`,
@@ -54,8 +57,18 @@ const projects = [
     testEnvironment: 'node',
     roots: ['<rootDir>/server'],
     transform: nodeTransform,
-    // @fastify/static's content-disposition ships as ES modules only.
-    transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+    transformIgnorePatterns: SERVER_TRANSFORM_IGNORE,
+  },
+  {
+    // The same server suite on PostgreSQL: a throw-away cluster of its own for the run.
+    displayName: 'server-postgres',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/server'],
+    transform: nodeTransform,
+    transformIgnorePatterns: SERVER_TRANSFORM_IGNORE,
+    setupFiles: ['<rootDir>/server/test/postgres/engine.ts'],
+    globalSetup: '<rootDir>/server/test/postgres/globalSetup.ts',
+    globalTeardown: '<rootDir>/server/test/postgres/globalTeardown.ts',
   },
   {
     displayName: 'e2e',

@@ -6,8 +6,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
-import { openDatabase } from '../server/src/db';
+import { baseConfig, DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
+import { openDatabase, query, type Engine } from '../server/src/db';
+import {
+  manageDatabase,
+  startThrowawayPostgres,
+  type ThrowawayPostgres,
+} from '../server/scripts/throwawayPostgres';
 import { hashSecret } from '../server/src/security';
 import { seedIfEmpty } from '../server/src/seed';
 import { Store } from '../server/src/store';
@@ -23,41 +28,76 @@ const THREADS = 4;
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const ENDPOINTS = ['user/me.php', 'user/leaderboard.php'];
 const COUNTRIES = ['Egypt', 'Jordan', 'Morocco', 'Sweden', 'Germany', 'Nigeria', null];
+// BENCH_ENGINE=sqlite or postgres measures one; unset, both run one after the other.
+const ENGINES: Engine[] =
+  process.env.BENCH_ENGINE === 'sqlite' || process.env.BENCH_ENGINE === 'postgres'
+    ? [process.env.BENCH_ENGINE]
+    : ['sqlite', 'postgres'];
 // The mixed run of all endpoints; BENCH_MIXED_SECONDS=0 leaves it out.
 const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 30);
 // Every bench learner shares one password, made afresh for each run's throwaway database.
 const LEARNER_PASSWORD = randomBytes(12).toString('hex');
 const learnerEmail = (i: number) => `learner${i}@bench.test`;
 
-async function prepareDatabase(dbPath: string): Promise<string[]> {
-  const db = openDatabase(dbPath);
+const INSERT_LEARNER = query<[string, string, string, string | null, number]>(
+  'INSERT INTO users (name, email, password_hash, country, total_score) VALUES ($1, $2, $3, $4, $5)',
+);
+const FIRST_IDS = query<[number], { id: number }>('SELECT id FROM users ORDER BY id LIMIT $1');
+
+/** Where one engine's run keeps its data: the settings for the server and for this script. */
+interface BenchDatabase {
+  env: Record<string, string>;
+  settings: { dbPath: string; databaseUrl: string | null };
+}
+
+async function benchDatabase(
+  engine: Engine,
+  dir: string,
+  cluster: ThrowawayPostgres | null,
+): Promise<BenchDatabase> {
+  const dbPath = path.join(dir, 'velora.db');
+  if (engine === 'sqlite' || !cluster) {
+    return { env: { VELORA_DB: dbPath }, settings: { dbPath, databaseUrl: null } };
+  }
+  await manageDatabase(cluster.adminUrl, 'velora_bench', 'create');
+  const url = cluster.urlOf('velora_bench');
+  return { env: { VELORA_DATABASE_URL: url }, settings: { dbPath, databaseUrl: url } };
+}
+
+async function prepareDatabase(database: BenchDatabase): Promise<string[]> {
+  const db = await openDatabase(baseConfig(database.settings));
   await seedIfEmpty(db, SEED_FILE, DEFAULT_DEMO);
   // One hash for all, so seeding stays quick; the mixed run signs them in.
   const hash = await hashSecret(LEARNER_PASSWORD);
-  const insert = db.prepare(
-    'INSERT INTO users (name, email, password_hash, country, total_score) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     for (let i = 0; i < LEARNERS; i++) {
-      insert.run(`Learner ${i}`, learnerEmail(i), hash, COUNTRIES[i % 7], (i * 7919) % 5000);
+      await tx.run(INSERT_LEARNER, [
+        `Learner ${i}`,
+        learnerEmail(i),
+        hash,
+        COUNTRIES[i % 7],
+        (i * 7919) % 5000,
+      ]);
     }
   });
+  // The planner's figures for a table that just grew.
+  if (db.engine === 'postgres') await db.exec('ANALYZE');
   const store = new Store(db);
-  const ids = db.pluck('SELECT id FROM users ORDER BY id LIMIT ?').all(CLIENTS) as number[];
-  const tokens = ids.map((id) => store.issueToken(id, 3_600_000));
-  db.close();
+  const ids = (await db.all(FIRST_IDS, [CLIENTS])).map((row) => row.id);
+  const tokens = await Promise.all(ids.map((id) => store.issueToken(id, 3_600_000)));
+  await db.close();
   return tokens;
 }
 
 function startServer(
   dir: string,
-  dbPath: string,
+  database: Record<string, string>,
 ): Promise<{ port: number; pid: number; stop: () => void }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       env: {
         ...process.env,
-        VELORA_DB: dbPath,
+        ...database,
         VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
         VELORA_PORT: String(18000 + Math.floor(Math.random() * 2000)),
         VELORA_HOST: '127.0.0.1',
@@ -183,29 +223,23 @@ async function load(
   };
 }
 
-async function main() {
+/** One engine's figures, endpoint by endpoint. */
+async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise<Result[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-'));
-  const dbPath = path.join(dir, 'velora.db');
   let stop = () => {};
   try {
-    console.log(`Seeding ${LEARNERS} learners into ${dbPath} ...`);
-    const tokens = await prepareDatabase(dbPath);
-    const server = await startServer(dir, dbPath);
+    const database = await benchDatabase(engine, dir, cluster);
+    console.log(`${engine}: seeding ${LEARNERS} learners ...`);
+    const tokens = await prepareDatabase(database);
+    const server = await startServer(dir, database.env);
     stop = server.stop;
     // A short warm-up so the first figures do not include start-up costs.
     for (const endpoint of ENDPOINTS) await load(server.port, endpoint, tokens, 1.5);
-    console.log(
-      `${CLIENTS} concurrent clients, ${SECONDS} s per endpoint, ${WORKERS} server process(es), loopback, keep-alive`,
-    );
-    let failed = false;
+    const results: Result[] = [];
     for (const endpoint of ENDPOINTS) {
       const result = await load(server.port, endpoint, tokens, SECONDS);
-      failed ||= result.failures > 0;
-      console.log(
-        `${endpoint.padEnd(22)} ${(result.requests / result.seconds).toFixed(0).padStart(7)} req/s` +
-          `  p50 ${result.p50.toFixed(2)} ms  p99 ${result.p99.toFixed(2)} ms` +
-          `  (${result.requests} requests, ${result.failures} failed)`,
-      );
+      results.push(result);
+      console.log(`${engine.padEnd(9)}${line(result)}`);
     }
     if (MIXED_SECONDS > 0) {
       const mixed = await runMixedLoad({
@@ -218,13 +252,44 @@ async function main() {
         password: LEARNER_PASSWORD,
         coursePassword: DEFAULT_DEMO.coursePassword,
       });
-      failed ||= mixed.errors > 0;
-      for (const line of describeMixedLoad(mixed)) console.log(line);
+      if (mixed.errors > 0) process.exitCode = 1;
+      for (const text of describeMixedLoad(mixed)) console.log(`${engine.padEnd(9)}${text}`);
     }
-    if (failed) process.exitCode = 1;
+    return results;
   } finally {
     stop();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function line(result: Result): string {
+  return (
+    `${result.endpoint.padEnd(22)} ${(result.requests / result.seconds).toFixed(0).padStart(7)} req/s` +
+    `  p50 ${result.p50.toFixed(2)} ms  p99 ${result.p99.toFixed(2)} ms` +
+    `  (${result.requests} requests, ${result.failures} failed)`
+  );
+}
+
+async function main() {
+  // PostgreSQL runs on a throw-away cluster of its own that flushes to disk like a real one.
+  const cluster = ENGINES.includes('postgres')
+    ? await startThrowawayPostgres({ durable: true })
+    : null;
+  try {
+    console.log(
+      `${CLIENTS} concurrent clients, ${SECONDS} s per endpoint, ${WORKERS} server process(es), loopback, keep-alive`,
+    );
+    const byEngine: [Engine, Result[]][] = [];
+    for (const engine of ENGINES) byEngine.push([engine, await runOn(engine, cluster)]);
+    console.log('\nSide by side:');
+    for (const [engine, results] of byEngine) {
+      for (const result of results) console.log(`${engine.padEnd(9)}${line(result)}`);
+    }
+    if (byEngine.some(([, results]) => results.some((result) => result.failures > 0))) {
+      process.exitCode = 1;
+    }
+  } finally {
+    await cluster?.stop();
   }
 }
 

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { buildServer, webDirIsBuilt } from '../server/src/app';
 import { configFromEnv } from '../server/src/config';
+import { shownUrl } from '../server/src/db/postgres';
 import { stopOnSignals } from '../server/src/stopOnSignals';
 import { expoExport } from './lib/expoExport';
 
@@ -37,7 +38,8 @@ async function main() {
   console.log(`Open ${origin} in a browser.`);
   console.log(`Sign in as ${config.demo.email} with the password ${config.demo.password}`);
   console.log(`The protected course "Numbers" opens with ${config.demo.coursePassword}`);
-  console.log(`Database: ${config.dbPath} (kept between runs). Stop with Ctrl+C.`);
+  const database = config.databaseUrl ? shownUrl(config.databaseUrl) : config.dbPath;
+  console.log(`Database: ${database} (kept between runs). Stop with Ctrl+C.`);
   stopOnSignals(server);
 }
 

@@ -6,6 +6,7 @@ import { installChaos } from './chaos';
 import { SEED_FILE, type ServerConfig } from './config';
 import { createLimiters, type AppContext } from './context';
 import { openDatabase, type Db } from './db';
+import { healthRoute } from './health';
 import { installErrorHandlers } from './errors';
 import { UPLOAD_NAME } from './imageType';
 import { failure, sendFailure } from './reply';
@@ -22,6 +23,7 @@ import { Store } from './store';
 
 export interface VeloraServer {
   app: FastifyInstance;
+  config: ServerConfig;
   db: Db;
   store: Store;
   close(): Promise<void>;
@@ -52,8 +54,13 @@ function corsHook(origins: string[]) {
 
 /** Builds the whole server (database, seed, routes, files) without listening. */
 export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
-  const db = openDatabase(config.dbPath);
-  if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo);
+  const db = await openDatabase(config);
+  try {
+    if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const store = new Store(db);
   const context: AppContext = { config, store, limiters: createLimiters(db, config) };
@@ -101,7 +108,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', async (request, reply) => {
           const match = BEARER.exec(request.headers.authorization ?? '');
-          const learner = match ? store.userByToken(match[1]) : undefined;
+          const learner = match ? await store.userByToken(match[1]) : undefined;
           if (!learner) return unauthorized(reply);
           request.learner = learner;
         });
@@ -114,6 +121,8 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     { prefix: '/api' },
   );
 
+  healthRoute(app, db);
+
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     // Only names the server gave out are served, straight from the uploads folder.
     const { name } = request.params;
@@ -125,6 +134,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
 
   return {
     app,
+    config,
     db,
     store,
     async close() {
@@ -137,7 +147,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
       } finally {
         clearInterval(idle);
         clearTimeout(cut);
-        db.close();
+        await db.close();
       }
     },
   };

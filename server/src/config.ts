@@ -51,7 +51,12 @@ export interface DemoSettings {
 export interface ServerConfig {
   host: string;
   port: number;
+  /** The SQLite file, used when no PostgreSQL address is set. */
   dbPath: string;
+  /** `postgres://…` to keep the data in PostgreSQL instead of the file; null: the file. */
+  databaseUrl: string | null;
+  /** Most connections one server process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   uploadsDir: string;
   mediaDir: string;
   /** Folder of a built web app served at /, or null for the API alone. */
@@ -112,6 +117,8 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     host: '127.0.0.1',
     port: 8787,
     dbPath: path.resolve('.data', 'velora.db'),
+    databaseUrl: null,
+    databasePoolSize: 10,
     uploadsDir: path.resolve('.data', 'uploads'),
     mediaDir: MEDIA_DIR,
     webDir: null,
@@ -155,6 +162,17 @@ function text(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** A PostgreSQL address, or null when unset (then the SQLite file is used). */
+function databaseUrl(env: Env): string | null {
+  const raw = env.VELORA_DATABASE_URL?.trim();
+  if (raw === undefined || raw === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    // The value may hold a password, so it is not repeated.
+    throw new Error('VELORA_DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return raw;
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -181,6 +199,8 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     host: text(env, 'VELORA_HOST', '127.0.0.1'),
     port: portNumber(env, 'VELORA_PORT', 8787),
     dbPath: path.resolve(text(env, 'VELORA_DB', path.join('.data', 'velora.db'))),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: positiveInt(env, 'VELORA_DATABASE_POOL_SIZE', 10),
     uploadsDir: path.resolve(text(env, 'VELORA_UPLOADS_DIR', path.join('.data', 'uploads'))),
     webDir: webDir ? path.resolve(webDir) : null,
     publicUrl: publicUrl ? withTrailingSlash(publicUrl) : null,

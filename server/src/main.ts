@@ -22,9 +22,12 @@ async function serve(config: ServerConfig) {
 
 /** Several processes share the port; the database is prepared once before they start. */
 async function superviseWorkers(config: ServerConfig) {
-  const db = openDatabase(config.dbPath);
-  if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo);
-  db.close();
+  const db = await openDatabase(config);
+  try {
+    if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo);
+  } finally {
+    await db.close();
+  }
   let ready = 0;
   let stopping = false;
   for (let i = 0; i < config.workers; i++) {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db';
+import { query, type Db, type Queryable } from './db';
 import type { DemoSettings } from './config';
 import { hashSecret } from './security';
 
@@ -55,13 +55,74 @@ function optionRow(option: SeedOption): { kind: string; value: string } {
   return { kind: 'audio', value: option.audio };
 }
 
-/** Fills a fresh database with the demo content once; later starts keep what is there. */
+const SEEDED = query<[], string>("SELECT value FROM meta WHERE key = 'seeded'");
+const MARK_SEEDED = query<[string]>("INSERT INTO meta (key, value) VALUES ('seeded', $1)");
+const INSERT_USER = query<
+  [string, string, string, string, string, string, string | null, number, number]
+>(
+  `INSERT INTO users (name, email, password_hash, phone, gender, date_of_birth, country, total_score, hearts)
+   VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+);
+const INSERT_COURSE = query<[number, number | null, string, string | null, number]>(
+  'INSERT INTO courses (id, parent_id, title, password_hash, position) VALUES ($1, $2, $3, $4, $5)',
+);
+const INSERT_QUIZ = query<[number, number, string, number]>(
+  'INSERT INTO quizzes (id, course_id, title, position) VALUES ($1, $2, $3, $4)',
+);
+const INSERT_QUESTION = query<
+  [number, number, string, string, string, string | null, string | null],
+  number
+>(
+  `INSERT INTO questions (quiz_id, position, part1, question, part2, media_type, media_file)
+   VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+);
+const INSERT_OPTION = query<[number, number, string, string, number]>(
+  'INSERT INTO options (question_id, position, kind, value, is_correct) VALUES ($1, $2, $3, $4, $5)',
+);
+
+async function addCourse(
+  tx: Queryable,
+  course: SeedCourse,
+  parentId: number | null,
+  position: number,
+  courseHash: string,
+): Promise<void> {
+  const passwordHash = course.protected ? courseHash : null;
+  await tx.run(INSERT_COURSE, [course.id, parentId, course.title, passwordHash, position]);
+  for (const [quizPosition, quiz] of (course.quizzes ?? []).entries()) {
+    await tx.run(INSERT_QUIZ, [quiz.id, course.id, quiz.title, quizPosition]);
+    for (const [questionPosition, question] of quiz.questions.entries()) {
+      const questionId = await tx.value(INSERT_QUESTION, [
+        quiz.id,
+        questionPosition,
+        question.text,
+        question.text,
+        question.part2 ?? '',
+        question.media?.type ?? null,
+        question.media?.file ?? null,
+      ]);
+      if (questionId === undefined) throw new Error('a question was stored without an id');
+      for (const [optionPosition, option] of question.options.entries()) {
+        const { kind, value } = optionRow(option);
+        const isCorrect = optionPosition === question.correct ? 1 : 0;
+        await tx.run(INSERT_OPTION, [questionId, optionPosition, kind, value, isCorrect]);
+      }
+    }
+  }
+  for (const [childPosition, child] of (course.children ?? []).entries()) {
+    await addCourse(tx, child, course.id, childPosition, courseHash);
+  }
+}
+
+/**
+ * Fills a fresh database with the demo content once; later starts keep what is there. Processes
+ * starting together take turns, and only the first one seeds.
+ */
 export async function seedIfEmpty(db: Db, seedFile: string, demo: DemoSettings): Promise<boolean> {
-  const seeded = db.pluck("SELECT value FROM meta WHERE key = 'seeded'").get();
-  if (seeded !== undefined) return false;
+  if ((await db.value(SEEDED, [])) !== undefined) return false;
   const seed = JSON.parse(fs.readFileSync(seedFile, 'utf8')) as SeedFile;
 
-  // Hash first: the inserts below then run in one synchronous transaction.
+  // Hash first, so the transaction below holds its lock only for the inserts.
   const demoHash = await hashSecret(demo.password);
   const courseHash = await hashSecret(demo.coursePassword);
   // The other learners are there for the leaderboard; nobody knows their passwords.
@@ -69,75 +130,37 @@ export async function seedIfEmpty(db: Db, seedFile: string, demo: DemoSettings):
     seed.learners.map(() => hashSecret(randomBytes(24).toString('hex'))),
   );
 
-  const insertUser = db.prepare(
-    `INSERT INTO users (name, email, password_hash, phone, gender, date_of_birth, country, total_score, hearts)
-     VALUES (@name, @email, @hash, @phone, @gender, @date_of_birth, @country, @total_score, @hearts)`,
-  );
-  const insertCourse = db.prepare(
-    'INSERT INTO courses (id, parent_id, title, password_hash, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertQuiz = db.prepare(
-    'INSERT INTO quizzes (id, course_id, title, position) VALUES (?, ?, ?, ?)',
-  );
-  const insertQuestion = db.prepare(
-    `INSERT INTO questions (quiz_id, position, part1, question, part2, media_type, media_file)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertOption = db.prepare(
-    'INSERT INTO options (question_id, position, kind, value, is_correct) VALUES (?, ?, ?, ?, ?)',
-  );
-
-  const addCourse = (course: SeedCourse, parentId: number | null, position: number) => {
-    insertCourse.run(
-      course.id,
-      parentId,
-      course.title,
-      course.protected ? courseHash : null,
-      position,
-    );
-    (course.quizzes ?? []).forEach((quiz, quizPosition) => {
-      insertQuiz.run(quiz.id, course.id, quiz.title, quizPosition);
-      quiz.questions.forEach((question, questionPosition) => {
-        const { lastInsertRowid } = insertQuestion.run(
-          quiz.id,
-          questionPosition,
-          question.text,
-          question.text,
-          question.part2 ?? '',
-          question.media?.type ?? null,
-          question.media?.file ?? null,
-        );
-        question.options.forEach((option, optionPosition) => {
-          const { kind, value } = optionRow(option);
-          insertOption.run(
-            lastInsertRowid,
-            optionPosition,
-            kind,
-            value,
-            optionPosition === question.correct ? 1 : 0,
-          );
-        });
-      });
-    });
-    (course.children ?? []).forEach((child, childPosition) =>
-      addCourse(child, course.id, childPosition),
-    );
-  };
-
-  db.transaction(() => {
-    insertUser.run({ ...seed.demo_learner, email: demo.email, hash: demoHash });
-    seed.learners.forEach((learner, index) =>
-      insertUser.run({
-        ...learner,
-        hash: learnerHashes[index],
-        phone: '',
-        gender: '',
-        date_of_birth: '',
-        hearts: 5,
-      }),
-    );
-    seed.courses.forEach((course, position) => addCourse(course, null, position));
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-  });
-  return true;
+  return db.transaction(async (tx) => {
+    if ((await tx.value(SEEDED, [])) !== undefined) return false;
+    const learner = seed.demo_learner;
+    await tx.run(INSERT_USER, [
+      learner.name,
+      demo.email,
+      demoHash,
+      learner.phone,
+      learner.gender,
+      learner.date_of_birth,
+      learner.country,
+      learner.total_score,
+      learner.hearts,
+    ]);
+    for (const [index, other] of seed.learners.entries()) {
+      await tx.run(INSERT_USER, [
+        other.name,
+        other.email,
+        learnerHashes[index],
+        '',
+        '',
+        '',
+        other.country,
+        other.total_score,
+        5,
+      ]);
+    }
+    for (const [position, course] of seed.courses.entries()) {
+      await addCourse(tx, course, null, position, courseHash);
+    }
+    await tx.run(MARK_SEEDED, [new Date().toISOString()]);
+    return true;
+  }, 'exclusive');
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { query, type Db } from './db';
 import { newToken, tokenHash } from './security';
 
 export interface UserRow {
@@ -57,224 +57,263 @@ const LEADERBOARD_SIZE = 50;
 
 type LeaderboardRow = Pick<UserRow, 'id' | 'name' | 'country' | 'total_score'>;
 
-/** Every query of the server, prepared once. */
+// SQLite compares e-mail addresses without case through the column's collation; PostgreSQL
+// through lower() and the unique index on it.
+const EMAIL_MATCHES = { sqlite: 'email = $1', postgres: 'lower(email) = lower($1)' };
+
+const Q = {
+  userByEmail: query<[string], UserRow>({
+    sqlite: `SELECT * FROM users WHERE ${EMAIL_MATCHES.sqlite}`,
+    postgres: `SELECT * FROM users WHERE ${EMAIL_MATCHES.postgres}`,
+  }),
+  userById: query<[number], UserRow>('SELECT * FROM users WHERE id = $1'),
+  userByToken: query<[string, number], UserRow>(
+    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+     WHERE tokens.token_hash = $1 AND tokens.expires_at > $2`,
+  ),
+  insertToken: query<[string, number, number]>(
+    'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES ($1, $2, $3)',
+  ),
+  purgeTokens: query<[number]>('DELETE FROM tokens WHERE expires_at <= $1'),
+  emailTaken: query<[string, number], { id: number }>({
+    sqlite: `SELECT id FROM users WHERE ${EMAIL_MATCHES.sqlite} AND id <> $2`,
+    postgres: `SELECT id FROM users WHERE ${EMAIL_MATCHES.postgres} AND id <> $2`,
+  }),
+  updateProfile: query<[string, string, string, string, string, number]>(
+    `UPDATE users SET name = $1, email = $2, phone = $3, gender = $4, date_of_birth = $5
+     WHERE id = $6`,
+  ),
+  // The learner's row, locked until the end of the transaction on PostgreSQL (SQLite's
+  // immediate transaction already holds the write lock).
+  profileImageForUpdate: query<[number], { profile_image: string | null }>({
+    sqlite: 'SELECT profile_image FROM users WHERE id = $1',
+    postgres: 'SELECT profile_image FROM users WHERE id = $1 FOR UPDATE',
+  }),
+  setProfileImage: query<[string, number]>('UPDATE users SET profile_image = $1 WHERE id = $2'),
+  leaderboard: query<[number], LeaderboardRow>(
+    `SELECT id, name, country, total_score FROM users
+     ORDER BY total_score DESC, id ASC LIMIT $1`,
+  ),
+  courses: query<[], CourseRow>(
+    'SELECT id, parent_id, title, password_hash FROM courses ORDER BY position, id',
+  ),
+  courseById: query<[number], CourseRow>(
+    'SELECT id, parent_id, title, password_hash FROM courses WHERE id = $1',
+  ),
+  quizzesOfCourse: query<[number, number], { id: number; title: string; attempted: number }>(
+    `SELECT quizzes.id, quizzes.title,
+       CASE WHEN EXISTS (
+         SELECT 1 FROM attempts WHERE attempts.user_id = $1 AND attempts.quiz_id = quizzes.id
+       ) THEN 1 ELSE 0 END AS attempted
+     FROM quizzes WHERE course_id = $2 ORDER BY position, id`,
+  ),
+  quizById: query<[number], { id: number; course_id: number }>(
+    'SELECT id, course_id FROM quizzes WHERE id = $1',
+  ),
+  questionsOfQuiz: query<[number], QuestionRow>(
+    `SELECT id, part1, question, part2, media_type, media_file FROM questions
+     WHERE quiz_id = $1 ORDER BY position, id`,
+  ),
+  optionsOfQuiz: query<[number], OptionRow>(
+    `SELECT options.question_id, options.kind, options.value, options.is_correct
+     FROM options JOIN questions ON questions.id = options.question_id
+     WHERE questions.quiz_id = $1 ORDER BY options.position, options.id`,
+  ),
+  questionCount: query<[number], number>('SELECT COUNT(*) FROM questions WHERE quiz_id = $1'),
+  counts: query<[], { courses_count: number; quizzes_count: number }>(
+    `SELECT (SELECT COUNT(*) FROM courses) AS courses_count,
+            (SELECT COUNT(*) FROM quizzes) AS quizzes_count`,
+  ),
+  attemptedCount: query<[number], number>('SELECT COUNT(*) FROM attempts WHERE user_id = $1'),
+  latestAttemptCourse: query<[number], number>(
+    `SELECT quizzes.course_id FROM attempts JOIN quizzes ON quizzes.id = attempts.quiz_id
+     WHERE attempts.user_id = $1 ORDER BY attempts.seq DESC LIMIT 1`,
+  ),
+  nextSeq: query<[number], number>(
+    'SELECT COALESCE(MAX(seq), 0) + 1 FROM attempts WHERE user_id = $1',
+  ),
+  upsertAttempt: query<[number, number, number]>(
+    `INSERT INTO attempts (user_id, quiz_id, seq) VALUES ($1, $2, $3)
+     ON CONFLICT (user_id, quiz_id) DO UPDATE SET seq = excluded.seq`,
+  ),
+  clearAttempts: query<[number]>('DELETE FROM attempts WHERE user_id = $1'),
+  lockedCoursesAbove: query<[number, number], number>(
+    `WITH RECURSIVE chain (id, parent_id, password_hash) AS (
+       SELECT id, parent_id, password_hash FROM courses WHERE id = $1
+       UNION
+       SELECT courses.id, courses.parent_id, courses.password_hash
+       FROM courses JOIN chain ON courses.id = chain.parent_id
+     )
+     SELECT COUNT(*) FROM chain
+     WHERE chain.password_hash IS NOT NULL AND NOT EXISTS (
+       SELECT 1 FROM course_unlocks
+       WHERE course_unlocks.user_id = $2 AND course_unlocks.course_id = chain.id
+     )`,
+  ),
+  unlockCourse: query<[number, number, number]>(
+    `INSERT INTO course_unlocks (user_id, course_id, unlocked_at) VALUES ($1, $2, $3)
+     ON CONFLICT (user_id, course_id) DO NOTHING`,
+  ),
+  openAttempt: query<[number, number, number]>(
+    `INSERT INTO open_attempts (user_id, quiz_id, opened_at) VALUES ($1, $2, $3)
+     ON CONFLICT (user_id, quiz_id) DO UPDATE SET opened_at = excluded.opened_at`,
+  ),
+  closeAttempt: query<[number, number]>(
+    'DELETE FROM open_attempts WHERE user_id = $1 AND quiz_id = $2',
+  ),
+  // One statement reads and writes the learner's score and hearts, so two processes finishing
+  // at once cannot both start from the same values; on PostgreSQL it also locks the row for the
+  // rest of the transaction.
+  addRun: query<[number, number, number], { total_score: number; hearts: number }>(
+    `UPDATE users SET total_score = total_score + $1, hearts = hearts - $2 WHERE id = $3
+     RETURNING total_score, hearts`,
+  ),
+  resetProgress: query<[number, number]>(
+    'UPDATE users SET total_score = 0, hearts = $1 WHERE id = $2',
+  ),
+};
+
+/** Every query of the server. */
 export class Store {
-  private readonly statements;
   /** Bumped by every write of this process that can move the leaderboard. */
   private boardWrites = 0;
-  private boardCache: { writes: number; dataVersion: unknown; rows: LeaderboardRow[] } | null =
-    null;
+  private boardCache: { writes: number; mark: unknown; rows: LeaderboardRow[] } | null = null;
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
-      userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      userByToken: db.prepare<[string, number], UserRow>(
-        `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-         WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
-      ),
-      insertToken: db.prepare(
-        'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-      ),
-      purgeTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
-      emailTaken: db.prepare<[string, number], { id: number }>(
-        'SELECT id FROM users WHERE email = ? AND id <> ?',
-      ),
-      updateProfile: db.prepare(
-        `UPDATE users SET name = @name, email = @email, phone = @phone, gender = @gender,
-         date_of_birth = @date_of_birth WHERE id = @id`,
-      ),
-      setProfileImage: db.prepare('UPDATE users SET profile_image = ? WHERE id = ?'),
-      dataVersion: db.pluck('PRAGMA data_version'),
-      leaderboard: db.prepare<[number], LeaderboardRow>(
-        `SELECT id, name, country, total_score FROM users INDEXED BY users_rank
-         ORDER BY total_score DESC, id ASC LIMIT ?`,
-      ),
-      courses: db.prepare<[], CourseRow>(
-        'SELECT id, parent_id, title, password_hash FROM courses ORDER BY position, id',
-      ),
-      courseById: db.prepare<[number], CourseRow>(
-        'SELECT id, parent_id, title, password_hash FROM courses WHERE id = ?',
-      ),
-      quizzesOfCourse: db.prepare<
-        [number, number],
-        { id: number; title: string; attempted: number }
-      >(
-        `SELECT quizzes.id, quizzes.title,
-           EXISTS (SELECT 1 FROM attempts WHERE attempts.user_id = ? AND attempts.quiz_id = quizzes.id)
-             AS attempted
-         FROM quizzes WHERE course_id = ? ORDER BY position, id`,
-      ),
-      quizById: db.prepare<[number], { id: number; course_id: number }>(
-        'SELECT id, course_id FROM quizzes WHERE id = ?',
-      ),
-      questionsOfQuiz: db.prepare<[number], QuestionRow>(
-        `SELECT id, part1, question, part2, media_type, media_file FROM questions
-         WHERE quiz_id = ? ORDER BY position, id`,
-      ),
-      optionsOfQuiz: db.prepare<[number], OptionRow>(
-        `SELECT options.question_id, options.kind, options.value, options.is_correct
-         FROM options JOIN questions ON questions.id = options.question_id
-         WHERE questions.quiz_id = ? ORDER BY options.position, options.id`,
-      ),
-      questionCount: db.pluck<[number], number>('SELECT COUNT(*) FROM questions WHERE quiz_id = ?'),
-      counts: db.prepare<[], { courses_count: number; quizzes_count: number }>(
-        `SELECT (SELECT COUNT(*) FROM courses) AS courses_count,
-                (SELECT COUNT(*) FROM quizzes) AS quizzes_count`,
-      ),
-      attemptedCount: db.pluck<[number], number>('SELECT COUNT(*) FROM attempts WHERE user_id = ?'),
-      latestAttemptCourse: db.pluck<[number], number>(
-        `SELECT quizzes.course_id FROM attempts JOIN quizzes ON quizzes.id = attempts.quiz_id
-         WHERE attempts.user_id = ? ORDER BY attempts.seq DESC LIMIT 1`,
-      ),
-      nextSeq: db.pluck<[number], number>(
-        'SELECT COALESCE(MAX(seq), 0) + 1 FROM attempts WHERE user_id = ?',
-      ),
-      upsertAttempt: db.prepare(
-        `INSERT INTO attempts (user_id, quiz_id, seq) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, quiz_id) DO UPDATE SET seq = excluded.seq`,
-      ),
-      clearAttempts: db.prepare('DELETE FROM attempts WHERE user_id = ?'),
-      lockedCoursesAbove: db.pluck<[number, number], number>(
-        `WITH RECURSIVE chain (id, parent_id, password_hash) AS (
-           SELECT id, parent_id, password_hash FROM courses WHERE id = ?
-           UNION
-           SELECT courses.id, courses.parent_id, courses.password_hash
-           FROM courses JOIN chain ON courses.id = chain.parent_id
-         )
-         SELECT COUNT(*) FROM chain
-         WHERE chain.password_hash IS NOT NULL AND NOT EXISTS (
-           SELECT 1 FROM course_unlocks
-           WHERE course_unlocks.user_id = ? AND course_unlocks.course_id = chain.id
-         )`,
-      ),
-      unlockCourse: db.prepare<[number, number, number]>(
-        `INSERT INTO course_unlocks (user_id, course_id, unlocked_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, course_id) DO NOTHING`,
-      ),
-      openAttempt: db.prepare<[number, number, number]>(
-        `INSERT INTO open_attempts (user_id, quiz_id, opened_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, quiz_id) DO UPDATE SET opened_at = excluded.opened_at`,
-      ),
-      closeAttempt: db.prepare<[number, number]>(
-        'DELETE FROM open_attempts WHERE user_id = ? AND quiz_id = ?',
-      ),
-      setProgress: db.prepare('UPDATE users SET total_score = ?, hearts = ? WHERE id = ?'),
-    };
+  constructor(private readonly db: Db) {}
+
+  userByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.get(Q.userByEmail, [email]);
   }
 
-  userByEmail(email: string): UserRow | undefined {
-    return this.statements.userByEmail.get(email);
+  userById(id: number): Promise<UserRow | undefined> {
+    return this.db.get(Q.userById, [id]);
   }
 
-  userById(id: number): UserRow | undefined {
-    return this.statements.userById.get(id);
-  }
-
-  userByToken(token: string): UserRow | undefined {
-    return this.statements.userByToken.get(tokenHash(token), Date.now());
+  userByToken(token: string): Promise<UserRow | undefined> {
+    return this.db.get(Q.userByToken, [tokenHash(token), Date.now()]);
   }
 
   /** Issues a new token; only its hash is kept. */
-  issueToken(userId: number, ttlMs: number): string {
+  async issueToken(userId: number, ttlMs: number): Promise<string> {
     const token = newToken();
     const now = Date.now();
-    this.db.transaction(() => {
-      this.statements.purgeTokens.run(now);
-      this.statements.insertToken.run(tokenHash(token), userId, now + ttlMs);
+    await this.db.transaction(async (tx) => {
+      await tx.run(Q.purgeTokens, [now]);
+      await tx.run(Q.insertToken, [tokenHash(token), userId, now + ttlMs]);
     });
     return token;
   }
 
   /** Saves the texts unless another account holds the e-mail; false when it does. */
-  updateProfile(userId: number, texts: ProfileTexts): boolean {
-    const saved = this.db.transaction(() => {
-      if (this.statements.emailTaken.get(texts.email, userId) !== undefined) return false;
-      this.statements.updateProfile.run({ ...texts, id: userId });
-      return true;
-    }, 'immediate');
+  async updateProfile(userId: number, texts: ProfileTexts): Promise<boolean> {
+    let saved: boolean;
+    try {
+      saved = await this.db.transaction(async (tx) => {
+        if ((await tx.get(Q.emailTaken, [texts.email, userId])) !== undefined) return false;
+        await tx.run(Q.updateProfile, [
+          texts.name,
+          texts.email,
+          texts.phone,
+          texts.gender,
+          texts.date_of_birth,
+          userId,
+        ]);
+        return true;
+      }, 'immediate');
+    } catch (error) {
+      // Another process gave the address to another account between the check and the write.
+      if (!this.db.isUniqueViolation(error)) throw error;
+      saved = false;
+    }
     if (saved) this.boardWrites += 1;
     return saved;
   }
 
   /** Stores the new picture name and gives back the one it replaces. */
-  replaceProfileImage(userId: number, fileName: string): string | null {
-    return this.db.transaction(() => {
-      const previous = this.userById(userId)?.profile_image ?? null;
-      this.statements.setProfileImage.run(fileName, userId);
+  replaceProfileImage(userId: number, fileName: string): Promise<string | null> {
+    return this.db.transaction(async (tx) => {
+      const previous = (await tx.get(Q.profileImageForUpdate, [userId]))?.profile_image ?? null;
+      await tx.run(Q.setProfileImage, [fileName, userId]);
       return previous;
     }, 'immediate');
   }
 
   /**
-   * The top learners. The rows are kept until a write of this process touches scores or names,
-   * or another connection commits to the database file (SQLite's data_version), so no answer
-   * is ever older than the database.
+   * The top learners. On SQLite the rows are kept until a write of this process touches scores
+   * or names, or another connection commits to the database file (its data_version), so no
+   * answer is ever older than the database. Where the engine cannot tell, nothing is kept.
    */
-  leaderboard(): LeaderboardRow[] {
-    const dataVersion = this.statements.dataVersion.get();
+  async leaderboard(): Promise<LeaderboardRow[]> {
+    const writes = this.boardWrites;
+    const mark = await this.db.changeMark();
     const cache = this.boardCache;
-    if (cache && cache.writes === this.boardWrites && cache.dataVersion === dataVersion) {
+    if (mark !== null && cache && cache.writes === writes && cache.mark === mark) {
       return cache.rows;
     }
-    const rows = this.statements.leaderboard.all(LEADERBOARD_SIZE);
-    this.boardCache = { writes: this.boardWrites, dataVersion, rows };
+    const rows = await this.db.all(Q.leaderboard, [LEADERBOARD_SIZE]);
+    if (mark !== null) this.boardCache = { writes, mark, rows };
     return rows;
   }
 
-  courses(): CourseRow[] {
-    return this.statements.courses.all();
+  courses(): Promise<CourseRow[]> {
+    return this.db.all(Q.courses, []);
   }
 
-  courseById(id: number): CourseRow | undefined {
-    return this.statements.courseById.get(id);
+  courseById(id: number): Promise<CourseRow | undefined> {
+    return this.db.get(Q.courseById, [id]);
   }
 
   quizzesOfCourse(userId: number, courseId: number) {
-    return this.statements.quizzesOfCourse.all(userId, courseId);
+    return this.db.all(Q.quizzesOfCourse, [userId, courseId]);
   }
 
   quizById(id: number) {
-    return this.statements.quizById.get(id);
+    return this.db.get(Q.quizById, [id]);
   }
 
   /**
    * Whether the learner may open the course: every protected course on the way from it up to
    * the top (itself included) has been unlocked by this learner with its password.
    */
-  courseIsOpenTo(userId: number, courseId: number): boolean {
-    return (this.statements.lockedCoursesAbove.get(courseId, userId) ?? 0) === 0;
+  async courseIsOpenTo(userId: number, courseId: number): Promise<boolean> {
+    return ((await this.db.value(Q.lockedCoursesAbove, [courseId, userId])) ?? 0) === 0;
   }
 
-  unlockCourse(userId: number, courseId: number): void {
-    this.statements.unlockCourse.run(userId, courseId, Date.now());
+  async unlockCourse(userId: number, courseId: number): Promise<void> {
+    await this.db.run(Q.unlockCourse, [userId, courseId, Date.now()]);
   }
 
   /** Loading a quiz's questions starts a run that one finish may count. */
-  openAttempt(userId: number, quizId: number): void {
-    this.statements.openAttempt.run(userId, quizId, Date.now());
+  async openAttempt(userId: number, quizId: number): Promise<void> {
+    await this.db.run(Q.openAttempt, [userId, quizId, Date.now()]);
   }
 
-  questionsOfQuiz(quizId: number): { questions: QuestionRow[]; options: OptionRow[] } {
-    return {
-      questions: this.statements.questionsOfQuiz.all(quizId),
-      options: this.statements.optionsOfQuiz.all(quizId),
-    };
+  async questionsOfQuiz(
+    quizId: number,
+  ): Promise<{ questions: QuestionRow[]; options: OptionRow[] }> {
+    const [questions, options] = await Promise.all([
+      this.db.all(Q.questionsOfQuiz, [quizId]),
+      this.db.all(Q.optionsOfQuiz, [quizId]),
+    ]);
+    return { questions, options };
   }
 
-  questionCount(quizId: number): number {
-    return this.statements.questionCount.get(quizId) ?? 0;
+  async questionCount(quizId: number): Promise<number> {
+    return (await this.db.value(Q.questionCount, [quizId])) ?? 0;
   }
 
-  counts(): { courses_count: number; quizzes_count: number } {
-    return this.statements.counts.get() ?? { courses_count: 0, quizzes_count: 0 };
+  async counts(): Promise<{ courses_count: number; quizzes_count: number }> {
+    return (await this.db.get(Q.counts, [])) ?? { courses_count: 0, quizzes_count: 0 };
   }
 
-  attemptSummary(userId: number): { quizzesCount: number; lastCourseId: number | null } {
-    return {
-      quizzesCount: this.statements.attemptedCount.get(userId) ?? 0,
-      lastCourseId: this.statements.latestAttemptCourse.get(userId) ?? null,
-    };
+  async attemptSummary(
+    userId: number,
+  ): Promise<{ quizzesCount: number; lastCourseId: number | null }> {
+    const [quizzesCount, lastCourseId] = await Promise.all([
+      this.db.value(Q.attemptedCount, [userId]),
+      this.db.value(Q.latestAttemptCourse, [userId]),
+    ]);
+    return { quizzesCount: quizzesCount ?? 0, lastCourseId: lastCourseId ?? null };
   }
 
   /**
@@ -282,23 +321,28 @@ export class Store {
    * with mistakes costs a heart, and the last heart lost resets the learner's progress. Only a
    * run opened by loading the questions counts, once: null when there is none to finish.
    */
-  finishQuiz(userId: number, quizId: number, correct: number, wrong: number): FinishOutcome | null {
+  async finishQuiz(
+    userId: number,
+    quizId: number,
+    correct: number,
+    wrong: number,
+  ): Promise<FinishOutcome | null> {
     this.boardWrites += 1;
-    return this.db.transaction((): FinishOutcome | null => {
-      if (this.statements.closeAttempt.run(userId, quizId).changes === 0) return null;
-      const user = this.userById(userId);
-      if (!user) throw new Error('learner vanished during a finish');
-      const seq = this.statements.nextSeq.get(userId) ?? 1;
-      this.statements.upsertAttempt.run(userId, quizId, seq);
-      const totalScore = user.total_score + correct;
-      const hearts = wrong > 0 ? user.hearts - 1 : user.hearts;
-      if (hearts <= 0) {
-        this.statements.clearAttempts.run(userId);
-        this.statements.setProgress.run(0, MAX_HEARTS, userId);
+    const outcome = await this.db.transaction(async (tx): Promise<FinishOutcome | null> => {
+      if ((await tx.run(Q.closeAttempt, [userId, quizId])) === 0) return null;
+      const progress = await tx.get(Q.addRun, [correct, wrong > 0 ? 1 : 0, userId]);
+      if (!progress) throw new Error('learner vanished during a finish');
+      const seq = (await tx.value(Q.nextSeq, [userId])) ?? 1;
+      await tx.run(Q.upsertAttempt, [userId, quizId, seq]);
+      if (progress.hearts <= 0) {
+        await tx.run(Q.clearAttempts, [userId]);
+        await tx.run(Q.resetProgress, [MAX_HEARTS, userId]);
         return { resetDone: true, totalScore: 0, hearts: MAX_HEARTS };
       }
-      this.statements.setProgress.run(totalScore, hearts, userId);
-      return { resetDone: false, totalScore, hearts };
+      return { resetDone: false, totalScore: progress.total_score, hearts: progress.hearts };
     }, 'immediate');
+    // The write is in: a leaderboard read that started meanwhile must not be kept.
+    this.boardWrites += 1;
+    return outcome;
   }
 }

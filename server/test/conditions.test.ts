@@ -4,9 +4,10 @@ import fsPromises from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { defaultRateLimits, defaultTimeouts } from '../src/config';
+import { baseConfig, defaultRateLimits, defaultTimeouts } from '../src/config';
 import { openDatabase } from '../src/db';
-import { startSignedInServer, startTestServer, TINY_PNG, uploadForm } from './harness';
+import { freeLoopbackPort } from '../scripts/throwawayPostgres';
+import { onlyOn, startSignedInServer, startTestServer, TINY_PNG, uploadForm } from './harness';
 
 /** Opens a connection, sends `text` and leaves it hanging; resolves with the ms until it is cut. */
 function hang(base: string, text: string): Promise<number> {
@@ -40,39 +41,56 @@ test('headers or a body that arrive too slowly are cut off', async () => {
   }
 });
 
-test('a database file that cannot be written stops start-up, naming the file', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-ro-'));
-  const file = path.join(dir, 'velora.db');
-  openDatabase(file).close();
-  fs.chmodSync(file, 0o444);
-  fs.chmodSync(dir, 0o555);
-  // root may write anything, so as root the server is started as the unprivileged "nobody".
-  const asNobody =
-    process.getuid?.() === 0 ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'] : [];
-  const [command, ...args] = [
-    ...asNobody,
-    process.execPath,
-    '--import',
-    'tsx',
-    'server/src/main.ts',
-  ];
-  const run = spawnSync(command, args, {
+/** Runs `npm run server`'s program with these settings until it gives up. */
+function startServerProcess(env: Record<string, string>, asUser: string[] = []) {
+  const [command, ...args] = [...asUser, process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  return spawnSync(command, args, {
     cwd: path.join(__dirname, '..', '..'),
-    env: {
-      ...process.env,
-      VELORA_DB: file,
-      VELORA_PORT: '0',
-      VELORA_UPLOADS_DIR: path.join(os.tmpdir(), 'velora-ro-up'),
-    },
+    env: { ...process.env, VELORA_PORT: '0', ...env },
     encoding: 'utf8',
     timeout: 30_000,
   });
-  fs.chmodSync(dir, 0o755);
-  fs.rmSync(dir, { recursive: true, force: true });
-  expect(run.status).toBe(1);
-  expect(run.stdout).not.toContain('listening');
-  expect(run.stderr).toContain(`the database file ${file} cannot be opened for writing`);
-});
+}
+
+onlyOn('sqlite')(
+  'a database file that cannot be written stops start-up, naming the file',
+  async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-ro-'));
+    const file = path.join(dir, 'velora.db');
+    await (await openDatabase(baseConfig({ dbPath: file }))).close();
+    fs.chmodSync(file, 0o444);
+    fs.chmodSync(dir, 0o555);
+    // root may write anything, so as root the server is started as the unprivileged "nobody".
+    const asNobody =
+      process.getuid?.() === 0
+        ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups']
+        : [];
+    const run = startServerProcess(
+      { VELORA_DB: file, VELORA_UPLOADS_DIR: path.join(os.tmpdir(), 'velora-ro-up') },
+      asNobody,
+    );
+    fs.chmodSync(dir, 0o755);
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(run.status).toBe(1);
+    expect(run.stdout).not.toContain('listening');
+    expect(run.stderr).toContain(`the database file ${file} cannot be opened for writing`);
+  },
+);
+
+onlyOn('postgres')(
+  'a database server that does not answer stops start-up, naming it without its password',
+  async () => {
+    const port = await freeLoopbackPort();
+    const run = startServerProcess({
+      VELORA_DATABASE_URL: `postgres://velora:hush-hush@127.0.0.1:${port}/velora`,
+      VELORA_UPLOADS_DIR: path.join(os.tmpdir(), 'velora-unreachable-up'),
+    });
+    expect(run.status).toBe(1);
+    expect(run.stdout).not.toContain('listening');
+    expect(run.stderr).toContain(`the database postgres://velora@127.0.0.1:${port}/velora cannot`);
+    expect(run.stderr + run.stdout).not.toContain('hush-hush');
+  },
+);
 
 describe('files', () => {
   test('a failed write of an upload leaves no file behind', async () => {
@@ -93,7 +111,7 @@ describe('files', () => {
       expect(answer.httpStatus).toBe(500);
       expect(answer.body.status).toBe(false);
       expect(fs.readdirSync(uploads)).toEqual([]);
-      expect(t.server.store.userById(1)?.profile_image).toBeNull();
+      expect((await t.server.store.userById(1))?.profile_image).toBeNull();
     } finally {
       spy.mockRestore();
       await t.stop();
@@ -142,7 +160,7 @@ describe('stopping', () => {
     expect(answers.map((answer) => answer.body.status)).toEqual(Array(40).fill(true));
     await stopped;
     await expect(fetch(`${t.base}api/user/me.php`)).rejects.toThrow();
-    fs.rmSync(t.dir, { recursive: true, force: true });
+    await t.removeData();
   });
 
   test('a request still running after the grace time is cut, and the stop completes', async () => {
@@ -157,6 +175,6 @@ describe('stopping', () => {
     await t.server.close();
     expect(Date.now() - started).toBeLessThan(2000);
     expect(await cut).toBeLessThan(2000);
-    fs.rmSync(t.dir, { recursive: true, force: true });
+    await t.removeData();
   });
 });

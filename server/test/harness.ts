@@ -5,6 +5,37 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { buildServer, type VeloraServer } from '../src/app';
 import { baseConfig, DEFAULT_DEMO, type ServerConfig } from '../src/config';
+import { query, type Engine } from '../src/db';
+import { manageDatabase } from '../scripts/throwawayPostgres';
+
+/**
+ * The engine this run of the suite tests: SQLite by default, PostgreSQL in the `server-postgres`
+ * project, whose global set-up starts a throw-away cluster and names it in the environment.
+ */
+export const ENGINE: Engine = process.env.VELORA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** `test` on the one engine the case is about, skipped on the other. */
+export const onlyOn = (engine: Engine) => (ENGINE === engine ? test : test.skip);
+
+let databases = 0;
+
+/** Where a fresh server keeps its data: a file in `dir`, or a new database of the cluster. */
+export async function freshDatabase(
+  dir: string,
+): Promise<{ settings: Pick<ServerConfig, 'dbPath' | 'databaseUrl'>; drop(): Promise<void> }> {
+  const dbPath = path.join(dir, 'db', 'velora.db');
+  if (ENGINE === 'sqlite') return { settings: { dbPath, databaseUrl: null }, drop: async () => {} };
+  const adminUrl = process.env.VELORA_TEST_POSTGRES_URL;
+  if (!adminUrl) throw new Error('the PostgreSQL tests run in the server-postgres project');
+  const name = `velora_test_${process.pid}_${++databases}`;
+  await manageDatabase(adminUrl, name, 'create');
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    settings: { dbPath, databaseUrl: url.toString() },
+    drop: () => manageDatabase(adminUrl, name, 'drop'),
+  };
+}
 
 export type Json = Record<string, unknown>;
 
@@ -26,6 +57,8 @@ export interface TestServer {
   send(path: string, init: RequestInit): Promise<Answer>;
   login(email?: string, password?: string): Promise<string>;
   stop(): Promise<void>;
+  /** Removes the database and the folder, for a test that closed the server itself. */
+  removeData(): Promise<void>;
 }
 
 /** A server on a free loopback port with a fresh database in a temporary folder. */
@@ -36,10 +69,11 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   logStream.on('data', (chunk: Buffer) => {
     logText += chunk.toString('utf8');
   });
+  const database = await freshDatabase(dir);
   const server = await buildServer(
     baseConfig({
       port: 0,
-      dbPath: path.join(dir, 'db', 'velora.db'),
+      ...database.settings,
       uploadsDir: path.join(dir, 'uploads'),
       logStream,
       logLevel: 'trace',
@@ -105,6 +139,10 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     },
     async stop() {
       await server.close();
+      await harness.removeData();
+    },
+    async removeData() {
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -118,12 +156,12 @@ export async function startSignedInServer(): Promise<{ harness: TestServer; toke
 }
 
 /** The rows a request could change, to prove that a refused one changed nothing. */
-export function snapshot(server: VeloraServer): string {
+export async function snapshot(server: VeloraServer): Promise<string> {
   const { db } = server;
   return JSON.stringify([
-    db.prepare('SELECT * FROM users ORDER BY id').all(),
-    db.prepare('SELECT * FROM attempts ORDER BY user_id, quiz_id').all(),
-    db.prepare('SELECT COUNT(*) AS n FROM tokens').get(),
+    await db.all(query('SELECT * FROM users ORDER BY id'), []),
+    await db.all(query('SELECT * FROM attempts ORDER BY user_id, quiz_id'), []),
+    await db.get(query('SELECT COUNT(*) AS n FROM tokens'), []),
   ]);
 }
 

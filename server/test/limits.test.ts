@@ -48,7 +48,7 @@ describe('attempts are counted before the secret is checked', () => {
   });
 
   test('90 parallel course-password guesses: 30 checked, the rest 429', async () => {
-    const token = t.server.store.issueToken(3, 60_000);
+    const token = await t.server.store.issueToken(3, 60_000);
     const answers = await Promise.all(
       Array.from({ length: 90 }, (_, i) =>
         t.post('courses/check_password.php', { course_id: 7, password: `guess-${i}` }, token),

@@ -239,12 +239,12 @@ const cases: [string, () => Promise<Answer>, number, string][] = [
 test.each(cases)(
   '%s: status false, a message, nothing changed',
   async (_, request, httpStatus, message) => {
-    const before = snapshot(t.server);
+    const before = await snapshot(t.server);
     const answer = await request();
     expect(answer.httpStatus).toBe(httpStatus);
     expect(answer.body.status).toBe(false);
     expect(answer.body.message).toEqual(expect.stringContaining(message));
-    expect(snapshot(t.server)).toBe(before);
+    expect(await snapshot(t.server)).toBe(before);
   },
 );
 
@@ -264,10 +264,10 @@ const endpoints: [string, 'GET' | 'POST'][] = [
 
 describe('without a valid token every endpoint but sign-in answers 401', () => {
   const expired = () => t.server.store.issueToken(1, -1000);
-  const headers: [string, () => Record<string, string>][] = [
+  const headers: [string, () => Record<string, string> | Promise<Record<string, string>>][] = [
     ['no header', () => ({})],
     ['an unknown token', () => ({ Authorization: `Bearer ${'ab'.repeat(32)}` })],
-    ['an expired token', () => ({ Authorization: `Bearer ${expired()}` })],
+    ['an expired token', async () => ({ Authorization: `Bearer ${await expired()}` })],
     ['a token without Bearer', () => ({ Authorization: token })],
   ];
   test.each(
@@ -275,8 +275,8 @@ describe('without a valid token every endpoint but sign-in answers 401', () => {
       headers.map(([how, make]) => [path, method, how, make] as const),
     ),
   )('%s (%s) with %s', async (path, method, _, make) => {
-    const authorization = make();
-    const before = snapshot(t.server);
+    const authorization = await make();
+    const before = await snapshot(t.server);
     const answer = await t.send(path, {
       method,
       headers: { 'Content-Type': 'application/json', ...authorization },
@@ -284,6 +284,6 @@ describe('without a valid token every endpoint but sign-in answers 401', () => {
         method === 'POST' ? JSON.stringify({ quiz_id: '1', correct: '3', wrong: '0' }) : undefined,
     });
     expect(answer).toEqual({ httpStatus: 401, body: { status: false, message: 'Unauthorized' } });
-    expect(snapshot(t.server)).toBe(before);
+    expect(await snapshot(t.server)).toBe(before);
   });
 });

@@ -1,4 +1,4 @@
-import { DatabaseSync } from 'node:sqlite';
+import { openDatabase } from '../src/db';
 import { startSignedInServer, type Json, type TestServer } from './harness';
 
 let t: TestServer;
@@ -94,9 +94,10 @@ test('the leaderboard follows the score, highest first, ties by id', async () =>
 
 test('a score changed through another database connection shows at once', async () => {
   await t.get('user/leaderboard.php', token);
-  const other = new DatabaseSync(t.server.db.file);
-  other.prepare('UPDATE users SET total_score = 1000 WHERE id = 7').run();
-  other.close();
+  // As another server process would: its own connection to the same database.
+  const other = await openDatabase(t.server.config);
+  await other.exec('UPDATE users SET total_score = 1000 WHERE id = 7');
+  await other.close();
   const board = (await t.get('user/leaderboard.php', token)).body.leaderboard as Json[];
   expect(board[0]).toMatchObject({ id: 7, total_score: 1000 });
 });
@@ -132,9 +133,9 @@ describe('a run counts once, and only as the quiz was played', () => {
 
 describe('a protected course opens on the server only with its password', () => {
   const locked = { status: false, message: expect.stringContaining('protected') };
-  beforeAll(() => {
+  beforeAll(async () => {
     // A course under the protected one, with one quiz of one question.
-    t.server.db.exec(`
+    await t.server.db.exec(`
       INSERT INTO courses (id, parent_id, title) VALUES (100, 7, 'More numbers');
       INSERT INTO quizzes (id, course_id, title) VALUES (100, 100, 'Counting on');
       INSERT INTO questions (id, quiz_id, position, question) VALUES (1000, 100, 1, 'One?');
@@ -143,7 +144,7 @@ describe('a protected course opens on the server only with its password', () => 
   });
 
   test('quiz list, questions and finishing answer status false until the password', async () => {
-    const other = t.server.store.issueToken(2, 60_000);
+    const other = await t.server.store.issueToken(2, 60_000);
     const attempt = async (learnerToken: string) => [
       (await t.get('quizzes/list_by_course.php?course_id=7', learnerToken)).body,
       (await t.get('quizzes/list_by_course.php?course_id=100', learnerToken)).body,

@@ -26,22 +26,22 @@ export function authRoutes(app: FastifyInstance, { config, store, limiters }: Ap
     const account = email.toLowerCase();
     const accountAndClient = `${account} ${request.ip}`;
     if (
-      !limiters.loginPerClient.take(request.ip) ||
-      !limiters.loginPerAccountAndClient.take(accountAndClient)
+      !(await limiters.loginPerClient.take(request.ip)) ||
+      !(await limiters.loginPerAccountAndClient.take(accountAndClient))
     ) {
       return sendFailure(reply, 429, TOO_MANY_ATTEMPTS);
     }
     const wait = growingDelay(
-      limiters.loginPerAccount.hit(account),
+      await limiters.loginPerAccount.hit(account),
       config.rateLimits.loginDelayPerAccount,
     );
     if (wait > 0) await sleep(wait);
-    const user = store.userByEmail(email);
+    const user = await store.userByEmail(email);
     const matches = await verifySecret(password, user?.password_hash ?? (await decoySecretHash()));
     if (!user || !matches) return failure(WRONG_LOGIN);
-    limiters.loginPerAccountAndClient.clear(accountAndClient);
-    limiters.loginPerAccount.clear(account);
-    const token = store.issueToken(user.id, config.tokenTtlMs);
+    await limiters.loginPerAccountAndClient.clear(accountAndClient);
+    await limiters.loginPerAccount.clear(account);
+    const token = await store.issueToken(user.id, config.tokenTtlMs);
     return {
       status: true,
       message: 'Login successful',

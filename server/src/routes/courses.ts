@@ -36,7 +36,7 @@ function courseTree(rows: CourseRow[]): CourseNode[] {
 export function courseRoutes(app: FastifyInstance, { store, limiters }: AppContext) {
   app.get('/courses/get_all.php', async () => ({
     status: true,
-    courses: courseTree(store.courses()),
+    courses: courseTree(await store.courses()),
   }));
 
   app.post('/courses/check_password.php', async (request, reply) => {
@@ -49,18 +49,18 @@ export function courseRoutes(app: FastifyInstance, { store, limiters }: AppConte
     // Counted before the check, per learner and course, so guesses cannot run in parallel.
     const learnerAndCourse = `${learner.id} ${courseId}`;
     if (
-      !limiters.coursePasswordPerClient.take(request.ip) ||
-      !limiters.coursePasswordPerLearner.take(learnerAndCourse)
+      !(await limiters.coursePasswordPerClient.take(request.ip)) ||
+      !(await limiters.coursePasswordPerLearner.take(learnerAndCourse))
     ) {
       return sendFailure(reply, 429, TOO_MANY_ATTEMPTS);
     }
-    const course = store.courseById(courseId);
+    const course = await store.courseById(courseId);
     if (!course) return failure('Course not found');
     if (!course.password_hash) return { status: true, message: 'This course is open' };
     if (!(await verifySecret(password, course.password_hash))) return failure('Incorrect password');
     // The learner may now open this course and the ones under it, on the server too.
-    store.unlockCourse(learner.id, course.id);
-    limiters.coursePasswordPerLearner.clear(learnerAndCourse);
+    await store.unlockCourse(learner.id, course.id);
+    await limiters.coursePasswordPerLearner.clear(learnerAndCourse);
     return { status: true, message: 'Password accepted' };
   });
 }

@@ -7,9 +7,9 @@ import type { OptionRow, QuestionRow, Store } from '../store';
 
 export const COURSE_LOCKED = 'This course is protected: enter its password first';
 
-function quizIsOpenTo(store: Store, userId: number, quizId: number): boolean {
-  const quiz = store.quizById(quizId);
-  return quiz !== undefined && store.courseIsOpenTo(userId, quiz.course_id);
+async function quizIsOpenTo(store: Store, userId: number, quizId: number): Promise<boolean> {
+  const quiz = await store.quizById(quizId);
+  return quiz !== undefined && (await store.courseIsOpenTo(userId, quiz.course_id));
 }
 
 function mediaUrl(base: string, file: string): string {
@@ -42,20 +42,20 @@ export function quizRoutes(app: FastifyInstance, { config, store }: AppContext) 
   app.get('/quizzes/list_by_course.php', async (request) => {
     const courseId = wholeNumber(queryValue(request.query, 'course_id'));
     if (courseId === null) return failure('course_id must be a course id');
-    if (!store.courseById(courseId)) return failure('Course not found');
+    if (!(await store.courseById(courseId))) return failure('Course not found');
     const learner = learnerOf(request);
-    if (!store.courseIsOpenTo(learner.id, courseId)) return failure(COURSE_LOCKED);
-    return { status: true, quizzes: store.quizzesOfCourse(learner.id, courseId) };
+    if (!(await store.courseIsOpenTo(learner.id, courseId))) return failure(COURSE_LOCKED);
+    return { status: true, quizzes: await store.quizzesOfCourse(learner.id, courseId) };
   });
 
   app.get('/quizzes/get_questions.php', async (request) => {
     const quizId = wholeNumber(queryValue(request.query, 'quiz_id'));
     if (quizId === null) return failure('quiz_id must be a quiz id');
-    if (!store.quizById(quizId)) return failure('Quiz not found');
+    if (!(await store.quizById(quizId))) return failure('Quiz not found');
     const learner = learnerOf(request);
-    if (!quizIsOpenTo(store, learner.id, quizId)) return failure(COURSE_LOCKED);
-    const { questions, options } = store.questionsOfQuiz(quizId);
-    store.openAttempt(learner.id, quizId);
+    if (!(await quizIsOpenTo(store, learner.id, quizId))) return failure(COURSE_LOCKED);
+    const { questions, options } = await store.questionsOfQuiz(quizId);
+    await store.openAttempt(learner.id, quizId);
     const byQuestion = new Map<number, OptionRow[]>();
     for (const option of options) {
       const list = byQuestion.get(option.question_id) ?? [];
@@ -80,13 +80,13 @@ export function quizRoutes(app: FastifyInstance, { config, store }: AppContext) 
     if (quizId === null || correct === null || wrong === null) {
       return failure('quiz_id, correct and wrong must be whole numbers');
     }
-    if (!store.quizById(quizId)) return failure('Quiz not found');
-    if (!quizIsOpenTo(store, learner.id, quizId)) return failure(COURSE_LOCKED);
+    if (!(await store.quizById(quizId))) return failure('Quiz not found');
+    if (!(await quizIsOpenTo(store, learner.id, quizId))) return failure(COURSE_LOCKED);
     // Every question of a run is answered right or wrong at its first try.
-    if (correct + wrong !== store.questionCount(quizId)) {
+    if (correct + wrong !== (await store.questionCount(quizId))) {
       return failure('correct and wrong must add up to the number of questions of the quiz');
     }
-    const outcome = store.finishQuiz(learner.id, quizId, correct, wrong);
+    const outcome = await store.finishQuiz(learner.id, quizId, correct, wrong);
     if (!outcome) return failure('Start the quiz before finishing it; a run counts once');
     return {
       status: true,

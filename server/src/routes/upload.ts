@@ -79,7 +79,7 @@ export function uploadRoutes(app: FastifyInstance, { config, store }: AppContext
     await writeNewFile(filePath, received.bytes);
     let previous: string | null;
     try {
-      previous = store.replaceProfileImage(learner.id, fileName);
+      previous = await store.replaceProfileImage(learner.id, fileName);
     } catch (error) {
       await removeQuietly(filePath);
       throw error;

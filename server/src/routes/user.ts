@@ -58,11 +58,17 @@ export function userRoutes(app: FastifyInstance, { config, store }: AppContext) 
       return failure('Date of birth must be a text of at most 32 characters');
     }
     if (
-      !store.updateProfile(learner.id, { name, email, phone, gender, date_of_birth: dateOfBirth })
+      !(await store.updateProfile(learner.id, {
+        name,
+        email,
+        phone,
+        gender,
+        date_of_birth: dateOfBirth,
+      }))
     ) {
       return failure('This email address is already used by another account');
     }
-    const updated = store.userById(learner.id);
+    const updated = await store.userById(learner.id);
     if (!updated) return failure('Account not found');
     return {
       status: true,
@@ -72,7 +78,7 @@ export function userRoutes(app: FastifyInstance, { config, store }: AppContext) 
   });
 
   app.get('/user/quizzes_summary.php', async (request) => {
-    const summary = store.attemptSummary(learnerOf(request).id);
+    const summary = await store.attemptSummary(learnerOf(request).id);
     return {
       status: true,
       quizzes_count: summary.quizzesCount,
@@ -80,10 +86,10 @@ export function userRoutes(app: FastifyInstance, { config, store }: AppContext) 
     };
   });
 
-  app.get('/user/system_content.php', async () => ({ status: true, ...store.counts() }));
+  app.get('/user/system_content.php', async () => ({ status: true, ...(await store.counts()) }));
 
   app.get('/user/leaderboard.php', async () => ({
     status: true,
-    leaderboard: store.leaderboard(),
+    leaderboard: await store.leaderboard(),
   }));
 }

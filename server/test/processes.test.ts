@@ -1,0 +1,167 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DEFAULT_DEMO } from '../src/config';
+import { freshDatabase, type Json } from './harness';
+
+/** One server process as `npm run server` starts it, on a free port of its own. */
+interface ServerProcess {
+  api: string;
+  child: ChildProcess;
+}
+
+function startProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: path.join(__dirname, '..', '..'),
+    env: { ...process.env, VELORA_PORT: '0', VELORA_LOG_LEVEL: 'silent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) resolve({ api: `${match[1]}/api/`, child });
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+}
+
+function stopProcess({ child }: ServerProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function call(
+  server: ServerProcess,
+  endpoint: string,
+  token?: string,
+  body?: unknown,
+): Promise<{ httpStatus: number; body: Json }> {
+  const response = await fetch(server.api + endpoint, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { httpStatus: response.status, body: (await response.json()) as Json };
+}
+
+// The open quizzes of the demo content (quiz 6 sits in the protected course).
+const QUIZZES = [1, 2, 3, 4, 5, 7, 8];
+
+describe('two server processes on one database', () => {
+  let dir: string;
+  let drop: () => Promise<void>;
+  let a: ServerProcess;
+  let b: ServerProcess;
+  let token: string;
+  const questionCounts = new Map<number, number>();
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-processes-'));
+    const database = await freshDatabase(dir);
+    drop = database.drop;
+    const env = {
+      ...(database.settings.databaseUrl
+        ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
+        : { VELORA_DB: database.settings.dbPath }),
+      VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+      VELORA_LOGIN_MAX_DELAY_MS: '1',
+    };
+    // Both start at once on a fresh database: they take turns to migrate and seed it.
+    [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
+    const login = await call(a, 'auth/login.php', undefined, {
+      email: DEFAULT_DEMO.email,
+      password: DEFAULT_DEMO.password,
+    });
+    token = (login.body.user as Json).token as string;
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all([a, b].filter(Boolean).map(stopProcess));
+    await drop?.();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const score = async (server: ServerProcess) =>
+    ((await call(server, 'user/me.php', token)).body.data as Json).total_score as number;
+  const hearts = async (server: ServerProcess) =>
+    ((await call(server, 'user/me.php', token)).body.data as Json).hearts as number;
+  /** Loads every open quiz, half through each process, so each has one run to finish. */
+  const openRuns = () =>
+    Promise.all(
+      QUIZZES.map(async (quizId, i) => {
+        const answer = await call(
+          i % 2 ? b : a,
+          `quizzes/get_questions.php?quiz_id=${quizId}`,
+          token,
+        );
+        questionCounts.set(quizId, (answer.body.questions as Json[]).length);
+      }),
+    );
+  /** Finishes every open run at the same moment, alternating between the two processes. */
+  const finishAll = (wrong: number) =>
+    Promise.all(
+      QUIZZES.map((quizId, i) => {
+        const count = questionCounts.get(quizId) ?? 0;
+        return call(i % 2 ? a : b, 'quizzes/finish_quiz.php', token, {
+          quiz_id: quizId,
+          correct: count - wrong,
+          wrong,
+        });
+      }),
+    );
+
+  test('the same demo content and the sign-in token are seen by both', async () => {
+    expect((await call(b, 'user/me.php', token)).body).toMatchObject({
+      status: true,
+      data: { email: DEFAULT_DEMO.email, total_score: 12, hearts: 5 },
+    });
+    expect((await call(a, 'user/system_content.php', token)).body).toEqual(
+      (await call(b, 'user/system_content.php', token)).body,
+    );
+  });
+
+  test('finishes of one learner at the same moment in both processes lose no score', async () => {
+    const before = await score(a);
+    const rounds = 6;
+    let added = 0;
+    for (let round = 0; round < rounds; round++) {
+      await openRuns();
+      const answers = await finishAll(0);
+      expect(answers.map((answer) => answer.body.status)).toEqual(QUIZZES.map(() => true));
+      added += QUIZZES.reduce((sum, quizId) => sum + (questionCounts.get(quizId) ?? 0), 0);
+    }
+    expect(await score(a)).toBe(before + added);
+    expect(await score(b)).toBe(before + added);
+  });
+
+  test('seven runs with mistakes at once cost seven hearts, with one reset on the way', async () => {
+    expect(await hearts(a)).toBe(5);
+    await openRuns();
+    const answers = await finishAll(1);
+    expect(answers.map((answer) => answer.body.status)).toEqual(QUIZZES.map(() => true));
+    // 5 → 0 resets to 5, then two more: 3 left, and exactly one answer reports the reset.
+    expect(answers.filter((answer) => answer.body.reset_done === true)).toHaveLength(1);
+    expect(await hearts(b)).toBe(3);
+  });
+
+  test('the sign-in limit counts the attempts made through both processes', async () => {
+    const wrong = { email: 'kenji@example.com', password: 'not-it' };
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => call(i % 2 ? a : b, 'auth/login.php', undefined, wrong)),
+    );
+    const statuses = answers.map((answer) => answer.httpStatus);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(20);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+  });
+});
