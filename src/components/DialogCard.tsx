@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useScreenSize } from '../layout/ScreenSize';
 
 import { colors } from '../theme/colors';
+import { elevation } from '../theme/elevation';
 
 /**
  * The white card of a dialog that asks or tells one thing: 85 % of the window wide, at most 420.
@@ -28,5 +29,5 @@ export function DialogCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, elevation: 6 },
+  card: { backgroundColor: colors.white, ...elevation.dialog },
 });

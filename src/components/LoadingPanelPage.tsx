@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CustomNavBar, useNavBarScrollRoom } from '../screens/navbar/CustomNavBar';
 import { colors } from '../theme/colors';
 import { ScoreHeader } from './ScoreHeader';
+import { ScreenFrame } from './ScreenFrame';
 
 /**
  * A page of the bottom bar: the score header over a panel that shows a centred loading indicator
@@ -22,7 +23,7 @@ export function LoadingPanelPage({
 }) {
   const scrollRoom = useNavBarScrollRoom();
   return (
-    <View style={styles.root}>
+    <ScreenFrame>
       <ScoreHeader />
       <View style={styles.panel}>
         {loading ? (
@@ -38,12 +39,11 @@ export function LoadingPanelPage({
         )}
       </View>
       <CustomNavBar currentPage={currentPage} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   panel: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

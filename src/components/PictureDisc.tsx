@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pill } from '../theme/radii';
+
 /**
  * The learner's picture cut to a disc of `size`; `fallback` stands in the disc when there is no
  * address. The picture's test id is the disc's with "-image" after it.
@@ -18,7 +20,7 @@ export function PictureDisc({
   fallback: ReactNode;
   testID: string;
 }) {
-  const disc = { width: size, height: size, borderRadius: size / 2 };
+  const disc = { width: size, height: size, borderRadius: pill(size) };
   return (
     <View style={[styles.disc, style, disc]} testID={testID}>
       {address !== undefined ? (

@@ -4,8 +4,10 @@ import { useScreenSize } from '../layout/ScreenSize';
 
 import { useScreenModel } from '../navigation/useScreenModel';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import { textSize } from '../theme/typography';
 import { AppText } from './AppText';
+import { cardSurface } from './Card';
 import { ScoreHeaderModel } from './ScoreHeaderModel';
 
 /** What a screen reader says for the header: "3 hearts, score 47". */
@@ -52,17 +54,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
-    marginBottom: 8,
-    paddingHorizontal: 16,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardSurface('tile', 'tile'),
   },
   group: { flexDirection: 'row', alignItems: 'center' },
   value: { fontWeight: 'bold', marginLeft: 6 },

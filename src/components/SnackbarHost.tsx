@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SnackbarQueue } from '../services/snackbar';
 import { colors } from '../theme/colors';
+import { elevation } from '../theme/elevation';
+import { radii } from '../theme/radii';
 import { AppText } from './AppText';
 
 /** Draws the snack bar the queue shows now, at the bottom of the screen or floating above it. */
@@ -31,6 +33,6 @@ export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 14 },
   fixed: { bottom: 0 },
-  floating: { left: 12, right: 12, bottom: 24, borderRadius: 8, elevation: 6 },
+  floating: { left: 12, right: 12, bottom: 24, borderRadius: radii.snackbar, ...elevation.dialog },
   text: { color: colors.white },
 });

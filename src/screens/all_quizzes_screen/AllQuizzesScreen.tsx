@@ -1,7 +1,9 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../../layout/ScreenSize';
 
+import { Panel } from '../../components/Card';
 import { ScoreHeader } from '../../components/ScoreHeader';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import type { JsonValue } from '../../json';
 import type { ScreenRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
@@ -17,7 +19,7 @@ const ROW_FRACTION = 0.1;
 function QuizBox({ model, screenHeight }: { model: AllQuizzesModel; screenHeight: number }) {
   const height = model.quizBoxHeightFraction * screenHeight;
   return (
-    <View
+    <Panel
       style={[styles.quizBox, { height, paddingVertical: 0.01 * screenHeight }]}
       testID="quiz-box"
     >
@@ -37,7 +39,7 @@ function QuizBox({ model, screenHeight }: { model: AllQuizzesModel; screenHeight
           ))}
         </ScrollView>
       )}
-    </View>
+    </Panel>
   );
 }
 
@@ -47,7 +49,7 @@ export function AllQuizzesScreen({ params }: { params: ScreenRoutes['AllQuizzesS
   const { width, height } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
   return (
-    <View style={styles.root}>
+    <ScreenFrame>
       <ScoreHeader />
       {/*
         Plain scroll views all the way down: a list nested in a list of the same direction hands its
@@ -66,18 +68,13 @@ export function AllQuizzesScreen({ params }: { params: ScreenRoutes['AllQuizzesS
         />
       </ScrollView>
       <CustomNavBar currentPage="" />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   panel: { flex: 1 },
-  quizBox: {
-    backgroundColor: colors.brandBlue,
-    borderRadius: 14,
-    overflow: 'hidden',
-  },
+  quizBox: { overflow: 'hidden' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,10 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { Panel } from '../../components/Card';
 import { colors } from '../../theme/colors';
+import { radii } from '../../theme/radii';
+import { spacing } from '../../theme/spacing';
 import type { LeaderboardRowContent } from './quizRecords';
 
 /** One header cell. */
@@ -59,13 +62,13 @@ export function Leaderboard({
 }) {
   if (loading) {
     return (
-      <View style={[styles.box, styles.loading]}>
+      <Panel style={[styles.box, styles.loading]}>
         <ActivityIndicator color={colors.white} accessibilityLabel="Loading leaderboard" />
-      </View>
+      </Panel>
     );
   }
   return (
-    <View style={styles.box} testID="leaderboard">
+    <Panel style={styles.box} testID="leaderboard">
       <View style={styles.header}>{['Rank', 'User', 'Country', 'Score'].map(lbHeader)}</View>
       {scrolls ? (
         <ScrollView
@@ -82,12 +85,12 @@ export function Leaderboard({
       ) : (
         rows.map((row) => <View key={row.rank}>{lbRow(row)}</View>)
       )}
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.brandBlue, borderRadius: 14, padding: 10, marginTop: 12 },
+  box: { padding: 10, marginTop: spacing.md },
   loading: { minHeight: 80, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
@@ -103,7 +106,7 @@ const styles = StyleSheet.create({
     minHeight: 36,
     paddingHorizontal: 12,
     marginVertical: 3,
-    borderRadius: 10,
+    borderRadius: radii.field,
     backgroundColor: colors.white,
   },
   cell: { fontWeight: 'bold' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
+import { pill } from '../../theme/radii';
 import { textSize } from '../../theme/typography';
 import type { QuizRowContent } from './quizRecords';
 
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
   mark: {
     width: MARK,
     height: MARK,
-    borderRadius: MARK / 2,
+    borderRadius: pill(MARK),
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,

@@ -6,6 +6,8 @@ import { AppText } from '../../components/AppText';
 import type { DialogRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { colors } from '../../theme/colors';
+import { elevation } from '../../theme/elevation';
+import { pill, radii } from '../../theme/radii';
 import { useFontFamily } from '../../theme/FontContext';
 import { contentDirection } from '../../theme/textDirection';
 import { textSize } from '../../theme/typography';
@@ -106,10 +108,10 @@ const styles = StyleSheet.create({
   card: {
     direction: 'rtl',
     padding: 20,
-    borderRadius: 20,
+    borderRadius: radii.sheet,
     backgroundColor: colors.white,
     alignItems: 'stretch',
-    elevation: 6,
+    ...elevation.dialog,
   },
   symbol: { alignSelf: 'center', marginBottom: 8 },
   centred: { textAlign: 'center' },
@@ -121,7 +123,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.field,
     borderColor: colors.brandBlue,
   },
   input: {
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
   button: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 22,
+    borderRadius: pill(44),
     alignItems: 'center',
     justifyContent: 'center',
   },

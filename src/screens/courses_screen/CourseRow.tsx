@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
+import { radii } from '../../theme/radii';
 import { contentDirection } from '../../theme/textDirection';
 
 /** A brand blue row holding the course title, centred, in the title's own direction; nothing else. */
@@ -27,7 +28,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     marginVertical: 6,
-    borderRadius: 12,
+    borderRadius: radii.tile,
     backgroundColor: colors.brandBlue,
   },
   pressed: { opacity: 0.8 },

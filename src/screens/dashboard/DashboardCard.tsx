@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-na
 import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
+import { cardSurface } from '../../components/Card';
 import { colors } from '../../theme/colors';
 
 export interface CardContent {
@@ -56,13 +57,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 10,
-    borderRadius: 20,
-    backgroundColor: colors.white,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...cardSurface('buttonCard', 'sheet'),
   },
   pressed: { opacity: 0.8 },
   title: { marginTop: 10, fontWeight: 'bold', color: colors.brandBlue },

@@ -1,9 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView } from 'react-native';
 
 import { ScoreHeader } from '../../components/ScoreHeader';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useScreenModel } from '../../navigation/useScreenModel';
-import { colors } from '../../theme/colors';
 import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { buildCard } from './DashboardCard';
 import { DashboardModel } from './DashboardModel';
@@ -36,10 +35,9 @@ function buildProfileCard(model: DashboardModel) {
 /** The learner's home: the score header, three cards, and the bar with home as the current page. */
 export function DashboardScreen() {
   const model = useScreenModel((deps) => new DashboardModel(deps));
-  const { top } = useSafeAreaInsets();
   const scrollRoom = useNavBarScrollRoom();
   return (
-    <View style={[styles.root, { paddingTop: top }]}>
+    <ScreenFrame edges={['top']}>
       <ScoreHeader />
       <ScrollView contentContainerStyle={{ paddingBottom: scrollRoom }}>
         {buildCoursesCard(model)}
@@ -47,10 +45,6 @@ export function DashboardScreen() {
         {buildProfileCard(model)}
       </ScrollView>
       <CustomNavBar currentPage="home" />
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-});

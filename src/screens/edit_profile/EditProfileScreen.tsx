@@ -3,11 +3,14 @@ import { useScreenSize } from '../../layout/ScreenSize';
 import { Button } from '../../components/MaterialButton';
 
 import { AppText } from '../../components/AppText';
+import { Card } from '../../components/Card';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import type { ScreenRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { pickImageFromGallery } from '../../services/imagePicker';
 import { settings } from '../../settings';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { textSize } from '../../theme/typography';
 import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { EditProfileModel, type ProfileFieldKey } from './EditProfileModel';
@@ -38,7 +41,7 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
   const scrollRoom = useNavBarScrollRoom();
   const buttonLabel = { fontSize: textSize(16) };
   return (
-    <View style={styles.root}>
+    <ScreenFrame>
       {/* The page keeps its size when the keyboard opens and scrolls to the focused field. */}
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -62,7 +65,7 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
         <AppText size={15} style={styles.phone} testID="edit-profile-phone">
           {model.phoneCtrl}
         </AppText>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           {FIELDS.map(({ key, label }) => (
             <ProfileField
               key={key}
@@ -95,31 +98,19 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
           >
             Cancel
           </Button>
-        </View>
+        </Card>
       </ScrollView>
       <CustomNavBar currentPage="" />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingTop: 16 },
   heading: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: 16 },
   name: { marginTop: 12, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
   phone: { marginTop: 2, color: colors.black, textAlign: 'center' },
-  card: {
-    alignSelf: 'stretch',
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: { alignSelf: 'stretch', marginTop: spacing.lg, padding: spacing.lg },
   saveSlot: { minHeight: 48, justifyContent: 'center', marginTop: 16, marginBottom: 8 },
   button: { alignSelf: 'stretch', minHeight: 44, justifyContent: 'center' },
 });

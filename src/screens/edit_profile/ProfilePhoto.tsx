@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { PictureDisc } from '../../components/PictureDisc';
 import { colors } from '../../theme/colors';
+import { elevation } from '../../theme/elevation';
+import { pill } from '../../theme/radii';
 
 const CAMERA_BUTTON = 44;
 
@@ -64,15 +66,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: CAMERA_BUTTON,
     height: CAMERA_BUTTON,
-    borderRadius: CAMERA_BUTTON / 2,
+    borderRadius: pill(CAMERA_BUTTON),
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...elevation.control,
   },
   cameraIcon: { width: 26, height: 26 },
 });

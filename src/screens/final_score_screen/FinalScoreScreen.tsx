@@ -1,12 +1,14 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../../layout/ScreenSize';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/AppText';
+import { Card } from '../../components/Card';
 import { ScoreHeader } from '../../components/ScoreHeader';
+import { ALL_EDGES, ScreenFrame } from '../../components/ScreenFrame';
 import type { ScreenRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { EmojiOverlay } from './EmojiOverlay';
 import { FinalScoreModel } from './FinalScoreModel';
 import { LeaderboardBox } from './LeaderboardBox';
@@ -18,12 +20,12 @@ export function FinalScoreScreen({ params }: { params: ScreenRoutes['FinalScoreS
   const { width, height } = useScreenSize();
   const total = model.totalQuestions;
   return (
-    <SafeAreaView style={styles.root}>
+    <ScreenFrame edges={ALL_EDGES}>
       {/* Nothing under the result picture reacts until it is gone. */}
       <View style={styles.root} pointerEvents={model.showEmoji ? 'none' : 'auto'}>
         <ScrollView contentContainerStyle={styles.page}>
           <ScoreHeader />
-          <View style={[styles.card, { marginHorizontal: width * 0.04 }]}>
+          <Card radius="cardLarge" style={[styles.card, { marginHorizontal: width * 0.04 }]}>
             <AppText size={22} style={styles.heading} accessibilityRole="header">
               Score
             </AppText>
@@ -71,31 +73,20 @@ export function FinalScoreScreen({ params }: { params: ScreenRoutes['FinalScoreS
               />
               <ActionBox label={'Review your\nanswers'} color={colors.brandRed} />
             </View>
-          </View>
+          </Card>
         </ScrollView>
       </View>
       {model.showEmoji ? <EmojiOverlay asset={model.emojiAsset} /> : null}
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  page: { paddingBottom: 24 },
-  card: {
-    alignItems: 'center',
-    marginTop: 8,
-    padding: 16,
-    borderRadius: 18,
-    backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  page: { paddingBottom: spacing.xxl },
+  card: { alignItems: 'center', marginTop: spacing.sm, padding: spacing.lg },
   heading: { color: colors.brandBlue, fontWeight: 'bold' },
-  score: { color: colors.brandBlue, fontWeight: 'bold', marginVertical: 4 },
-  row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 16 },
-  loading: { marginTop: 16 },
+  score: { color: colors.brandBlue, fontWeight: 'bold', marginVertical: spacing.xs },
+  row: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.lg },
+  loading: { marginTop: spacing.lg },
 });

@@ -1,8 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { Panel } from '../../components/Card';
 import type { JsonObject } from '../../json';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { leaderboardCells, type LeaderboardCells } from './leaderboardCells';
 
 /** From this many entries on, the rows scroll in a box of their own. */
@@ -60,7 +62,7 @@ export function LeaderboardBox({
 }) {
   const rows = entries.map((entry, index) => lbRow(leaderboardCells(entry, index)));
   return (
-    <View style={styles.box} testID="final-leaderboard">
+    <Panel style={styles.box} testID="final-leaderboard">
       <View style={styles.row}>
         {lbHead('Rank', 'rank')}
         {lbHead('User', 'user')}
@@ -80,18 +82,16 @@ export function LeaderboardBox({
       ) : (
         rows
       )}
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
-    marginTop: 16,
+    marginTop: spacing.lg,
     paddingVertical: 10,
-    paddingHorizontal: 8,
-    borderRadius: 14,
-    backgroundColor: colors.brandBlue,
+    paddingHorizontal: spacing.sm,
   },
   row: {
     flexDirection: 'row',

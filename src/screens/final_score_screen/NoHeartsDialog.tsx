@@ -5,6 +5,7 @@ import { AppText } from '../../components/AppText';
 import { DialogCard } from '../../components/DialogCard';
 import { useScreenNav } from '../../navigation/contexts';
 import { colors } from '../../theme/colors';
+import { radii } from '../../theme/radii';
 
 /** Says that the hearts ran out and the progress was reset; only "OK" closes it from the page. */
 export function NoHeartsDialog(_props: { params: undefined; leaving: boolean }) {
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 24,
     paddingBottom: 20,
-    borderRadius: 24,
+    borderRadius: radii.dialog,
   },
   title: { color: colors.brandRed, fontWeight: 'bold', textAlign: 'center' },
   message: { color: colors.brandBlue, textAlign: 'center', marginTop: 12, marginBottom: 20 },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
+import { radii } from '../../theme/radii';
 
 /** "Correct" or "Wrong" over its count. */
 export function ScoreBox({ label, value, color }: { label: string; value: string; color: string }) {
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     borderWidth: 2,
-    borderRadius: 14,
+    borderRadius: radii.box,
     backgroundColor: colors.white,
   },
   scoreLabel: { fontWeight: 'bold' },
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 8,
-    borderRadius: 14,
+    borderRadius: radii.box,
   },
   actionLabel: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -17,9 +17,12 @@ import { EmailTextInput } from './EmailTextInput';
 import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
+import { Card } from '../../components/Card';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { colors } from '../../theme/colors';
+import { pill } from '../../theme/radii';
 import { useFontFamily } from '../../theme/FontContext';
+import { spacing } from '../../theme/spacing';
 import { textSize } from '../../theme/typography';
 import { animatedShake } from './animatedShake';
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
@@ -77,7 +80,7 @@ export function LoginScreen() {
             accessibilityRole="image"
             accessibilityLabel="Velora"
           />
-          <View style={styles.card}>
+          <Card level="floatingCard" style={styles.card}>
             <AppText size={15} style={styles.label}>
               User name
             </AppText>
@@ -180,7 +183,7 @@ export function LoginScreen() {
             <AppText size={14} style={[styles.centred, styles.help]}>
               NEED HELP?
             </AppText>
-          </View>
+          </Card>
         </Animated.View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -191,16 +194,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   logo: { alignSelf: 'center', aspectRatio: 600 / 220, height: undefined, marginBottom: 12 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 20,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  card: { padding: spacing.xl },
   label: { marginTop: 8, color: colors.black },
   field: {
     flexDirection: 'row',
@@ -222,7 +216,7 @@ const styles = StyleSheet.create({
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   button: {
     minHeight: 48,
-    borderRadius: 24,
+    borderRadius: pill(48),
     backgroundColor: colors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,6 +7,8 @@ import { Button } from '../../components/MaterialButton';
 import { AppText } from '../../components/AppText';
 import { useScreenNav } from '../../navigation/contexts';
 import { colors } from '../../theme/colors';
+import { elevation } from '../../theme/elevation';
+import { radii } from '../../theme/radii';
 
 export const EXIT_DIALOG_TRANSITION_MS = 300;
 
@@ -101,9 +103,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 24,
     paddingBottom: 20,
-    borderRadius: 24,
+    borderRadius: radii.dialog,
     backgroundColor: colors.white,
-    elevation: 6,
+    ...elevation.dialog,
   },
   title: { fontWeight: 'bold', marginTop: 12, color: colors.black },
   text: { textAlign: 'center', marginTop: 8, marginBottom: 20, color: colors.black },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
+import { radii } from '../../theme/radii';
 
 interface InfoBoxProps {
   label: string;
@@ -51,7 +52,7 @@ export function InfoBox({ label, value, large, onPress, accessibilityLabel }: In
 const styles = StyleSheet.create({
   box: {
     minHeight: 72,
-    borderRadius: 14,
+    borderRadius: radii.box,
     paddingHorizontal: 12,
     paddingVertical: 10,
     justifyContent: 'center',

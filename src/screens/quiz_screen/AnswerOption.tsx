@@ -6,6 +6,7 @@ import { textSize } from '../../theme/typography';
 import { NetworkPicture } from './NetworkPicture';
 import type { OptionLook } from './quizLook';
 import { optionKind } from './quizRecords';
+import { radii } from '../../theme/radii';
 
 /** What a screen reader says for an option: its text, or what kind of option it is. */
 export function optionLabel(text: string, index: number): string {
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderWidth: 2,
-    borderRadius: 12,
+    borderRadius: radii.tile,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   text: { textAlign: 'center' },

@@ -4,6 +4,7 @@ import { Button } from '../../components/MaterialButton';
 import { AppText } from '../../components/AppText';
 import { DialogCard } from '../../components/DialogCard';
 import { useScreenNav } from '../../navigation/contexts';
+import { radii } from '../../theme/radii';
 
 /** Asked when the back action comes while a question is shown; the answer goes to the quiz. */
 export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean }) {
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 12,
-    borderRadius: 28,
+    borderRadius: radii.dialogLarge,
   },
   title: { marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },

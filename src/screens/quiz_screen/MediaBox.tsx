@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
+import { radii } from '../../theme/radii';
 import { contentDirection } from '../../theme/textDirection';
 import { textSize } from '../../theme/typography';
 import { NetworkPicture } from './NetworkPicture';
@@ -48,7 +49,7 @@ export function MediaBox({
 const styles = StyleSheet.create({
   box: {
     justifyContent: 'center',
-    borderRadius: 16,
+    borderRadius: radii.card,
     padding: 8,
     backgroundColor: colors.brandBlue,
   },

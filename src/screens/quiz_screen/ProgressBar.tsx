@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { radii } from '../../theme/radii';
 
 export const PROGRESS_ANIMATION_MS = 300;
 
@@ -35,9 +36,9 @@ export function ProgressBar({ fraction }: { fraction: number }) {
 const styles = StyleSheet.create({
   track: {
     height: 10,
-    borderRadius: 5,
+    borderRadius: radii.track,
     overflow: 'hidden',
     backgroundColor: colors.lightBlue,
   },
-  fill: { height: '100%', borderRadius: 5, backgroundColor: colors.brandBlue },
+  fill: { height: '100%', borderRadius: radii.track, backgroundColor: colors.brandBlue },
 });

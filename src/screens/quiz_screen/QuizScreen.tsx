@@ -1,11 +1,13 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../../layout/ScreenSize';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/AppText';
+import { Card } from '../../components/Card';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import type { ScreenRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { contentDirection } from '../../theme/textDirection';
 import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
@@ -30,7 +32,7 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
     correctIndex: getCorrectIndex(question),
   };
   return (
-    <View style={styles.card}>
+    <Card level="raisedCard" radius="sheet" style={styles.card}>
       <ProgressBar fraction={(model.currentIndex + 1) / model.questionCount} />
       <AppText size={14} style={styles.counter} accessibilityLabel="Question counter">
         {`${model.currentIndex + 1}/${model.questionCount}`}
@@ -58,7 +60,7 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
         look={resultBoxLook(model.isAnswered, model.isCorrect, model.selectedIndex)}
         onPress={() => model.onResultBoxTap()}
       />
-    </View>
+    </Card>
   );
 }
 
@@ -66,10 +68,9 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
 export function QuizScreen({ params }: { params: ScreenRoutes['QuizScreen'] }) {
   const model = useScreenModel((deps) => new _QuizScreenState(deps, params));
   const { height } = useScreenSize();
-  const { top, bottom } = useSafeAreaInsets();
   const display = model.display;
   return (
-    <View style={[styles.root, { paddingTop: top, paddingBottom: bottom }]} testID="quiz-screen">
+    <ScreenFrame edges={['top', 'bottom']} testID="quiz-screen">
       {display === 'loading' && (
         <View style={styles.centre}>
           <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Loading" />
@@ -87,25 +88,15 @@ export function QuizScreen({ params }: { params: ScreenRoutes['QuizScreen'] }) {
           <QuestionCard model={model} screenHeight={height} />
         </ScrollView>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   noQuestions: { color: colors.brandRed, textAlign: 'center' },
-  scroll: { padding: 12 },
-  card: {
-    padding: 16,
-    borderRadius: 20,
-    backgroundColor: colors.white,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  scroll: { padding: spacing.md },
+  card: { padding: spacing.lg },
   counter: { alignSelf: 'flex-end', marginTop: 6, color: colors.brandBlue },
   question: {
     marginVertical: 12,

@@ -1,7 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { cardSurface } from '../../components/Card';
 import { colors } from '../../theme/colors';
+import { pill } from '../../theme/radii';
+import { spacing } from '../../theme/spacing';
 import type { ResultBoxLook } from './quizLook';
 
 /** The verdict line and the Submit / Next button: one tap target. */
@@ -40,15 +43,9 @@ export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () 
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     overflow: 'hidden',
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardSurface('tile', 'tile'),
   },
   strip: { height: 6 },
   verdictLine: {
@@ -63,8 +60,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    margin: 12,
-    borderRadius: 24,
+    margin: spacing.md,
+    borderRadius: pill(48),
   },
   bold: { fontWeight: 'bold' },
   white: { color: colors.white },
