@@ -20,6 +20,7 @@ import { installRelaunch } from './navigation/relaunch';
 import { installSystemBack } from './navigation/systemBack';
 import { settingsProblem } from './settings';
 import { Api } from './services/api';
+import { createVeloraClient } from './velora/client';
 import { createSoundPlayer } from './services/expoSoundPlayer';
 import { debugLog } from './services/log';
 import { preferenceStore } from './services/preferenceStore';
@@ -97,7 +98,7 @@ export function MyApp() {
     [FONT_FAMILY]: FONT_FILE,
   });
   const [services] = useState(() => ({
-    api: Api,
+    velora: createVeloraClient(Api),
     store: preferenceStore,
     snackbar: new SnackbarQueue(),
     log: debugLog,

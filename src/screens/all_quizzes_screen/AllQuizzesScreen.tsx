@@ -2,14 +2,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../../layout/ScreenSize';
 
 import { ScoreHeader } from '../../components/ScoreHeader';
-import type { JsonValue } from '../../json';
 import type { ScreenRoutes } from '../../navigation/routes';
 import { useScreenModel } from '../../navigation/useScreenModel';
 import { colors } from '../../theme/colors';
 import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { AllQuizzesModel } from './AllQuizzesModel';
 import { Leaderboard } from './Leaderboard';
-import { LEADERBOARD_SCROLL_BOX_FRACTION, quizRowContent } from './quizRecords';
+import { LEADERBOARD_SCROLL_BOX_FRACTION } from './quizListRows';
 import { QuizRow } from './QuizRow';
 
 const ROW_FRACTION = 0.1;
@@ -27,10 +26,10 @@ function QuizBox({ model, screenHeight }: { model: AllQuizzesModel; screenHeight
         </View>
       ) : (
         <ScrollView style={styles.fill} nestedScrollEnabled testID="quiz-list">
-          {model.quizList.map((item: JsonValue, index) => (
+          {model.quizList.map((item, index) => (
             <QuizRow
               key={index}
-              content={quizRowContent(item)}
+              content={item}
               height={ROW_FRACTION * screenHeight}
               onPress={() => model.openQuiz(item)}
             />

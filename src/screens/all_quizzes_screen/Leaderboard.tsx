@@ -2,7 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
-import type { LeaderboardRowContent } from './quizRecords';
+import type { LeaderboardRowContent } from './quizListRows';
 
 /** One header cell. */
 export function lbHeader(text: string) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
 import { textSize } from '../../theme/typography';
-import type { QuizRowContent } from './quizRecords';
+import type { Quiz as QuizRowContent } from '../../velora/records';
 
 /** The attempted mark, then the title cut after two lines. */
 export function QuizRow({

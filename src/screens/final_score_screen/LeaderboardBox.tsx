@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import type { JsonObject } from '../../json';
 import { colors } from '../../theme/colors';
+import type { LeaderboardEntry } from '../../velora/records';
 import { leaderboardCells, type LeaderboardCells } from './leaderboardCells';
 
 /** From this many entries on, the rows scroll in a box of their own. */
@@ -55,7 +55,7 @@ export function LeaderboardBox({
   entries,
   scrollBoxHeight,
 }: {
-  entries: JsonObject[];
+  entries: LeaderboardEntry[];
   scrollBoxHeight: number;
 }) {
   const rows = entries.map((entry, index) => lbRow(leaderboardCells(entry, index)));

@@ -11,7 +11,7 @@ import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
 import { ProgressBar } from './ProgressBar';
 import { optionLook, resultBoxLook } from './quizLook';
-import { getCorrectIndex, optionText, questionMedia, questionText } from './quizRecords';
+import { getCorrectIndex, optionText, questionMedia, questionText } from './questionReading';
 import { _QuizScreenState } from './QuizScreenState';
 import { ResultBox } from './ResultBox';
 
