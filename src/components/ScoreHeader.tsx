@@ -2,7 +2,7 @@ import { AppIcon } from './AppIcon';
 import { StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../layout/ScreenSize';
 
-import { useScreenModel } from '../navigation/useScreenModel';
+import { useScreenModel } from '../models/useScreenModel';
 import { colors } from '../theme/colors';
 import { textSize } from '../theme/typography';
 import { AppText } from './AppText';

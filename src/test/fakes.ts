@@ -1,4 +1,4 @@
-import type { AppServices, ScreenDeps } from '../app/AppServices';
+import type { AppServices, ScreenDeps } from '../models/AppServices';
 import type { JsonObject, JsonValue } from '../json';
 import { Navigator, type ScreenNav } from '../navigation/Navigator';
 import type { ScreenName } from '../navigation/routes';

@@ -3,7 +3,7 @@ import { useScreenSize } from '../../layout/ScreenSize';
 
 import { ScoreHeader } from '../../components/ScoreHeader';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { AllQuizzesModel } from './AllQuizzesModel';

@@ -3,7 +3,7 @@ import { useScreenSize } from '../../layout/ScreenSize';
 
 import { LoadingPanelPage } from '../../components/LoadingPanelPage';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import type { Course } from '../../velora/records';
 import { AllCoursesModel } from './AllCoursesModel';

@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '../../app/AppServices';
+import type { ScreenDeps } from '../../models/AppServices';
 import { JsonReal, type JsonObject } from '../../json';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
 import { decodeCourse } from '../../velora/decoders';

@@ -1,5 +1,5 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { ViewModel } from '../../navigation/ViewModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ViewModel } from '../../models/ViewModel';
 import type { Course } from '../../velora/records';
 import type { VeloraFailure } from '../../velora/result';
 

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScoreHeader } from '../../components/ScoreHeader';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { buildCard } from './DashboardCard';

@@ -4,7 +4,7 @@ import { Button } from '../../components/MaterialButton';
 
 import { AppText } from '../../components/AppText';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { pickImageFromGallery } from '../../services/imagePicker';
 import { settings } from '../../settings';
 import { colors } from '../../theme/colors';

@@ -1,6 +1,6 @@
-import type { ScreenDeps } from '../../app/AppServices';
+import type { ScreenDeps } from '../../models/AppServices';
 import type { RouteParams } from '../../navigation/routes';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import { ScreenModel } from '../../models/ScreenModel';
 import type { SoundPlayer } from '../../services/audio';
 import { settings } from '../../settings';
 import type { LeaderboardEntry } from '../../velora/records';

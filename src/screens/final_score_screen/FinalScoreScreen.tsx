@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText } from '../../components/AppText';
 import { ScoreHeader } from '../../components/ScoreHeader';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { EmojiOverlay } from './EmojiOverlay';
 import { FinalScoreModel } from './FinalScoreModel';

@@ -1,5 +1,5 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ScreenModel } from '../../models/ScreenModel';
 import { colors } from '../../theme/colors';
 import type { SignedIn } from '../../velora/records';
 import type { VeloraResult } from '../../velora/result';

@@ -17,7 +17,7 @@ import { EmailTextInput } from './EmailTextInput';
 import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { useFontFamily } from '../../theme/FontContext';
 import { textSize } from '../../theme/typography';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/AppText';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { contentDirection } from '../../theme/textDirection';
 import { AnswerOption } from './AnswerOption';

@@ -1,5 +1,5 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ScreenModel } from '../../models/ScreenModel';
 import type { ScreenRoutes } from '../../navigation/routes';
 import type { SoundPlayer } from '../../services/audio';
 import type { AnswerOption, Question } from '../../velora/records';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { ScreenDeps } from '../../app/AppServices';
+import type { ScreenDeps } from '../../models/AppServices';
 import { asList } from '../../json';
 import { AllCoursesModel } from '../../screens/courses_screen/AllCoursesModel';
 import { CoursePasswordModel } from '../../screens/courses_screen/CoursePasswordModel';
