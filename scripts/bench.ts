@@ -16,7 +16,7 @@ import { startRoad, type Road } from '../e2e/harness';
 import { DIST_DIR, PHONE, SITE_URL } from '../e2e/settings';
 import { button, signIn, signInForm, storedToken } from '../e2e/steps';
 
-/** The bare framework's gzipped web bundle (STACK.md), the floor the app is compared with. */
+/** The bare framework's gzipped web bundle, measured once for this stack: the floor the app is compared with. */
 const FRAMEWORK_FLOOR_GZ = 352 * 1024;
 const ANSWERS = 50;
 const LIFECYCLE_ROUNDS = 100;

@@ -4,14 +4,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from './app/AppServices';
+import type { AppServices } from './models/AppServices';
 import { EndedPage } from './app/EndedPage';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './app/layoutDirection';
 import { routeTable } from './app/routeTable';
 import { SnackbarHost } from './components/SnackbarHost';
 import { AppColumn } from './layout/ScreenSize';
-import { ServicesContext } from './navigation/contexts';
+import { ServicesContext } from './models/servicesContext';
 import { exitPort } from './navigation/exitPort';
 import { Navigator } from './navigation/Navigator';
 import type { RouteTable } from './navigation/registry';
@@ -20,6 +20,7 @@ import { installRelaunch } from './navigation/relaunch';
 import { installSystemBack } from './navigation/systemBack';
 import { settingsProblem } from './settings';
 import { Api } from './services/api';
+import { createVeloraClient } from './velora/client';
 import { createSoundPlayer } from './services/expoSoundPlayer';
 import { debugLog } from './services/log';
 import { preferenceStore } from './services/preferenceStore';
@@ -97,7 +98,7 @@ export function MyApp() {
     [FONT_FAMILY]: FONT_FILE,
   });
   const [services] = useState(() => ({
-    api: Api,
+    velora: createVeloraClient(Api),
     store: preferenceStore,
     snackbar: new SnackbarQueue(),
     log: debugLog,

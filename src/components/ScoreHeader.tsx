@@ -2,7 +2,7 @@ import { AppIcon } from './AppIcon';
 import { StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../layout/ScreenSize';
 
-import { useScreenModel } from '../navigation/useScreenModel';
+import { useScreenModel } from '../models/useScreenModel';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { textSize } from '../theme/typography';

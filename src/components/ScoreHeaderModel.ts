@@ -1,20 +1,15 @@
-import type { ApiClient } from '../app/AppServices';
-import { asObject, isJsonInteger, type JsonObject, type JsonValue } from '../json';
 import type { ScreenNav } from '../navigation/Navigator';
-import { ViewModel } from '../navigation/ViewModel';
+import { ViewModel } from '../models/ViewModel';
+import type { VeloraClient } from '../velora/client';
+import type { ScoreCounters } from '../velora/records';
+import type { VeloraResult } from '../velora/result';
 
 export const SCORE_REFRESH_PERIOD_MS = 5000;
 
 export interface ScoreHeaderDeps {
-  api: Pick<ApiClient, 'me'>;
+  velora: Pick<VeloraClient, 'scoreCounters'>;
   /** The host screen's handle: its still-shown test decides whether an answer is used. */
   nav: Pick<ScreenNav, 'isShown'>;
-}
-
-/** Missing (or null) gives 0; anything but a JSON integer gives nothing, and the refresh is abandoned. */
-function readCounter(value: JsonValue | undefined): number | undefined {
-  if (value === undefined || value === null) return 0;
-  return isJsonInteger(value) ? value : undefined;
 }
 
 /**
@@ -48,21 +43,17 @@ export class ScoreHeaderModel extends ViewModel {
   async fetchData(): Promise<void> {
     if (this.isFetching) return;
     this.isFetching = true;
-    let answer: JsonObject;
+    let answer: VeloraResult<ScoreCounters>;
     try {
-      answer = await this.deps.api.me();
+      answer = await this.deps.velora.scoreCounters();
     } finally {
       this.isFetching = false;
     }
     if (!this.isShown) return;
-    // The status is not looked at: any answer that carries a data object is used.
-    const data = asObject(answer.data);
-    if (!data) return;
-    const hearts = readCounter(data.hearts);
-    const totalScore = readCounter(data.total_score);
-    if (hearts === undefined || totalScore === undefined) return;
-    this.hearts = hearts;
-    this.totalScore = totalScore;
+    // No data, or a counter that is not a whole number: the refresh is abandoned.
+    if (!answer.ok) return;
+    this.hearts = answer.value.hearts;
+    this.totalScore = answer.value.totalScore;
     this.redraw();
   }
 }

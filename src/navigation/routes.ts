@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../json';
+import type { Course, SavedProfile } from '../velora/records';
 
 /** Every screen of the app and the arguments it is opened with. */
 export type ScreenRoutes = {
@@ -6,7 +6,7 @@ export type ScreenRoutes = {
   LoginScreen: undefined;
   DashboardScreen: undefined;
   /** No `childCourses`: the top-level list loaded from the server. */
-  AllCoursesScreen: { childCourses?: JsonValue[] };
+  AllCoursesScreen: { childCourses?: Course[] };
   AllQuizzesScreen: { courseId: number };
   QuizScreen: { quizId: number; courseId: number };
   FinalScoreScreen: {
@@ -28,7 +28,7 @@ export type ScreenRoutes = {
 
 /** Every dialog and its arguments; dialogs stand in the same stack as screens. */
 export type DialogRoutes = {
-  CoursePasswordDialog: { course: JsonObject };
+  CoursePasswordDialog: { course: Course };
   LeaveQuizDialog: undefined;
   ExitAppDialog: undefined;
   NoHeartsDialog: undefined;
@@ -36,7 +36,7 @@ export type DialogRoutes = {
 
 /** What a screen or dialog hands back when it closes itself with a value. */
 export type RouteResults = {
-  EditProfileScreen: JsonObject;
+  EditProfileScreen: SavedProfile;
   LeaveQuizDialog: boolean;
   CoursePasswordDialog: boolean;
   /** true when the learner tapped "OK"; the back action gives no result. */

@@ -1,28 +1,31 @@
-import { act, render } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AccessibilityInfo, Text, type HostInstance } from 'react-native';
 
-import { AppText } from '../components/AppText';
 import { fakeScreenDeps } from '../test/fakes';
 import { renderStack } from '../test/render';
+import { useHeadingTarget } from './headings';
 import type { RouteTable } from './registry';
 import { FOCUS_DELAY_MS, screenReader } from './screenReaderFocus';
+
+/** A heading as the app's texts draw one: the screen reader's landing place. */
+function Heading({ testID, children }: { testID: string; children: ReactNode }) {
+  const ref = useHeadingTarget<HostInstance>(true);
+  return (
+    <Text ref={ref} accessibilityRole="header" testID={testID}>
+      {children}
+    </Text>
+  );
+}
 
 const routes: RouteTable = {
   screens: {
     DashboardScreen: () => <Text>home</Text>,
-    ProfileScreen: () => (
-      <AppText accessibilityRole="header" testID="profile-title">
-        Profile
-      </AppText>
-    ),
+    ProfileScreen: () => <Heading testID="profile-title">Profile</Heading>,
   },
   dialogs: {
     LeaveQuizDialog: {
-      view: () => (
-        <AppText accessibilityRole="header" testID="dialog-title">
-          Leave the quiz?
-        </AppText>
-      ),
+      view: () => <Heading testID="dialog-title">Leave the quiz?</Heading>,
     },
   },
 };
@@ -60,12 +63,4 @@ it('moves the screen reader to the first heading of each new top entry', () => {
   act(() => top().close());
   act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
   expect(focus).toHaveBeenCalledTimes(3);
-});
-
-it("says goodbye in the app's own words on the phones", () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the end page's platform file
-  const { EndedPage } = require('../app/EndedPage') as typeof import('../app/EndedPage');
-  const view = render(<EndedPage onStartAgain={() => {}} />);
-  expect(view.getByText('See you soon')).toBeTruthy();
-  expect(view.queryByText(/tab/)).toBeNull();
 });

@@ -1,4 +1,4 @@
-import type { ApiClient, AppServices, ScreenDeps } from '../app/AppServices';
+import type { AppServices, ScreenDeps } from '../models/AppServices';
 import type { JsonObject, JsonValue } from '../json';
 import { Navigator, type ScreenNav } from '../navigation/Navigator';
 import type { ScreenName } from '../navigation/routes';
@@ -6,6 +6,7 @@ import type { SoundPlayer } from '../services/audio';
 import { PreferenceStore, type KeyValueBackend } from '../services/preferenceStore';
 import type { ShareOutcome, SharePort } from '../services/share';
 import type { SnackbarMessage } from '../services/snackbar';
+import { createVeloraClient, type WireApi } from '../velora/client';
 
 /** A promise whose settling the test decides. */
 export function deferred<T>() {
@@ -42,7 +43,7 @@ export function fakeApi(respond: (call: RecordedCall) => JsonObject | Promise<Js
     calls.push(call);
     return Promise.resolve(respond(call));
   };
-  const api: ApiClient = {
+  const api: WireApi = {
     get: (path, query) => answer({ method: 'get', path, query }),
     post: (path, body, options) =>
       answer({ method: 'post', path, body, auth: options?.auth ?? true }),
@@ -171,7 +172,7 @@ export function fakeScreenDeps(
   const backend = memoryBackend(options.storeData);
   const share = fakeSharePort();
   const services: AppServices = {
-    api,
+    velora: createVeloraClient(api),
     store: new PreferenceStore(backend),
     snackbar: { show: (m) => snackbars.push(m) },
     log: { debug: (t) => logs.push(t) },

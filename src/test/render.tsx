@@ -2,9 +2,10 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../app/AppServices';
+import type { AppServices } from '../models/AppServices';
 import type { JsonObject } from '../json';
-import { ScreenNavContext, ServicesContext } from '../navigation/contexts';
+import { ServicesContext } from '../models/servicesContext';
+import { ScreenNavContext } from '../navigation/contexts';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteTable } from '../navigation/registry';
 import type { ScreenName } from '../navigation/routes';

@@ -1,7 +1,7 @@
 import { JsonReal, type JsonObject, type JsonValue } from '../../json';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
 import { AllQuizzesModel } from './AllQuizzesModel';
-import { quizBoxHeightFraction, quizRowContent } from './quizRecords';
+import { quizBoxHeightFraction } from './quizListRows';
 
 const quizzes = (n: number): JsonValue[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `Quiz ${i + 1}`, attempted: 0 }));
@@ -39,35 +39,6 @@ describe('the quiz box height', () => {
     ['with seven quizzes', false, 7, 0.52],
   ])('%s', (_, loading, count, fraction) => {
     expect(quizBoxHeightFraction(loading, count)).toBeCloseTo(fraction, 10);
-  });
-});
-
-describe('quiz rows', () => {
-  it.each<[string, JsonValue, { title: string; attempted: boolean; quizId: number | undefined }]>([
-    [
-      'attempted 1',
-      { id: 1, title: 'A', attempted: 1 },
-      { title: 'A', attempted: true, quizId: 1 },
-    ],
-    [
-      'attempted 1.0',
-      { id: 2, title: 'B', attempted: new JsonReal(1, '1.0') },
-      { title: 'B', attempted: true, quizId: 2 },
-    ],
-    [
-      'attempted "1"',
-      { id: 3, title: 'C', attempted: '1' },
-      { title: 'C', attempted: false, quizId: 3 },
-    ],
-    [
-      'attempted true',
-      { id: 4, title: 'D', attempted: true },
-      { title: 'D', attempted: false, quizId: 4 },
-    ],
-    ['a text id', { id: '5', title: 'E' }, { title: 'E', attempted: false, quizId: undefined }],
-    ['no title', { id: 6 }, { title: '', attempted: false, quizId: 6 }],
-  ])('%s', (_, quiz, expected) => {
-    expect(quizRowContent(quiz)).toEqual(expected);
   });
 });
 
@@ -194,7 +165,7 @@ describe('a tap on a quiz', () => {
   ])('%s', async (_, quiz, params) => {
     const { model, stack } = await openQuizzes(() => ({ status: true, quizzes: [quiz] }));
     await flushPromises();
-    model.openQuiz(quiz);
+    model.openQuiz(model.quizList[0]);
     const top = stack()[stack().length - 1];
     if (params) expect(top).toEqual({ name: 'QuizScreen', params });
     else expect(top.name).toBe('AllCoursesScreen');

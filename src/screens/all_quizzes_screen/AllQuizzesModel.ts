@@ -1,21 +1,20 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { asList, isSuccess, type JsonValue } from '../../json';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ScreenModel } from '../../models/ScreenModel';
 import type { ScreenRoutes } from '../../navigation/routes';
+import type { LeaderboardEntry, Quiz } from '../../velora/records';
 import {
   LEADERBOARD_FULL_HEIGHT_LIMIT,
   leaderboardRowContent,
   quizBoxHeightFraction,
-  quizRowContent,
   type LeaderboardRowContent,
-} from './quizRecords';
+} from './quizListRows';
 
 /** The quizzes of one course above the leaderboard; the two halves load independently. */
 export class AllQuizzesModel extends ScreenModel {
   readonly courseId: number;
-  quizList: JsonValue[] = [];
+  quizList: Quiz[] = [];
   quizzesLoading = true;
-  leaderboardRecords: JsonValue[] = [];
+  leaderboardRecords: LeaderboardEntry[] = [];
   leaderboardLoading = true;
   currentUserId: number | undefined;
 
@@ -34,29 +33,27 @@ export class AllQuizzesModel extends ScreenModel {
   }
 
   async loadQuizzes(): Promise<void> {
-    const answer = await this.deps.api.get('quizzes/list_by_course.php', {
-      course_id: String(this.courseId),
-    });
+    const answer = await this.deps.velora.quizzes(this.courseId);
     if (!this.isShown) return;
-    if (isSuccess(answer)) this.quizList = asList(answer.quizzes) ?? [];
+    if (answer.ok) this.quizList = answer.value;
     this.quizzesLoading = false;
     this.redraw();
   }
 
   async loadLeaderboard(): Promise<void> {
-    const userId = await this.deps.api.getUserId();
+    const userId = await this.deps.velora.getUserId();
     if (!this.isShown) return; // left while the store was read: nothing to ask the server for
     this.currentUserId = userId;
-    const answer = await this.deps.api.get('user/leaderboard.php');
+    const answer = await this.deps.velora.leaderboard();
     if (!this.isShown) return;
-    if (isSuccess(answer)) this.leaderboardRecords = asList(answer.leaderboard) ?? [];
+    if (answer.ok) this.leaderboardRecords = answer.value;
     this.leaderboardLoading = false;
     this.redraw();
   }
 
   /** A tap on a quiz row; a quiz without an integer id stays where it is. */
-  openQuiz(quiz: JsonValue): void {
-    const { quizId } = quizRowContent(quiz);
+  openQuiz(quiz: Quiz): void {
+    const { quizId } = quiz;
     if (quizId === undefined) return;
     void this.deps.nav.open('QuizScreen', { quizId, courseId: this.courseId });
   }

@@ -4,14 +4,13 @@ import { useScreenSize } from '../../layout/ScreenSize';
 import { Panel } from '../../components/Card';
 import { ScoreHeader } from '../../components/ScoreHeader';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import type { JsonValue } from '../../json';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { AllQuizzesModel } from './AllQuizzesModel';
 import { Leaderboard } from './Leaderboard';
-import { LEADERBOARD_SCROLL_BOX_FRACTION, quizRowContent } from './quizRecords';
+import { LEADERBOARD_SCROLL_BOX_FRACTION } from './quizListRows';
 import { QuizRow } from './QuizRow';
 
 const ROW_FRACTION = 0.1;
@@ -29,10 +28,10 @@ function QuizBox({ model, screenHeight }: { model: AllQuizzesModel; screenHeight
         </View>
       ) : (
         <ScrollView style={styles.fill} nestedScrollEnabled testID="quiz-list">
-          {model.quizList.map((item: JsonValue, index) => (
+          {model.quizList.map((item, index) => (
             <QuizRow
               key={index}
-              content={quizRowContent(item)}
+              content={item}
               height={ROW_FRACTION * screenHeight}
               onPress={() => model.openQuiz(item)}
             />

@@ -5,7 +5,7 @@ import { Panel } from '../../components/Card';
 import { colors } from '../../theme/colors';
 import { radii } from '../../theme/radii';
 import { spacing } from '../../theme/spacing';
-import type { LeaderboardRowContent } from './quizRecords';
+import type { LeaderboardRowContent } from './quizListRows';
 
 /** One header cell. */
 export function lbHeader(text: string) {

@@ -5,7 +5,7 @@ import { AppText } from '../../components/AppText';
 import { colors } from '../../theme/colors';
 import { pill } from '../../theme/radii';
 import { textSize } from '../../theme/typography';
-import type { QuizRowContent } from './quizRecords';
+import type { Quiz as QuizRowContent } from '../../velora/records';
 
 /** The attempted mark, then the title cut after two lines. */
 export function QuizRow({

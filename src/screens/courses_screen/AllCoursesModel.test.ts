@@ -1,31 +1,21 @@
-import { asRecord, JsonReal, type JsonObject, type JsonValue } from '../../json';
+import { JsonReal, type JsonObject, type JsonValue } from '../../json';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
 import { AllCoursesModel } from './AllCoursesModel';
-import { courseTitle } from './courseRecord';
+import { decodeCourse } from '../../velora/decoders';
 
 function openCourses(
   respond: (call: RecordedCall) => JsonObject | Promise<JsonObject> = () => ({ status: true }),
   childCourses?: JsonValue[],
 ) {
   const fake = fakeScreenDeps(respond, { screen: 'AllCoursesScreen' });
-  const model = new AllCoursesModel(fake.deps, childCourses ? { childCourses } : undefined);
+  const model = new AllCoursesModel(
+    fake.deps,
+    childCourses ? { childCourses: childCourses.map(decodeCourse) } : undefined,
+  );
   model.open();
   const top = () => fake.stack()[fake.stack().length - 1];
   return { ...fake, model, top };
 }
-
-describe('course rows', () => {
-  it.each<[string, JsonValue, string]>([
-    ['a text title', { id: 1, title: 'Numbers' }, 'Numbers'],
-    ['a right-to-left title', { id: 2, title: 'الحروف العربية' }, 'الحروف العربية'],
-    ['a missing title', { id: 3 }, 'Course'],
-    ['a null title', { id: 4, title: null }, 'Course'],
-    ['an empty title', { id: 5, title: '' }, ''],
-    ['an entry that is not an object', 'oops', 'Course'],
-  ])('%s shows %j', (_, course, expected) => {
-    expect(courseTitle(asRecord(course))).toBe(expected);
-  });
-});
 
 describe('loadCourses', () => {
   it('lists the given children at once, in order, without asking the server', () => {
@@ -35,7 +25,7 @@ describe('loadCourses', () => {
     ];
     const { model, calls } = openCourses(undefined, children);
     expect(model.coursesLoading).toBe(false);
-    expect(model.courseList).toEqual(children);
+    expect(model.courseList).toEqual(children.map(decodeCourse));
     expect(calls).toEqual([]);
   });
 
@@ -55,7 +45,7 @@ describe('loadCourses', () => {
     await flushPromises();
     expect(calls).toEqual([{ method: 'get', path: 'courses/get_all.php', query: undefined }]);
     expect(model.coursesLoading).toBe(false);
-    expect(model.courseList).toEqual(rows);
+    expect(model.courseList).toEqual(rows.map(decodeCourse));
   });
 
   it('ignores an answer that arrives after the screen left', async () => {
@@ -71,10 +61,13 @@ describe('loadCourses', () => {
 
 describe('_handleCourseTap', () => {
   const quizzes = (courseId: number) => ({ name: 'AllQuizzesScreen', params: { courseId } });
-  const password = (course: JsonObject) => ({ name: 'CoursePasswordDialog', params: { course } });
+  const password = (course: JsonObject) => ({
+    name: 'CoursePasswordDialog',
+    params: { course: decodeCourse(course) },
+  });
   const courses = (childCourses: JsonValue[]) => ({
     name: 'AllCoursesScreen',
-    params: { childCourses },
+    params: { childCourses: childCourses.map(decodeCourse) },
   });
   const child = { id: 31, title: 'Child' };
 
@@ -99,7 +92,7 @@ describe('_handleCourseTap', () => {
   ])('tapping a course with %s', async (_, course, expected) => {
     const { model, top } = openCourses(() => ({ status: true, courses: [course] }));
     await flushPromises();
-    model._handleCourseTap(course);
+    model._handleCourseTap(decodeCourse(course));
     if (expected === null) expect(top()).toEqual({ name: 'AllCoursesScreen', params: undefined });
     else expect(top()).toEqual(expected(course));
   });
@@ -107,10 +100,10 @@ describe('_handleCourseTap', () => {
   it('does not load the list again when the learner comes back', async () => {
     const { model, calls, navigator } = openCourses(() => ({ status: true, courses: [{ id: 1 }] }));
     await flushPromises();
-    model._handleCourseTap({ id: 1 });
+    model._handleCourseTap(decodeCourse({ id: 1 }));
     navigator.back();
     await flushPromises();
     expect(calls).toHaveLength(1);
-    expect(model.courseList).toEqual([{ id: 1 }]);
+    expect(model.courseList).toEqual([decodeCourse({ id: 1 })]);
   });
 });

@@ -1,13 +1,13 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { asList, asRecord, isSuccess, type JsonObject, type JsonValue } from '../../json';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ScreenModel } from '../../models/ScreenModel';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { destinationOf, isProtectedCourse } from './courseRecord';
+import type { Course } from '../../velora/records';
+import { destinationOf } from './courseRecord';
 
 /** The course list: the top level from the server, or the children of a course as given. */
 export class AllCoursesModel extends ScreenModel {
-  readonly childCourses: JsonValue[] | undefined;
-  courseList: JsonValue[] = [];
+  readonly childCourses: Course[] | undefined;
+  courseList: Course[] = [];
   coursesLoading = true;
 
   constructor(
@@ -29,25 +29,24 @@ export class AllCoursesModel extends ScreenModel {
       this.redraw();
       return;
     }
-    const answer = await this.deps.api.get('courses/get_all.php');
+    const answer = await this.deps.velora.courses();
     if (!this.isShown) return;
     // A successful answer without a list shows the empty panel, like a failed one.
-    if (isSuccess(answer)) this.courseList = asList(answer.courses) ?? [];
+    if (answer.ok) this.courseList = answer.value;
     this.coursesLoading = false;
     this.redraw();
   }
 
   /** A tap on a row. */
-  _handleCourseTap(value: JsonValue): void {
-    const course = asRecord(value);
+  _handleCourseTap(course: Course): void {
     // Asking for a password makes no sense for a course that could not open anything after it.
     if (destinationOf(course).kind === 'none') return;
-    if (isProtectedCourse(course)) void this._handleCoursePassword(course);
+    if (course.isProtected) void this._handleCoursePassword(course);
     else this._navigateFromCourse(course);
   }
 
   /** The dialog checks the password itself and reports true once the server accepted it. */
-  async _handleCoursePassword(course: JsonObject): Promise<void> {
+  async _handleCoursePassword(course: Course): Promise<void> {
     const accepted = await this.deps.nav.openDialog(
       'CoursePasswordDialog',
       { dismissible: false },
@@ -56,7 +55,7 @@ export class AllCoursesModel extends ScreenModel {
     if (accepted === true && this.isShown) this._navigateFromCourse(course);
   }
 
-  _navigateFromCourse(course: JsonObject): void {
+  _navigateFromCourse(course: Course): void {
     const destination = destinationOf(course);
     if (destination.kind === 'children') {
       void this.deps.nav.open('AllCoursesScreen', { childCourses: destination.childCourses });

@@ -2,10 +2,10 @@ import { FlatList } from 'react-native';
 import { useScreenSize } from '../../layout/ScreenSize';
 
 import { LoadingPanelPage } from '../../components/LoadingPanelPage';
-import { asRecord, type JsonValue } from '../../json';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import type { Course } from '../../velora/records';
 import { AllCoursesModel } from './AllCoursesModel';
 import { courseTitle } from './courseRecord';
 import { CourseRow } from './CourseRow';
@@ -20,14 +20,11 @@ export function AllCoursesScreen({ params }: { params: ScreenRoutes['AllCoursesS
       loadingLabel="Loading courses"
       currentPage="courses"
       content={() => (
-        <FlatList<JsonValue>
+        <FlatList<Course>
           data={model.courseList}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => (
-            <CourseRow
-              title={courseTitle(asRecord(item))}
-              onPress={() => model._handleCourseTap(item)}
-            />
+            <CourseRow title={courseTitle(item)} onPress={() => model._handleCourseTap(item)} />
           )}
           contentContainerStyle={{ paddingHorizontal: width * 0.05, paddingBottom: scrollRoom }}
           testID="course-list"

@@ -4,7 +4,7 @@ import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
 import type { DialogRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { elevation } from '../../theme/elevation';
 import { pill, radii } from '../../theme/radii';

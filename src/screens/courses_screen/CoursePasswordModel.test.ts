@@ -1,6 +1,8 @@
-import type { ScreenDeps } from '../../app/AppServices';
+import type { ScreenDeps } from '../../models/AppServices';
 import { JsonReal, type JsonObject } from '../../json';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { decodeCourse } from '../../velora/decoders';
+import type { Course } from '../../velora/records';
 import { AllCoursesModel } from './AllCoursesModel';
 import {
   CoursePasswordModel,
@@ -8,16 +10,21 @@ import {
   VERIFICATION_FAILED,
 } from './CoursePasswordModel';
 
-const child = { id: 21, title: 'Child', is_protected: 1 };
-const protectedParent = { id: 20, title: 'Parent', is_protected: 1, children: [child] };
-const protectedLeaf = { id: 7, title: 'Numbers', is_protected: 1 };
+const child = decodeCourse({ id: 21, title: 'Child', is_protected: 1 });
+const protectedParent = decodeCourse({
+  id: 20,
+  title: 'Parent',
+  is_protected: 1,
+  children: [{ id: 21, title: 'Child', is_protected: 1 }],
+});
+const protectedLeaf = decodeCourse({ id: 7, title: 'Numbers', is_protected: 1 });
 
 /**
  * A course list with the password dialog opened for `course`, and the dialog's model made on the
  * dialog's own stack entry, as its view does.
  */
 function openDialogFor(
-  course: JsonObject,
+  course: Course,
   check: (call: RecordedCall) => JsonObject | Promise<JsonObject>,
 ) {
   const fake = fakeScreenDeps(
@@ -31,7 +38,7 @@ function openDialogFor(
     const entry = fake.navigator.stack[fake.navigator.stack.length - 1];
     expect(entry.name).toBe('CoursePasswordDialog');
     const deps: ScreenDeps = { ...fake.deps, nav: fake.navigator.handleFor(entry) };
-    const model = new CoursePasswordModel(deps, (entry.params as { course: JsonObject }).course);
+    const model = new CoursePasswordModel(deps, (entry.params as { course: Course }).course);
     model.open();
     return model;
   };
@@ -43,7 +50,7 @@ function openDialogFor(
 describe('the course password dialog', () => {
   it('sends the id as received and the password as typed, then opens the course', async () => {
     const course = { id: new JsonReal(7, '7.0'), is_protected: 1, children: [{ id: 1 }] };
-    const { dialog, checks, stack } = openDialogFor(course, () => ({ status: true }));
+    const { dialog, checks, stack } = openDialogFor(decodeCourse(course), () => ({ status: true }));
     dialog.setPasswordText('  open sesame ');
     await dialog.submit();
     await flushPromises();
@@ -85,7 +92,7 @@ describe('the course password dialog', () => {
     const top = navigator.stack[navigator.stack.length - 1];
     const childList = new AllCoursesModel(
       { ...deps, nav: navigator.handleFor(top) },
-      top.params as { childCourses: JsonObject[] },
+      top.params as { childCourses: Course[] },
     );
     childList.open();
     expect(childList.courseList).toEqual([child]);

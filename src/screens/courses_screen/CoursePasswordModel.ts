@@ -1,6 +1,7 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { isSuccess, type JsonObject } from '../../json';
-import { ViewModel } from '../../navigation/ViewModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ViewModel } from '../../models/ViewModel';
+import type { Course } from '../../velora/records';
+import type { VeloraFailure } from '../../velora/result';
 
 export const INCORRECT_PASSWORD = 'Incorrect password';
 export const VERIFICATION_FAILED = 'An error occurred during verification';
@@ -16,7 +17,7 @@ export class CoursePasswordModel extends ViewModel {
 
   constructor(
     private readonly deps: ScreenDeps,
-    readonly course: JsonObject,
+    readonly course: Course,
   ) {
     super();
   }
@@ -38,14 +39,9 @@ export class CoursePasswordModel extends ViewModel {
     this.passwordError = undefined;
     this.redraw();
     try {
-      // The id goes back exactly as the server wrote it, the password exactly as typed.
-      const { id } = this.course;
-      const answer = await this.deps.api.post('courses/check_password.php', {
-        ...(id === undefined ? {} : { course_id: id }),
-        password: this.passwordText,
-      });
+      const answer = await this.deps.velora.checkCoursePassword(this.course, this.passwordText);
       if (!this.isShown) return;
-      if (isSuccess(answer)) {
+      if (answer.ok) {
         this.deps.nav.close(true);
         return;
       }
@@ -67,9 +63,7 @@ export class CoursePasswordModel extends ViewModel {
   }
 }
 
-function failureText(answer: JsonObject): string {
-  const message = answer.message;
-  if (typeof message === 'string') return message;
-  if (message === undefined || message === null) return INCORRECT_PASSWORD;
-  return VERIFICATION_FAILED;
+function failureText(answer: VeloraFailure): string {
+  if (answer.message !== undefined) return answer.message;
+  return answer.unreadableMessage ? VERIFICATION_FAILED : INCORRECT_PASSWORD;
 }

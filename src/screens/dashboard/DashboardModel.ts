@@ -1,10 +1,9 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { isSuccess, readWholeNumber } from '../../json';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ScreenModel } from '../../models/ScreenModel';
 
 export const NO_QUIZZES_YET = "You haven't attempted any quizzes yet";
 
-export type DashboardDeps = Pick<ScreenDeps, 'api' | 'nav' | 'snackbar'>;
+export type DashboardDeps = Pick<ScreenDeps, 'velora' | 'nav' | 'snackbar'>;
 
 /** The home screen: three cards, one of them counting the learner's quizzes. */
 export class DashboardModel extends ScreenModel {
@@ -21,11 +20,11 @@ export class DashboardModel extends ScreenModel {
   }
 
   async loadQuizzesSummary(): Promise<void> {
-    const answer = await this.deps.api.get('user/quizzes_summary.php');
+    const answer = await this.deps.velora.summary();
     if (!this.isShown) return;
-    if (isSuccess(answer)) {
-      this.quizCount = readWholeNumber(answer.quizzes_count) ?? 0;
-      this.recentCourseId = readWholeNumber(answer.last_course_id);
+    if (answer.ok) {
+      this.quizCount = answer.value.quizzesCount ?? 0;
+      this.recentCourseId = answer.value.lastCourseId;
     }
     this.summaryLoading = false;
     this.redraw();

@@ -2,7 +2,7 @@ import { ScrollView } from 'react-native';
 
 import { ScoreHeader } from '../../components/ScoreHeader';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
 import { buildCard } from './DashboardCard';
 import { DashboardModel } from './DashboardModel';

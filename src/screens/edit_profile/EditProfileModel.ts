@@ -1,6 +1,5 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { asObject, asText, isSuccess, textForm, type JsonObject } from '../../json';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ScreenModel } from '../../models/ScreenModel';
 import type { ScreenRoutes } from '../../navigation/routes';
 import type { PickImage } from '../../services/imagePicker';
 
@@ -13,11 +12,6 @@ export interface EditProfileDeps extends ScreenDeps {
 
 /** The five editable texts, by the name of their field in the model. */
 export type ProfileFieldKey = 'nameCtrl' | 'emailCtrl' | 'phoneCtrl' | 'genderCtrl' | 'dobCtrl';
-
-/** The answer's message when it has one to show, else the screen's own text. */
-function messageOf(answer: JsonObject, fallback: string): string {
-  return textForm(answer.message) || fallback;
-}
 
 /**
  * The profile editor: five free texts saved together, and a picture that is uploaded the moment
@@ -58,13 +52,13 @@ export class EditProfileModel extends ScreenModel {
     if (!picked || !this.isShown) return;
     this.pickedImage = picked;
     this.redraw();
-    const answer = await this.deps.api.uploadProfileImage(picked);
+    const answer = await this.deps.velora.uploadProfileImage(picked);
     if (!this.isShown) return;
-    if (isSuccess(answer)) {
-      this.imageUrl = asText(answer.image_url);
+    if (answer.ok) {
+      this.imageUrl = answer.value.imageUrl;
       this.redraw();
     } else {
-      this.deps.snackbar.show({ text: messageOf(answer, 'Error uploading image') });
+      this.deps.snackbar.show({ text: answer.message ?? 'Error uploading image' });
     }
   }
 
@@ -73,7 +67,7 @@ export class EditProfileModel extends ScreenModel {
     if (this.isSaving || !this.isShown) return;
     this.isSaving = true;
     this.redraw();
-    const answer = await this.deps.api.updateProfile({
+    const answer = await this.deps.velora.updateProfile({
       name: this.nameCtrl.trim(),
       email: this.emailCtrl.trim(),
       phone: this.phoneCtrl.trim(),
@@ -83,11 +77,11 @@ export class EditProfileModel extends ScreenModel {
     this.isSaving = false;
     if (!this.isShown) return;
     this.redraw();
-    if (!isSuccess(answer)) {
-      this.deps.snackbar.show({ text: messageOf(answer, 'Error') });
+    if (!answer.ok) {
+      this.deps.snackbar.show({ text: answer.message ?? 'Error' });
       return;
     }
-    const record: JsonObject = { ...asObject(answer.data) };
+    const record = answer.value;
     if (this.imageUrl !== undefined) record.profile_image_url = this.imageUrl;
     this.nav.close(record);
   }

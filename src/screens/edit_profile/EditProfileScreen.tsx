@@ -6,7 +6,7 @@ import { AppText } from '../../components/AppText';
 import { Card } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { pickImageFromGallery } from '../../services/imagePicker';
 import { settings } from '../../settings';
 import { colors } from '../../theme/colors';

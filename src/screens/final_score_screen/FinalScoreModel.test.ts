@@ -10,6 +10,8 @@ import {
 
 const SITE = 'https://velora.example/';
 const LEADER: JsonObject = { id: 7, name: 'Mona', country: 'EG', total_score: 120 };
+/** The same entry as the screen keeps it. */
+const SHOWN_LEADER = { idText: '7', name: 'Mona', country: 'EG', score: '120' };
 
 type Responder = (call: RecordedCall) => JsonObject | Promise<JsonObject>;
 
@@ -181,7 +183,7 @@ describe('the report to the server', () => {
     );
     await flushPromises(10);
     expect(model.isUpdating).toBe(false);
-    expect(model.leaderboard).toEqual([LEADER]);
+    expect(model.leaderboard).toEqual([SHOWN_LEADER]);
   });
 });
 
@@ -194,7 +196,10 @@ describe('leaderboard', () => {
     expect(model.isLoadingLeaderboard).toBe(true);
     redraws.mockClear();
     await flushPromises(10);
-    expect(model.leaderboard).toEqual([LEADER, second]);
+    expect(model.leaderboard).toEqual([
+      SHOWN_LEADER,
+      { idText: '2', name: 'Ali', country: undefined, score: '300' },
+    ]);
     expect(model.isLoadingLeaderboard).toBe(false);
     expect(redraws).toHaveBeenCalled();
   });
@@ -235,7 +240,7 @@ describe('leaderboard', () => {
     redraws.mockClear();
     answer.resolve({ status: true, leaderboard: [LEADER] });
     await flushPromises();
-    expect(model.leaderboard).toEqual([LEADER]);
+    expect(model.leaderboard).toEqual([SHOWN_LEADER]);
     expect(redraws).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -1,9 +1,10 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { asList, isJsonObject, isSuccess, type JsonObject } from '../../json';
+import type { ScreenDeps } from '../../models/AppServices';
 import type { RouteParams } from '../../navigation/routes';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import { ScreenModel } from '../../models/ScreenModel';
 import type { SoundPlayer } from '../../services/audio';
 import { settings } from '../../settings';
+import type { LeaderboardEntry } from '../../velora/records';
+import type { VeloraResult } from '../../velora/result';
 import { OneShotTimers } from './OneShotTimers';
 import { emojiFor, percentage, soundFor } from './resultTier';
 import { progressShareText, quizShareText } from './shareTexts';
@@ -33,7 +34,7 @@ export class FinalScoreModel extends ScreenModel {
 
   showEmoji = true;
   emojiAsset = '';
-  leaderboard: JsonObject[] = [];
+  leaderboard: LeaderboardEntry[] = [];
   isLoadingLeaderboard = true;
   isUpdating = false;
 
@@ -113,12 +114,12 @@ export class FinalScoreModel extends ScreenModel {
     if (this.isUpdating) return;
     this.isUpdating = true;
     try {
-      const answer = await this.deps.api.post('quizzes/finish_quiz.php', {
-        quiz_id: String(this.quizId),
-        correct: String(this.correctAnswers),
-        wrong: String(this.wrongCount),
-      });
-      if (isSuccess(answer) && answer.reset_done === true && this.isShown) {
+      const answer = await this.deps.velora.finishQuiz(
+        this.quizId,
+        this.correctAnswers,
+        this.wrongCount,
+      );
+      if (answer.ok && answer.value.resetDone && this.isShown) {
         this.timers.after(NO_HEARTS_DELAY_MS, () => {
           if (this.isShown) void this.showNoHeartsDialog();
         });
@@ -138,10 +139,8 @@ export class FinalScoreModel extends ScreenModel {
 
   async loadLeaderboard(): Promise<void> {
     try {
-      const answer = await this.withinLeaderboardLimit(this.deps.api.get('user/leaderboard.php'));
-      const list = asList(answer.leaderboard);
-      const entries = list?.every(isJsonObject) ? (list as JsonObject[]) : undefined;
-      this.leaderboard = isSuccess(answer) && entries ? entries : [];
+      const answer = await this.withinLeaderboardLimit(this.deps.velora.leaderboard());
+      this.leaderboard = answer.ok ? answer.value : [];
     } catch {
       this.leaderboard = [];
     } finally {
@@ -171,8 +170,8 @@ export class FinalScoreModel extends ScreenModel {
     });
   }
 
-  private withinLeaderboardLimit(request: Promise<JsonObject>): Promise<JsonObject> {
-    return new Promise<JsonObject>((resolve, reject) => {
+  private withinLeaderboardLimit<T>(request: Promise<VeloraResult<T>>): Promise<VeloraResult<T>> {
+    return new Promise<VeloraResult<T>>((resolve, reject) => {
       const cancel = this.timers.after(LEADERBOARD_LIMIT_MS, () =>
         reject(new LeaderboardTimeout()),
       );

@@ -25,7 +25,7 @@ async function showScreen(finish: JsonObject, leaderboard: JsonObject, userId?: 
   };
   const fakes = fakeScreenDeps(respond, { below: 'AllQuizzesScreen' });
   const { deps, navigator, nav } = fakes;
-  if (userId !== undefined) await deps.api.rememberUserId(userId);
+  if (userId !== undefined) await deps.velora.rememberUserId(userId);
   void nav.open('FinalScoreScreen', {
     quizId: 4,
     courseId: 9,

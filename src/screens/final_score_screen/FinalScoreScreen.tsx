@@ -6,7 +6,7 @@ import { Card } from '../../components/Card';
 import { ScoreHeader } from '../../components/ScoreHeader';
 import { ALL_EDGES, ScreenFrame } from '../../components/ScreenFrame';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { EmojiOverlay } from './EmojiOverlay';

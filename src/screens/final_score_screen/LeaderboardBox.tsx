@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { Panel } from '../../components/Card';
-import type { JsonObject } from '../../json';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import type { LeaderboardEntry } from '../../velora/records';
 import { leaderboardCells, type LeaderboardCells } from './leaderboardCells';
 
 /** From this many entries on, the rows scroll in a box of their own. */
@@ -57,7 +57,7 @@ export function LeaderboardBox({
   entries,
   scrollBoxHeight,
 }: {
-  entries: JsonObject[];
+  entries: LeaderboardEntry[];
   scrollBoxHeight: number;
 }) {
   const rows = entries.map((entry, index) => lbRow(leaderboardCells(entry, index)));

@@ -1,4 +1,4 @@
-import { JsonReal, textForm, type JsonObject, type JsonValue } from '../../json';
+import type { LeaderboardEntry } from '../../velora/records';
 
 export interface LeaderboardCells {
   rank: string;
@@ -7,19 +7,12 @@ export interface LeaderboardCells {
   score: string;
 }
 
-function shown(value: JsonValue | undefined): string {
-  const text = textForm(value);
-  if (text !== undefined) return text;
-  return value instanceof JsonReal ? value.text : '';
-}
-
 /** The four cells of the entry at `index` of the server's list: the rank is its position plus one. */
-export function leaderboardCells(entry: JsonObject, index: number): LeaderboardCells {
-  const country = entry.country;
+export function leaderboardCells(entry: LeaderboardEntry, index: number): LeaderboardCells {
   return {
     rank: String(index + 1),
-    user: shown(entry.name),
-    country: country === undefined || country === null ? 'N/A' : shown(country),
-    score: shown(entry.total_score),
+    user: entry.name,
+    country: entry.country ?? 'N/A',
+    score: entry.score,
   };
 }

@@ -50,10 +50,10 @@ describe('signing in', () => {
     const record =
       <A extends unknown[]>(name: string, fn: (...a: A) => Promise<void>) =>
       (...args: A) => (order.push(`${name} ${JSON.stringify(args)}`), fn(...args));
-    deps.api.clearToken = record('clearToken', deps.api.clearToken);
+    deps.velora.clearToken = record('clearToken', deps.velora.clearToken);
     deps.store.setText = record('setText', deps.store.setText.bind(deps.store));
-    deps.api.saveToken = record('saveToken', deps.api.saveToken);
-    deps.api.rememberUserId = record('rememberUserId', deps.api.rememberUserId);
+    deps.velora.saveToken = record('saveToken', deps.velora.saveToken);
+    deps.velora.rememberUserId = record('rememberUserId', deps.velora.rememberUserId);
 
     await typeAndContinue(model, '  new@velora.app ', ' secret ');
 
@@ -133,8 +133,8 @@ describe('signing in', () => {
   it('ignores "Continue" while an accepted sign-in is being kept', async () => {
     const { model, deps, calls, stack, tokens } = openLogin();
     const kept = deferred<void>();
-    const saveToken = deps.api.saveToken;
-    deps.api.saveToken = (token) => kept.promise.then(() => saveToken(token));
+    const saveToken = deps.velora.saveToken;
+    deps.velora.saveToken = (token) => kept.promise.then(() => saveToken(token));
     void typeAndContinue(model, 'new@velora.app', 'pw');
     await flushPromises(10);
     expect(model.isLoading).toBe(false);

@@ -1,7 +1,8 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { asObject, asText, isSuccess, type JsonObject } from '../../json';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ScreenModel } from '../../models/ScreenModel';
 import { colors } from '../../theme/colors';
+import type { SignedIn } from '../../velora/records';
+import type { VeloraResult } from '../../velora/result';
 import type { ShakeController } from './shake';
 import { validateEmail } from './validateEmail';
 
@@ -11,14 +12,6 @@ export const LOGIN_MESSAGES = {
   rejected: 'Incorrect email or password',
   notKept: 'The sign-in could not be kept on this device',
 } as const;
-
-/** The user record of an accepted sign-in, when it carries the token the app needs. */
-function signedInUser(record: JsonObject): { user: JsonObject; token: string } | undefined {
-  if (!isSuccess(record)) return undefined;
-  const user = asObject(record.user);
-  const token = asText(user?.token);
-  return user && token ? { user, token } : undefined;
-}
 
 /** The sign-in screen: e-mail and password, checked here, then sent to the server. */
 export class LoginModel extends ScreenModel {
@@ -109,30 +102,24 @@ export class LoginModel extends ScreenModel {
     this.isLoading = true;
     this.hasError = false;
     this.redraw();
-    let record: JsonObject;
+    let answer: VeloraResult<SignedIn>;
     try {
-      await this.deps.api.clearToken(); // a failed attempt must leave no token behind
-      record = await this.deps.api.post(
-        'auth/login.php',
-        { email: this.email.trim(), password: this.password.trim() },
-        { auth: false },
-      );
+      await this.deps.velora.clearToken(); // a failed attempt must leave no token behind
+      answer = await this.deps.velora.signIn(this.email.trim(), this.password.trim());
     } catch (error) {
       return this.failLocally(error);
     }
     if (!this.isShown) return;
     this.isLoading = false;
     this.redraw();
-    const accepted = signedInUser(record);
-    if (!accepted) {
-      return this.triggerError(asText(record.message) ?? LOGIN_MESSAGES.rejected);
-    }
+    if (!answer.ok) return this.triggerError(answer.message ?? LOGIN_MESSAGES.rejected);
+    const accepted = answer.value;
     // The spinner has stopped, but a second attempt now would clear the token being kept.
     this.keepingSignIn = true;
     try {
       await this.deps.store.setText('last_email', this.email.trim());
-      await this.deps.api.saveToken(accepted.token);
-      await this.deps.api.rememberUserId(accepted.user.id);
+      await this.deps.velora.saveToken(accepted.token);
+      await this.deps.velora.rememberUserId(accepted.userId);
     } catch (error) {
       this.keepingSignIn = false;
       return this.failLocally(error);

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../json';
-import { ScreenNavContext, ServicesContext } from '../../navigation/contexts';
+import { ServicesContext } from '../../models/servicesContext';
+import { ScreenNavContext } from '../../navigation/contexts';
 import { deferred, fakeScreenDeps, flushPromises } from '../../test/fakes';
 import { LoginScreen } from './LoginScreen';
 

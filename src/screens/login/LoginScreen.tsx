@@ -18,7 +18,7 @@ import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
 import { Card } from '../../components/Card';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { pill } from '../../theme/radii';
 import { useFontFamily } from '../../theme/FontContext';

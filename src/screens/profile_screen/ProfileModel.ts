@@ -1,13 +1,6 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import { asObject, isSuccess } from '../../json';
-import { ScreenModel } from '../../navigation/ScreenModel';
-import {
-  countEntries,
-  pictureAddress,
-  readCount,
-  readProfileUser,
-  shownName,
-} from './profileReaders';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ScreenModel } from '../../models/ScreenModel';
+import { pictureAddress, shownName } from './profileReaders';
 
 export interface ProfileDeps extends ScreenDeps {
   profileImageBaseUrl: string;
@@ -53,30 +46,30 @@ export class ProfileModel extends ScreenModel {
    * next is still made; the screen is drawn after the user record and once at the end.
    */
   async loadUser(): Promise<void> {
-    const { api } = this.deps;
+    const { velora } = this.deps;
 
-    const me = await api.me();
+    const me = await velora.me();
     if (!this.isShown) return;
-    const data = isSuccess(me) ? asObject(me.data) : undefined;
-    if (data) {
-      Object.assign(this, readProfileUser(data));
+    if (me.ok) {
+      Object.assign(this, me.value);
       this.redraw();
     }
 
-    const content = await api.get('user/system_content.php');
+    // A counter the server did not give as a whole number counts 0.
+    const content = await velora.systemContent();
     if (!this.isShown) return;
-    if (isSuccess(content)) {
-      this.totalCourses = readCount(content.courses_count);
-      this.totalQuizzes = readCount(content.quizzes_count);
+    if (content.ok) {
+      this.totalCourses = content.value.coursesCount ?? 0;
+      this.totalQuizzes = content.value.quizzesCount ?? 0;
     }
 
-    const summary = await api.get('user/quizzes_summary.php');
+    const summary = await velora.summary();
     if (!this.isShown) return;
-    if (isSuccess(summary)) this.completedQuizzes = readCount(summary.quizzes_count);
+    if (summary.ok) this.completedQuizzes = summary.value.quizzesCount ?? 0;
 
-    const courses = await api.get('courses/get_all.php');
+    const courses = await velora.courses();
     if (!this.isShown) return;
-    if (isSuccess(courses)) this.availableCourses = countEntries(courses.courses);
+    if (courses.ok) this.availableCourses = courses.value.length;
 
     this.isLoading = false;
     this.redraw();

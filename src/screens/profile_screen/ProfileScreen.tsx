@@ -3,7 +3,7 @@ import { useScreenSize } from '../../layout/ScreenSize';
 
 import { AppText } from '../../components/AppText';
 import { LoadingPanelPage } from '../../components/LoadingPanelPage';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { settings } from '../../settings';
 import { colors } from '../../theme/colors';
 import { useNavBarScrollRoom } from '../navbar/CustomNavBar';

@@ -5,7 +5,7 @@ import { AppText } from '../../components/AppText';
 import { textSize } from '../../theme/typography';
 import { NetworkPicture } from './NetworkPicture';
 import type { OptionLook } from './quizLook';
-import { optionKind } from './quizRecords';
+import { optionKind } from './questionReading';
 import { radii } from '../../theme/radii';
 
 /** What a screen reader says for an option: its text, or what kind of option it is. */

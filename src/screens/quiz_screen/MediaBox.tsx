@@ -7,7 +7,7 @@ import { radii } from '../../theme/radii';
 import { contentDirection } from '../../theme/textDirection';
 import { textSize } from '../../theme/typography';
 import { NetworkPicture } from './NetworkPicture';
-import type { QuestionMedia } from './quizRecords';
+import type { QuestionMedia } from './questionReading';
 
 /** The blue box under the question: its picture, its Play Audio control, its second text or nothing. */
 export function MediaBox({

@@ -5,7 +5,7 @@ import { AppText } from '../../components/AppText';
 import { Card } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { contentDirection } from '../../theme/textDirection';
@@ -13,7 +13,7 @@ import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
 import { ProgressBar } from './ProgressBar';
 import { optionLook, resultBoxLook } from './quizLook';
-import { getCorrectIndex, optionText, questionMedia, questionText } from './quizRecords';
+import { getCorrectIndex, optionText, questionMedia, questionText } from './questionReading';
 import { _QuizScreenState } from './QuizScreenState';
 import { ResultBox } from './ResultBox';
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../json';
 import { deferred, fakeScreenDeps, flushPromises } from '../../test/fakes';
+import type { Question } from '../../velora/records';
 import { _QuizScreenState, CORRECT_SOUND, ERROR_SOUND } from './QuizScreenState';
 
 /** A text question whose option `correct` is marked 1 (none when -1). */
@@ -36,6 +37,9 @@ async function next(model: _QuizScreenState) {
   model.onResultBoxTap();
   await flushPromises();
 }
+
+/** The id a question was made with: its text is "Q" and the id. */
+const idOf = (q: Question | undefined) => (q ? Number(q.text.slice(1)) : undefined);
 
 const counter = (m: _QuizScreenState) => `${m.currentIndex + 1}/${m.questionCount}`;
 
@@ -82,8 +86,9 @@ describe('a run through a quiz of three', () => {
     ]);
     expect(player.preloaded).toEqual([CORRECT_SOUND, ERROR_SOUND]);
     for (const [count, shown, pick] of steps) {
-      expect([counter(model), model.currentQuestion?.id]).toEqual([count, shown]);
-      const right = model.currentQuestion!.id === 1 ? 0 : model.currentQuestion!.id === 2 ? 1 : 2;
+      expect([counter(model), idOf(model.currentQuestion)]).toEqual([count, shown]);
+      const right =
+        idOf(model.currentQuestion) === 1 ? 0 : idOf(model.currentQuestion) === 2 ? 1 : 2;
       await tap(model, pick === 'right' ? right : (right + 1) % 3);
       expect(player.played.at(-1)).toBe(pick === 'right' ? CORRECT_SOUND : ERROR_SOUND);
       expect(model.isCorrect).toBe(pick === 'right');
@@ -108,7 +113,7 @@ describe('a run through a quiz of three', () => {
     expect([model.isAnswered, model.selectedIndex, model.isCorrect]).toEqual([true, 1, false]);
     await flushPromises();
     expect(player.played).toEqual([ERROR_SOUND]);
-    expect(model.wrongQuestions.map((q) => q.id)).toEqual([1]);
+    expect(model.wrongQuestions.map((q) => idOf(q))).toEqual([1]);
   });
 
   it('tells equal questions apart by the record, not by their content', async () => {
@@ -130,7 +135,7 @@ describe('a question without a correct option', () => {
       await tap(model, pick);
       expect(model.isCorrect).toBe(false);
       await next(model);
-      expect([model.isReviewPass, model.currentQuestion?.id, counter(model)]).toEqual([
+      expect([model.isReviewPass, idOf(model.currentQuestion), counter(model)]).toEqual([
         true,
         1,
         '1/1',

@@ -1,19 +1,15 @@
-import type { ScreenDeps } from '../../app/AppServices';
-import type { JsonObject } from '../../json';
-import { ScreenModel } from '../../navigation/ScreenModel';
+import type { ScreenDeps } from '../../models/AppServices';
+import { ScreenModel } from '../../models/ScreenModel';
 import type { ScreenRoutes } from '../../navigation/routes';
 import type { SoundPlayer } from '../../services/audio';
+import type { AnswerOption, Question } from '../../velora/records';
 import {
   getCorrectIndex,
   hasAudioOption,
   isAudioUrl,
   isImageUrl,
   optionKind,
-  optionText,
-  readQuestions,
-  usedAsText,
-  type QuestionRecord,
-} from './quizRecords';
+} from './questionReading';
 
 export type QuizScreenArgs = ScreenRoutes['QuizScreen'];
 
@@ -35,9 +31,9 @@ export class _QuizScreenState extends ScreenModel {
   readonly courseId: number;
 
   isLoading = true;
-  questions: QuestionRecord[] = [];
+  questions: Question[] = [];
   /** The very records answered wrongly and not yet answered right. */
-  wrongQuestions: QuestionRecord[] = [];
+  wrongQuestions: Question[] = [];
   isReviewPass = false;
   totalQuestions = 0;
   currentIndex = 0;
@@ -89,7 +85,7 @@ export class _QuizScreenState extends ScreenModel {
     return 'question';
   }
 
-  get currentQuestion(): QuestionRecord | undefined {
+  get currentQuestion(): Question | undefined {
     return this.currentIndex >= 0 && this.currentIndex < this.questions.length
       ? this.questions[this.currentIndex]
       : undefined;
@@ -101,12 +97,10 @@ export class _QuizScreenState extends ScreenModel {
   }
 
   async loadQuestions(): Promise<void> {
-    const answer = await this.deps.api.get('quizzes/get_questions.php', {
-      quiz_id: String(this.quizId),
-    });
+    const answer = await this.deps.velora.questions(this.quizId);
     if (!this.isShown) return;
-    const loaded = readQuestions(answer);
-    if (loaded) {
+    if (answer.ok) {
+      const loaded = answer.value;
       this.questions = loaded;
       this.questionCount = loaded.length;
       this.totalQuestions = loaded.length;
@@ -115,7 +109,7 @@ export class _QuizScreenState extends ScreenModel {
     this.redraw();
   }
 
-  getCorrectIndex(question: QuestionRecord): number {
+  getCorrectIndex(question: Question): number {
     return getCorrectIndex(question);
   }
 
@@ -182,9 +176,9 @@ export class _QuizScreenState extends ScreenModel {
   onOptionTap(index: number): void {
     const question = this.currentQuestion;
     if (this.isAnswered || question === undefined || !this.isShown) return;
-    const option: JsonObject | undefined = question.options[index];
+    const option: AnswerOption | undefined = question.options[index];
     if (option === undefined) return;
-    const text = optionText(option);
+    const text = option.text;
     if (optionKind(text) === 'audio') {
       this.selectedIndex = index;
       this.redraw();
@@ -214,7 +208,7 @@ export class _QuizScreenState extends ScreenModel {
     const wasPlaying = this.isPlaying;
     try {
       if (wasPlaying) await player.pause();
-      else await player.playUrl(usedAsText(question.media_url));
+      else await player.playUrl(question.mediaUrl);
     } catch (error) {
       // Nothing started, so the next tap tries again.
       this.logSoundError(error);
@@ -265,7 +259,7 @@ export class _QuizScreenState extends ScreenModel {
     this.shownStep++;
   }
 
-  private startPass(list: QuestionRecord[]): void {
+  private startPass(list: Question[]): void {
     this.questions = [...list];
     this.questionCount = this.questions.length;
     this.showQuestion(0);

@@ -1,4 +1,4 @@
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { SplashHandlerModel } from './SplashHandlerModel';
 import { SplashScreen } from './SplashScreen';
 

@@ -2,7 +2,7 @@ import { fakeScreenDeps } from '../../test/fakes';
 import { fitVideo } from './fitVideo';
 import { SplashHandlerModel } from './SplashHandlerModel';
 import { SplashScreenModel } from './SplashScreenModel';
-import type { SplashVideo, SplashVideoState } from './splashVideo';
+import type { SplashVideo, SplashVideoState } from '../../services/splashVideo';
 
 type FakeVideo = SplashVideo & {
   state: SplashVideoState;

@@ -2,9 +2,9 @@ import { VideoView } from 'expo-video';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../../layout/ScreenSize';
 
-import { useScreenModel } from '../../navigation/useScreenModel';
+import { useScreenModel } from '../../models/useScreenModel';
 import { colors } from '../../theme/colors';
-import { createExpoSplashVideo } from './expoSplashVideo';
+import { createExpoSplashVideo } from '../../services/expoSplashVideo';
 import { fitVideo } from './fitVideo';
 import { SplashScreenModel } from './SplashScreenModel';
 

@@ -1,6 +1,6 @@
 import type { ScreenNav } from '../../navigation/Navigator';
-import { ViewModel } from '../../navigation/ViewModel';
-import type { SplashVideo, SplashVideoFactory } from './splashVideo';
+import { ViewModel } from '../../models/ViewModel';
+import type { SplashVideo, SplashVideoFactory } from '../../services/splashVideo';
 
 export const AFTER_VIDEO_DELAY_MS = 2000;
 

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { JsonValue } from '../../json';
+import type { Quiz } from '../../velora/records';
+import { decodeQuiz } from '../../velora/decoders';
 import { AllQuizzesModel } from '../../screens/all_quizzes_screen/AllQuizzesModel';
 import { jsonInteger, serverScript } from '../arbitraries';
 import {
@@ -25,8 +26,9 @@ it('the quiz list survives any quiz and leaderboard answers in either order', as
         const fake = scriptedDeps(server, { screen: 'AllQuizzesScreen', params: { courseId } });
         fake.tokens.userId = userId;
         const model = new AllQuizzesModel(fake.deps, { courseId });
-        const row = (m: AllQuizzesModel, i: number): JsonValue =>
-          m.quizList.length > 0 ? m.quizList[i % m.quizList.length] : i;
+        // With no rows, a tap reaches a quiz the server never listed.
+        const row = (m: AllQuizzesModel, i: number): Quiz =>
+          m.quizList.length > 0 ? m.quizList[i % m.quizList.length] : decodeQuiz(i);
         return {
           ...openedOn(fake, model),
           operations: [

@@ -1,9 +1,11 @@
 import * as fc from 'fast-check';
 
-import type { ScreenDeps } from '../../app/AppServices';
-import { asList, asObject, type JsonValue } from '../../json';
+import type { ScreenDeps } from '../../models/AppServices';
+import { asList } from '../../json';
 import { AllCoursesModel } from '../../screens/courses_screen/AllCoursesModel';
 import { CoursePasswordModel } from '../../screens/courses_screen/CoursePasswordModel';
+import { decodeCourse } from '../../velora/decoders';
+import type { Course } from '../../velora/records';
 import { anyJson, answerOf, serverScript } from '../arbitraries';
 import {
   checkProperty,
@@ -18,10 +20,12 @@ import {
 watchUnhandledRejections();
 
 /** A course as a list shows it: from a generated answer of courses/get_all.php, or anything. */
-const someCourses = fc.oneof(
-  answerOf('courses/get_all.php').map((answer) => asList(answer.courses) ?? []),
-  fc.array(anyJson, { maxLength: 4 }),
-);
+const someCourses = fc
+  .oneof(
+    answerOf('courses/get_all.php').map((answer) => asList(answer.courses) ?? []),
+    fc.array(anyJson, { maxLength: 4 }),
+  )
+  .map((records) => records.map(decodeCourse));
 
 it('the course list survives any course answer, any course record and any dialog outcome', async () => {
   await checkProperty(
@@ -32,8 +36,9 @@ it('the course list survives any course answer, any course record and any dialog
         const params = childCourses ? { childCourses } : {};
         const fake = scriptedDeps(server, { screen: 'AllCoursesScreen', params });
         const model = new AllCoursesModel(fake.deps, params);
-        const row = (m: AllCoursesModel, i: number): JsonValue =>
-          m.courseList.length > 0 ? m.courseList[i % m.courseList.length] : i;
+        // With no rows, a tap reaches a course the server never listed.
+        const row = (m: AllCoursesModel, i: number): Course =>
+          m.courseList.length > 0 ? m.courseList[i % m.courseList.length] : decodeCourse(i);
         return {
           ...openedOn(fake, model),
           operations: [
@@ -55,7 +60,7 @@ it('the course password dialog survives any check answer, taps and leaving', asy
     (input, courses) =>
       runScenario<CoursePasswordModel>(input, (server) => {
         const fake = scriptedDeps(server, { screen: 'AllCoursesScreen' });
-        const course = asObject(courses[0]) ?? {};
+        const course = courses[0] ?? decodeCourse({});
         void fake.nav.openDialog('CoursePasswordDialog', { dismissible: false }, { course });
         const nav = fake.navigator.handleFor(fake.navigator.stack[2]);
         const deps: ScreenDeps = { ...fake.deps, nav };

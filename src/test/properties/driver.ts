@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import type { JsonObject } from '../../json';
 import type { ScreenNav, StackEntry } from '../../navigation/Navigator';
 import type { RouteParams, ScreenName } from '../../navigation/routes';
-import type { ViewModel } from '../../navigation/ViewModel';
+import type { ViewModel } from '../../models/ViewModel';
 import { cloneJson, type Endpoint, type ServerScript } from '../arbitraries';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../fakes';
 

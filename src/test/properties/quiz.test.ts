@@ -6,7 +6,7 @@ import {
   optionText,
   questionMedia,
   questionText,
-} from '../../screens/quiz_screen/quizRecords';
+} from '../../screens/quiz_screen/questionReading';
 import { serverScript } from '../arbitraries';
 import {
   checkProperty,

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { SplashHandlerModel } from '../../screens/splash/SplashHandlerModel';
 import { SplashScreenModel } from '../../screens/splash/SplashScreenModel';
-import type { SplashVideo, SplashVideoState } from '../../screens/splash/splashVideo';
+import type { SplashVideo, SplashVideoState } from '../../services/splashVideo';
 import {
   checkProperty,
   runScenario,

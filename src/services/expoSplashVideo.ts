@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import type { SplashVideo, SplashVideoState } from './splashVideo';
 
-const SPLASH_VIDEO = require('../../../assets/videos/splash.mp4');
+const SPLASH_VIDEO = require('../../assets/videos/splash.mp4');
 
 /** How often the player reports its position while playing, in seconds. */
 const POSITION_REPORT_S = 0.1;

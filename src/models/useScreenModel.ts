@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ScreenDeps } from '../app/AppServices';
-import { useScreenNav, useServices } from './contexts';
+import { useScreenNav } from '../navigation/contexts';
+import type { ScreenDeps } from './AppServices';
+import { useServices } from './servicesContext';
 import type { ViewModel } from './ViewModel';
 
 /**
