@@ -6,7 +6,8 @@ import type { SoundPlayer } from '../services/audio';
 import { PreferenceStore, type KeyValueBackend } from '../services/preferenceStore';
 import type { ShareOutcome, SharePort } from '../services/share';
 import type { SnackbarMessage } from '../services/snackbar';
-import { createVeloraClient, type WireApi } from '../velora/client';
+import { createVeloraClient, type VeloraClient, type WireApi } from '../velora/client';
+import { failure, type VeloraResult } from '../velora/result';
 
 /** A promise whose settling the test decides. */
 export function deferred<T>() {
@@ -153,15 +154,115 @@ export function fakeSharePort(): FakeSharePort {
   return port;
 }
 
+/** The client's methods that ask the server, each completing with a `VeloraResult`. */
+export type VeloraEndpoint = {
+  [K in keyof VeloraClient]: ReturnType<VeloraClient[K]> extends Promise<VeloraResult<unknown>>
+    ? K
+    : never;
+}[keyof VeloraClient];
+
+export type EndpointArgs<K extends VeloraEndpoint> = Parameters<VeloraClient[K]>;
+export type EndpointAnswer<K extends VeloraEndpoint> = Awaited<ReturnType<VeloraClient[K]>>;
+
+/** One call the fake client got, with its arguments. */
+export type VeloraCall = {
+  [K in VeloraEndpoint]: { method: K; args: EndpointArgs<K> };
+}[VeloraEndpoint];
+
+/** What each method answers: a result, or a function of the call's arguments giving one. */
+export type FakeAnswers = {
+  [K in VeloraEndpoint]?:
+    | EndpointAnswer<K>
+    | ((...args: EndpointArgs<K>) => EndpointAnswer<K> | Promise<EndpointAnswer<K>>);
+};
+
+export interface FakeVelora {
+  client: VeloraClient;
+  /** Every call, in order. */
+  calls: VeloraCall[];
+  /** What the token and user-id methods keep. */
+  tokens: { token?: string; userId?: number };
+  /** The calls of one method, as their argument lists. */
+  argsOf<K extends VeloraEndpoint>(method: K): EndpointArgs<K>[];
+  /** From now on `method` answers `answer`. */
+  answer<K extends VeloraEndpoint>(method: K, answer: NonNullable<FakeAnswers[K]>): void;
+  /** The next calls of `method` wait until the test settles the returned promise. */
+  hold<K extends VeloraEndpoint>(method: K): ReturnType<typeof deferred<EndpointAnswer<K>>>;
+}
+
+/**
+ * A Velora client stand-in that answers domain values. A method the test set no answer for fails
+ * without a message, as a server that refuses would.
+ */
+export function fakeVelora(initial: FakeAnswers = {}): FakeVelora {
+  const answers: FakeAnswers = { ...initial };
+  const calls: VeloraCall[] = [];
+  const tokens: FakeVelora['tokens'] = {};
+  // Typed at the edges (`FakeAnswers`, `VeloraClient`); inside, an answer is any result.
+  type AnyAnswer = VeloraResult<unknown> | ((...args: unknown[]) => Promise<VeloraResult<unknown>>);
+  const stored = answers as Record<string, AnyAnswer | undefined>;
+  async function answerOf(method: VeloraEndpoint, args: unknown[]): Promise<VeloraResult<unknown>> {
+    calls.push({ method, args } as VeloraCall);
+    const answer = stored[method];
+    if (answer === undefined) return failure();
+    return typeof answer === 'function' ? answer(...args) : answer;
+  }
+  const respond = <K extends VeloraEndpoint>(method: K, args: EndpointArgs<K>) =>
+    answerOf(method, args) as Promise<EndpointAnswer<K>>;
+  const client: VeloraClient = {
+    signIn: (...args) => respond('signIn', args),
+    me: (...args) => respond('me', args),
+    scoreCounters: (...args) => respond('scoreCounters', args),
+    courses: (...args) => respond('courses', args),
+    checkCoursePassword: (...args) => respond('checkCoursePassword', args),
+    quizzes: (...args) => respond('quizzes', args),
+    questions: (...args) => respond('questions', args),
+    finishQuiz: (...args) => respond('finishQuiz', args),
+    leaderboard: (...args) => respond('leaderboard', args),
+    summary: (...args) => respond('summary', args),
+    systemContent: (...args) => respond('systemContent', args),
+    updateProfile: (...args) => respond('updateProfile', args),
+    uploadProfileImage: (...args) => respond('uploadProfileImage', args),
+    saveToken: async (token) => {
+      tokens.token = token;
+    },
+    clearToken: async () => {
+      delete tokens.token;
+    },
+    getUserId: async () => tokens.userId,
+    rememberUserId: async (id) => {
+      if (typeof id === 'number') tokens.userId = id;
+      else delete tokens.userId;
+    },
+  };
+  return {
+    client,
+    calls,
+    tokens,
+    argsOf: <K extends VeloraEndpoint>(method: K) =>
+      calls.filter((c) => c.method === method).map((c) => c.args as EndpointArgs<K>),
+    answer: (method, answer) => {
+      answers[method] = answer as never;
+    },
+    hold: <K extends VeloraEndpoint>(method: K) => {
+      const held = deferred<EndpointAnswer<K>>();
+      answers[method] = (() => held.promise) as never;
+      return held;
+    },
+  };
+}
+
+interface DepsOptions {
+  screen?: ScreenName;
+  below?: ScreenName;
+  storeData?: Record<string, string>;
+}
+
 /**
  * Everything a screen model needs, from fakes, with a real navigator whose stack holds the
  * screen under test on top of `below` (a dashboard by default).
  */
-export function fakeScreenDeps(
-  respond: (call: RecordedCall) => JsonObject | Promise<JsonObject> = () => ({ status: true }),
-  options: { screen?: ScreenName; below?: ScreenName; storeData?: Record<string, string> } = {},
-) {
-  const { api, calls, tokens } = fakeApi(respond);
+function depsOver(velora: VeloraClient, options: DepsOptions) {
   const navigator = new Navigator({ exit: () => false }, options.below ?? 'DashboardScreen');
   const base = navigator.handleFor(navigator.stack[0]);
   if (options.screen) void base.open(options.screen as 'ProfileScreen');
@@ -172,7 +273,7 @@ export function fakeScreenDeps(
   const backend = memoryBackend(options.storeData);
   const share = fakeSharePort();
   const services: AppServices = {
-    velora: createVeloraClient(api),
+    velora,
     store: new PreferenceStore(backend),
     snackbar: { show: (m) => snackbars.push(m) },
     log: { debug: (t) => logs.push(t) },
@@ -185,18 +286,25 @@ export function fakeScreenDeps(
   };
   const deps: ScreenDeps = { ...services, nav };
   const stack = () => navigator.stack.map((e) => ({ name: e.name, params: e.params }));
+  return { deps, navigator, nav, snackbars, logs, players, share, backend, stack };
+}
+
+/** Screen deps over the fake client: the models' and views' tests speak domain values. */
+export function fakeClientDeps(answers: FakeAnswers | FakeVelora = {}, options: DepsOptions = {}) {
+  const velora = 'client' in answers ? (answers as FakeVelora) : fakeVelora(answers as FakeAnswers);
   return {
-    deps,
-    api,
-    calls,
-    tokens,
-    navigator,
-    nav,
-    snackbars,
-    logs,
-    players,
-    share,
-    backend,
-    stack,
+    ...depsOver(velora.client, options),
+    velora,
+    calls: velora.calls,
+    tokens: velora.tokens,
   };
+}
+
+/** Screen deps over the real client and a fake wire: for tests of what any server answer does. */
+export function fakeScreenDeps(
+  respond: (call: RecordedCall) => JsonObject | Promise<JsonObject> = () => ({ status: true }),
+  options: DepsOptions = {},
+) {
+  const { api, calls, tokens } = fakeApi(respond);
+  return { ...depsOver(createVeloraClient(api), options), api, calls, tokens };
 }

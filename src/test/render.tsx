@@ -3,14 +3,13 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '../models/AppServices';
-import type { JsonObject } from '../json';
 import { ServicesContext } from '../models/servicesContext';
 import { ScreenNavContext } from '../navigation/contexts';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteTable } from '../navigation/registry';
 import type { ScreenName } from '../navigation/routes';
 import { StackView } from '../navigation/StackView';
-import { fakeScreenDeps, type RecordedCall } from './fakes';
+import { fakeClientDeps, type FakeAnswers, type FakeVelora } from './fakes';
 
 /** A phone-sized window without insets. */
 export const PHONE_METRICS = {
@@ -46,9 +45,9 @@ export function renderStack(navigator: Navigator, routes: RouteTable, services: 
 export function renderOnStack(
   screen: ScreenName,
   view: ReactElement,
-  respond: (call: RecordedCall) => JsonObject | Promise<JsonObject>,
+  answers: FakeAnswers | FakeVelora = {},
 ) {
-  const fake = fakeScreenDeps(respond, { screen });
+  const fake = fakeClientDeps(answers, { screen });
   const { nav, ...services } = fake.deps;
   const rendered = render(
     <AppProviders services={services}>

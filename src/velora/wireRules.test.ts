@@ -18,6 +18,8 @@ describe('whole numbers', () => {
     ['its text', '12', 12],
     ['a signed text with blanks', ' -3 ', -3],
     ['a hexadecimal text', '0x1F', 31],
+    ['a hexadecimal text with blanks', ' 0x10 ', 16],
+    ['an empty text', '', undefined],
     ['a real, even a whole one', new JsonReal(12, '12.0'), undefined],
     ['the text of a real', '12.5', undefined],
     ['null', null, undefined],

@@ -1,69 +1,31 @@
-import type { JsonObject, JsonValue } from '../../json';
-import { JsonReal } from '../../json';
-import { deferred, fakeScreenDeps, flushPromises } from '../../test/fakes';
+import { fakeClientDeps, flushPromises, type FakeAnswers } from '../../test/fakes';
+import type { QuizzesSummary } from '../../velora/records';
+import { failure, success, type VeloraResult } from '../../velora/result';
 import { DashboardModel, NO_QUIZZES_YET } from './DashboardModel';
 
-async function openDashboard(answer: JsonObject) {
-  const fake = fakeScreenDeps(() => answer, { below: 'DashboardScreen' });
+async function openDashboard(summary: FakeAnswers['summary']) {
+  const fake = fakeClientDeps({ summary }, { below: 'DashboardScreen' });
   const model = new DashboardModel(fake.deps);
   model.open();
   await flushPromises();
   return { ...fake, model };
 }
 
+const summaryOf = (quizzesCount?: number, lastCourseId?: number) =>
+  success<QuizzesSummary>({ quizzesCount, lastCourseId });
+
 type Outcome = ['quizzes', number] | ['snack bar'];
 
 describe('DashboardModel', () => {
-  it.each<[string, Record<string, JsonValue>, string, Outcome]>([
-    ['integers', { status: true, quizzes_count: 12, last_course_id: 5 }, '(12)', ['quizzes', 5]],
-    [
-      'numeric texts',
-      { status: true, quizzes_count: '12', last_course_id: '5' },
-      '(12)',
-      ['quizzes', 5],
-    ],
-    [
-      'course 0 is a course',
-      { status: true, quizzes_count: 1, last_course_id: 0 },
-      '(1)',
-      ['quizzes', 0],
-    ],
-    [
-      'blanks and hex',
-      { status: true, quizzes_count: ' 0x10 ', last_course_id: ' 7 ' },
-      '(16)',
-      ['quizzes', 7],
-    ],
-    [
-      'a real count',
-      { status: true, quizzes_count: new JsonReal(12, '12.0') },
-      '(0)',
-      ['snack bar'],
-    ],
-    [
-      'texts that do not parse',
-      { status: true, quizzes_count: 'abc', last_course_id: 'abc' },
-      '(0)',
-      ['snack bar'],
-    ],
-    ['missing keys', { status: true }, '(0)', ['snack bar']],
-    ['null course', { status: true, quizzes_count: 3, last_course_id: null }, '(3)', ['snack bar']],
-    [
-      'empty course text',
-      { status: true, quizzes_count: 3, last_course_id: '' },
-      '(3)',
-      ['snack bar'],
-    ],
-    [
-      'status not true',
-      { status: 'true', quizzes_count: 12, last_course_id: 5 },
-      '(0)',
-      ['snack bar'],
-    ],
-    ['a failure record', { status: false, message: 'No connection' }, '(0)', ['snack bar']],
+  it.each<[string, VeloraResult<QuizzesSummary>, string, Outcome]>([
+    ['a count and a course', summaryOf(12, 5), '(12)', ['quizzes', 5]],
+    ['course 0 is a course', summaryOf(1, 0), '(1)', ['quizzes', 0]],
+    ['neither', summaryOf(), '(0)', ['snack bar']],
+    ['a count without a course', summaryOf(3), '(3)', ['snack bar']],
+    ['a failure', failure('No connection'), '(0)', ['snack bar']],
   ])('summary with %s', async (_name, answer, subtitle, outcome) => {
     const { model, stack, snackbars, calls } = await openDashboard(answer);
-    expect(calls).toEqual([{ method: 'get', path: 'user/quizzes_summary.php', query: undefined }]);
+    expect(calls).toEqual([{ method: 'summary', args: [] }]);
     expect(model.summaryLoading).toBe(false);
     expect(model.quizzesSubtitle).toBe(subtitle);
     model.openYourQuizzes();
@@ -80,27 +42,27 @@ describe('DashboardModel', () => {
   });
 
   it('shows "(...)" while loading and answers a tap on Your Quizzes with the snack bar', async () => {
-    const answer = deferred<JsonObject>();
-    const { deps, snackbars, stack } = fakeScreenDeps(() => answer.promise);
+    const { deps, snackbars, stack, velora } = fakeClientDeps();
+    const answer = velora.hold('summary');
     const model = new DashboardModel(deps);
     model.open();
     expect(model.quizzesSubtitle).toBe('(...)');
     model.openYourQuizzes();
     expect(snackbars).toEqual([{ text: NO_QUIZZES_YET }]);
     expect(stack()).toHaveLength(1);
-    answer.resolve({ status: true, quizzes_count: 2, last_course_id: 4 });
+    answer.resolve(summaryOf(2, 4));
     await flushPromises();
     expect(model.quizzesSubtitle).toBe('(2)');
   });
 
   it('loads the summary once, and ignores an answer that comes after it left the stack', async () => {
-    const answer = deferred<JsonObject>();
-    const { deps, calls, nav } = fakeScreenDeps(() => answer.promise);
+    const { deps, calls, nav, velora } = fakeClientDeps();
+    const answer = velora.hold('summary');
     const model = new DashboardModel(deps);
     model.open();
     model.open();
     nav.replace('AllCoursesScreen', {});
-    answer.resolve({ status: true, quizzes_count: 9 });
+    answer.resolve(summaryOf(9, 1));
     await flushPromises();
     expect(calls).toHaveLength(1);
     expect(model.summaryLoading).toBe(true);
@@ -119,7 +81,7 @@ describe('DashboardModel', () => {
       { name: 'ProfileScreen', params: undefined },
     ],
   ])('%s over the dashboard', async (_name, tap, expected) => {
-    const { model, stack } = await openDashboard({ status: true });
+    const { model, stack } = await openDashboard(summaryOf());
     tap(model);
     expect(stack()).toEqual([{ name: 'DashboardScreen', params: undefined }, expected]);
   });

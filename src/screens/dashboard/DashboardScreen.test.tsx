@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../json';
 import type { RouteTable } from '../../navigation/registry';
-import { fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { fakeClientDeps, flushPromises, type VeloraCall } from '../../test/fakes';
+import { success } from '../../velora/result';
 import { ExitAppDialog } from '../navbar/ExitAppDialog';
 import { renderStack } from '../../test/render';
 import { DashboardScreen } from './DashboardScreen';
@@ -12,20 +12,21 @@ const routes: RouteTable = {
   dialogs: { ExitAppDialog: { view: ExitAppDialog, exitDurationMs: 300 } },
 };
 
-function server(call: RecordedCall): JsonObject {
-  if (call.path === 'user/me.php') return { status: true, data: { hearts: 3, total_score: 47 } };
-  return { status: true, quizzes_count: 3, last_course_id: 2 };
-}
-
 async function showDashboard() {
-  const fake = fakeScreenDeps(server, { below: 'DashboardScreen' });
+  const fake = fakeClientDeps(
+    {
+      scoreCounters: success({ hearts: 3, totalScore: 47 }),
+      summary: success({ quizzesCount: 3, lastCourseId: 2 }),
+    },
+    { below: 'DashboardScreen' },
+  );
   const { nav: _nav, ...services } = fake.deps;
   renderStack(fake.navigator, routes, services);
   await act(flushPromises);
   return fake;
 }
 
-const meCalls = (calls: RecordedCall[]) => calls.filter((c) => c.path === 'user/me.php').length;
+const meCalls = (calls: VeloraCall[]) => calls.filter((c) => c.method === 'scoreCounters').length;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
