@@ -136,6 +136,17 @@ describe('courses', () => {
   });
 });
 
+describe('quizzes', () => {
+  it.each<[string, JsonValue, number | undefined]>([
+    ['an integer id opens the quiz', 9, 9],
+    ['a text id does not', '11', undefined],
+    ['a real id does not', new JsonReal(12, '12.5'), undefined],
+    ['a whole real does not either', new JsonReal(12, '12.0'), undefined],
+  ])('%s', (_, id, quizId) => {
+    expect(decoders.decodeQuiz({ id }).quizId).toBe(quizId);
+  });
+});
+
 describe('questions', () => {
   it.each([
     ['the number 1', '[{"is_correct":0},{"is_correct":1}]', [false, true]],
@@ -333,6 +344,15 @@ describe('the client', () => {
       }
     },
   );
+
+  it.each<[string, JsonObject]>([
+    ['without lists', { status: true }],
+    ['with lists that are not lists', { status: true, courses: 'x', quizzes: { id: 1 } }],
+  ])('reads a successful answer %s as empty course and quiz lists', async (_, answer) => {
+    const { client } = clientAnswering(answer);
+    expect(await client.courses()).toEqual({ ok: true, value: [] });
+    expect(await client.quizzes(4)).toEqual({ ok: true, value: [] });
+  });
 
   it('reads a finished quiz: only the boolean true resets', async () => {
     for (const [resetDone, expected] of [

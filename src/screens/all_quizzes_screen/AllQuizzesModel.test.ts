@@ -1,33 +1,31 @@
-import { JsonReal, type JsonObject, type JsonValue } from '../../json';
-import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { fakeClientDeps, flushPromises, type FakeAnswers } from '../../test/fakes';
+import type { LeaderboardEntry, Quiz } from '../../velora/records';
+import { failure, success, type VeloraResult } from '../../velora/result';
 import { AllQuizzesModel } from './AllQuizzesModel';
 import { quizBoxHeightFraction } from './quizListRows';
 
-const quizzes = (n: number): JsonValue[] =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `Quiz ${i + 1}`, attempted: 0 }));
-const learners = (n: number): JsonValue[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: i + 1,
-    name: `L${i + 1}`,
-    country: 'X',
-    total_score: 1,
-  }));
+const quiz = (quizId: number | undefined, attempted = false): Quiz => ({
+  title: `Quiz ${quizId}`,
+  attempted,
+  quizId,
+});
+const quizzes = (n: number): Quiz[] => Array.from({ length: n }, (_, i) => quiz(i + 1));
+const entry = (idText: string | undefined, name = 'N'): LeaderboardEntry => ({
+  idText,
+  name,
+  country: 'X',
+  score: '1',
+});
+const learners = (n: number): LeaderboardEntry[] =>
+  Array.from({ length: n }, (_, i) => entry(String(i + 1), `L${i + 1}`));
 
-async function openQuizzes(
-  respond: (call: RecordedCall) => JsonObject | Promise<JsonObject>,
-  userId?: number,
-) {
-  const fake = fakeScreenDeps(respond, { screen: 'AllCoursesScreen' });
-  if (userId !== undefined) await fake.api.rememberUserId(userId);
+async function openQuizzes(answers: FakeAnswers, userId?: number) {
+  const fake = fakeClientDeps(answers, { screen: 'AllCoursesScreen' });
+  if (userId !== undefined) await fake.deps.velora.rememberUserId(userId);
   const model = new AllQuizzesModel(fake.deps, { courseId: 4 });
   model.open();
   return { ...fake, model };
 }
-
-const answering =
-  (quizList: JsonObject, board: JsonObject) =>
-  (call: RecordedCall): JsonObject =>
-    call.path === 'user/leaderboard.php' ? board : quizList;
 
 describe('the quiz box height', () => {
   it.each<[string, boolean, number, number]>([
@@ -44,13 +42,14 @@ describe('the quiz box height', () => {
 
 describe('loading both halves', () => {
   it('asks for the course quizzes and the leaderboard, and fills both', async () => {
-    const { model, calls } = await openQuizzes(
-      answering({ status: true, quizzes: quizzes(3) }, { status: true, leaderboard: learners(2) }),
-    );
+    const { model, calls } = await openQuizzes({
+      quizzes: success(quizzes(3)),
+      leaderboard: success(learners(2)),
+    });
     await flushPromises();
     expect(calls).toEqual([
-      { method: 'get', path: 'quizzes/list_by_course.php', query: { course_id: '4' } },
-      { method: 'get', path: 'user/leaderboard.php', query: undefined },
+      { method: 'quizzes', args: [4] },
+      { method: 'leaderboard', args: [] },
     ]);
     expect(model.quizList).toHaveLength(3);
     expect(model.leaderboardRecords).toHaveLength(2);
@@ -61,32 +60,32 @@ describe('loading both halves', () => {
     ['quizzes first', 'quizzes'],
     ['leaderboard first', 'leaderboard'],
   ])('lets each answer fill only its own half (%s)', async (_, first) => {
-    const quizAnswer = deferred<JsonObject>();
-    const boardAnswer = deferred<JsonObject>();
-    const { model } = await openQuizzes((call) =>
-      call.path === 'user/leaderboard.php' ? boardAnswer.promise : quizAnswer.promise,
-    );
+    const fake = fakeClientDeps({}, { screen: 'AllCoursesScreen' });
+    const quizAnswer = fake.velora.hold('quizzes');
+    const boardAnswer = fake.velora.hold('leaderboard');
+    const model = new AllQuizzesModel(fake.deps, { courseId: 4 });
+    model.open();
     await flushPromises();
-    if (first === 'quizzes') quizAnswer.resolve({ status: true, quizzes: quizzes(2) });
-    else boardAnswer.resolve({ status: true, leaderboard: learners(3) });
+    if (first === 'quizzes') quizAnswer.resolve(success(quizzes(2)));
+    else boardAnswer.resolve(success(learners(3)));
     await flushPromises();
     expect(model.quizzesLoading).toBe(first !== 'quizzes');
     expect(model.leaderboardLoading).toBe(first === 'quizzes');
     expect(model.quizList).toHaveLength(first === 'quizzes' ? 2 : 0);
     expect(model.leaderboardRecords).toHaveLength(first === 'quizzes' ? 0 : 3);
-    quizAnswer.resolve({ status: true, quizzes: quizzes(2) });
-    boardAnswer.resolve({ status: true, leaderboard: learners(3) });
+    quizAnswer.resolve(success(quizzes(2)));
+    boardAnswer.resolve(success(learners(3)));
     await flushPromises();
     expect([model.quizList.length, model.leaderboardRecords.length]).toEqual([2, 3]);
     expect([model.quizzesLoading, model.leaderboardLoading]).toEqual([false, false]);
   });
 
-  it.each<[string, JsonObject]>([
-    ['a failure record', { status: false, message: 'Network error' }],
-    ['a success without lists', { status: true }],
-    ['lists that are not lists', { status: true, quizzes: 'x', leaderboard: { id: 1 } }],
-  ])('%s leaves both halves empty and loaded', async (_, answer) => {
-    const { model } = await openQuizzes(() => answer);
+  it.each<[string, VeloraResult<Quiz[]>, VeloraResult<LeaderboardEntry[]>]>([
+    ['two failures', failure('Network error'), failure('Network error')],
+    ['no quizzes and no board', success([]), failure()],
+    ['two empty lists', success([]), success([])],
+  ])('%s leave both halves empty and loaded', async (_, quizList, board) => {
+    const { model } = await openQuizzes({ quizzes: quizList, leaderboard: board });
     await flushPromises();
     expect(model.quizList).toEqual([]);
     expect(model.leaderboardRecords).toEqual([]);
@@ -95,11 +94,15 @@ describe('loading both halves', () => {
   });
 
   it('changes nothing when the answers arrive after the screen left', async () => {
-    const answer = deferred<JsonObject>();
-    const { model, nav } = await openQuizzes(() => answer.promise);
+    const fake = fakeClientDeps({}, { screen: 'AllCoursesScreen' });
+    const quizAnswer = fake.velora.hold('quizzes');
+    const boardAnswer = fake.velora.hold('leaderboard');
+    const model = new AllQuizzesModel(fake.deps, { courseId: 4 });
+    model.open();
     await flushPromises();
-    nav.close();
-    answer.resolve({ status: true, quizzes: quizzes(2), leaderboard: learners(2) });
+    fake.nav.close();
+    quizAnswer.resolve(success(quizzes(2)));
+    boardAnswer.resolve(success(learners(2)));
     await flushPromises();
     expect([model.quizzesLoading, model.leaderboardLoading]).toEqual([true, true]);
     expect(model.quizList).toEqual([]);
@@ -107,9 +110,9 @@ describe('loading both halves', () => {
 });
 
 describe('the leaderboard', () => {
-  async function board(records: JsonValue[], userId?: number) {
+  async function board(records: LeaderboardEntry[], userId?: number) {
     const { model } = await openQuizzes(
-      answering({ status: true, quizzes: [] }, { status: true, leaderboard: records }),
+      { quizzes: success([]), leaderboard: success(records) },
       userId,
     );
     await flushPromises();
@@ -125,12 +128,12 @@ describe('the leaderboard', () => {
     expect(model.leaderboardRows).toHaveLength(count);
   });
 
-  it('ranks by the server order and reads each cell', async () => {
+  it('ranks by the server order and shows a missing country as N/A', async () => {
     const model = await board([
-      { id: 1, name: 'Low', country: null, total_score: 3 },
-      { id: 2, name: 'High', country: '', total_score: 90 },
-      { id: 3, country: 'Egypt', total_score: '12' },
-      { id: 4, name: 'Nobody' },
+      { idText: '1', name: 'Low', country: undefined, score: '3' },
+      { idText: '2', name: 'High', country: '', score: '90' },
+      { idText: '3', name: '', country: 'Egypt', score: '12' },
+      { idText: '4', name: 'Nobody', country: undefined, score: '' },
     ]);
     expect(
       model.leaderboardRows.map(({ rank, name, country, score }) => [rank, name, country, score]),
@@ -142,13 +145,14 @@ describe('the leaderboard', () => {
     ]);
   });
 
-  const ids: JsonValue[] = [7, '7', 8, '07', new JsonReal(7, '7.0'), null, 7];
+  // How the server's ids read as these texts is a wire rule; here, only the comparison.
+  const ids = ['7', '7', '8', '07', undefined, undefined, '7'];
   it.each<[string, number | undefined, boolean[]]>([
     ['stored id 7', 7, [true, true, false, false, false, false, true]],
     ['no stored id', undefined, [false, false, false, false, false, false, false]],
   ])('marks own rows by text form with %s', async (_, userId, marked) => {
     const model = await board(
-      ids.map((id) => ({ id, name: 'N', country: 'C', total_score: 1 })),
+      ids.map((id) => entry(id)),
       userId,
     );
     expect(model.currentUserId).toBe(userId);
@@ -157,13 +161,12 @@ describe('the leaderboard', () => {
 });
 
 describe('a tap on a quiz', () => {
-  it.each<[string, JsonValue, object | null]>([
-    ['an attempted quiz opens', { id: 9, attempted: 1 }, { quizId: 9, courseId: 4 }],
-    ['a fresh quiz opens', { id: 10, attempted: 0 }, { quizId: 10, courseId: 4 }],
-    ['a quiz with a text id stays', { id: '11' }, null],
-    ['a quiz with a real id stays', { id: new JsonReal(12, '12.5') }, null],
-  ])('%s', async (_, quiz, params) => {
-    const { model, stack } = await openQuizzes(() => ({ status: true, quizzes: [quiz] }));
+  it.each<[string, Quiz, object | null]>([
+    ['an attempted quiz opens', quiz(9, true), { quizId: 9, courseId: 4 }],
+    ['a fresh quiz opens', quiz(10), { quizId: 10, courseId: 4 }],
+    ['a quiz without an integer id stays', quiz(undefined), null],
+  ])('%s', async (_, listed, params) => {
+    const { model, stack } = await openQuizzes({ quizzes: success([listed]) });
     await flushPromises();
     model.openQuiz(model.quizList[0]);
     const top = stack()[stack().length - 1];

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { JsonObject, JsonValue } from '../../json';
 import { Navigator } from '../../navigation/Navigator';
 import type { RouteTable } from '../../navigation/registry';
 import { colors } from '../../theme/colors';
-import { fakeScreenDeps, type RecordedCall } from '../../test/fakes';
+import { fakeClientDeps } from '../../test/fakes';
+import type { LeaderboardEntry, Quiz } from '../../velora/records';
+import { success } from '../../velora/result';
 import { renderStack } from '../../test/render';
 import { AllQuizzesScreen } from './AllQuizzesScreen';
 
@@ -13,13 +14,12 @@ jest.useFakeTimers();
 
 const routes: RouteTable = { screens: { AllQuizzesScreen }, dialogs: {} };
 
-async function showQuizzes(quizzes: JsonValue[], leaderboard: JsonValue[]) {
-  const fake = fakeScreenDeps((call: RecordedCall): JsonObject => {
-    if (call.path === 'quizzes/list_by_course.php') return { status: true, quizzes };
-    if (call.path === 'user/leaderboard.php') return { status: true, leaderboard };
-    return { status: true };
+async function showQuizzes(quizzes: Quiz[], leaderboard: LeaderboardEntry[]) {
+  const fake = fakeClientDeps({
+    quizzes: success(quizzes),
+    leaderboard: success(leaderboard),
   });
-  await fake.api.rememberUserId(7);
+  await fake.deps.velora.rememberUserId(7);
   const navigator = new Navigator({ exit: () => false }, 'DashboardScreen');
   void navigator.handleFor(navigator.stack[0]).open('AllQuizzesScreen', { courseId: 3 });
   renderStack(navigator, routes, fake.deps);
@@ -27,20 +27,20 @@ async function showQuizzes(quizzes: JsonValue[], leaderboard: JsonValue[]) {
   return { ...fake, navigator };
 }
 
-const learner = (id: JsonValue, name: string): JsonValue => ({
-  id,
+const learner = (id: number, name: string): LeaderboardEntry => ({
+  idText: String(id),
   name,
   country: 'Egypt',
-  total_score: 5,
+  score: '5',
 });
 
 describe('the quiz list view', () => {
   it('sizes the quiz box by its rows, marks attempted quizzes and opens a tapped one', async () => {
     const { navigator } = await showQuizzes(
       [
-        { id: 1, title: 'Warm-up', attempted: 1 },
-        { id: 2, title: 'Colours', attempted: '1' },
-        { id: 3, title: 'Shapes', attempted: 0 },
+        { quizId: 1, title: 'Warm-up', attempted: true },
+        { quizId: 2, title: 'Colours', attempted: false },
+        { quizId: 3, title: 'Shapes', attempted: false },
       ],
       [],
     );
@@ -59,13 +59,13 @@ describe('the quiz list view', () => {
 
   it('cuts a long quiz title after two lines with an ellipsis', async () => {
     const long = 'A very long quiz title '.repeat(8).trim();
-    await showQuizzes([{ id: 1, title: long, attempted: 0 }], []);
+    await showQuizzes([{ quizId: 1, title: long, attempted: false }], []);
     const title = screen.getByText(long);
     expect(title.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
   });
 
   it('draws the header and the learner row in green, other rows in brand blue', async () => {
-    await showQuizzes([], [learner(3, 'Layla'), learner('7', 'Demo Learner')]);
+    await showQuizzes([], [learner(3, 'Layla'), learner(7, 'Demo Learner')]);
     for (const title of ['Rank', 'User', 'Country', 'Score'])
       expect(screen.getByText(title)).toBeTruthy();
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
