@@ -117,6 +117,7 @@ describe('courses', () => {
     ['a text id does not', { id: '13' }, undefined, 0],
     ['a real id does not', { id: new JsonReal(14, '14.0') }, undefined, 0],
     ['an id beyond 2^53 does not', { id: 2 ** 53 + 2 }, undefined, 0],
+    ['no id does not', { title: 'Lost' }, undefined, 0],
     ['children [] lead to the quizzes', { id: 8, children: [] }, 8, 0],
     ['children null too', { id: 9, children: null }, 9, 0],
     ['children that are not a list too', { id: 10, children: { id: 1 } }, 10, 0],

@@ -1,8 +1,8 @@
 import type { ScreenDeps } from '../../models/AppServices';
-import { JsonReal, type JsonObject } from '../../json';
-import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
-import { decodeCourse } from '../../velora/decoders';
+import { course } from '../../test/domain';
+import { fakeClientDeps, flushPromises, type FakeAnswers } from '../../test/fakes';
 import type { Course } from '../../velora/records';
+import { failure, success, type VeloraResult } from '../../velora/result';
 import { AllCoursesModel } from './AllCoursesModel';
 import {
   CoursePasswordModel,
@@ -10,27 +10,22 @@ import {
   VERIFICATION_FAILED,
 } from './CoursePasswordModel';
 
-const child = decodeCourse({ id: 21, title: 'Child', is_protected: 1 });
-const protectedParent = decodeCourse({
-  id: 20,
+const child = course({ quizListId: 21, title: 'Child', isProtected: true });
+const protectedParent = course({
+  quizListId: 20,
   title: 'Parent',
-  is_protected: 1,
-  children: [{ id: 21, title: 'Child', is_protected: 1 }],
+  isProtected: true,
+  children: [child],
 });
-const protectedLeaf = decodeCourse({ id: 7, title: 'Numbers', is_protected: 1 });
+const protectedLeaf = course({ quizListId: 7, title: 'Numbers', isProtected: true });
+const accepted = success(null);
 
 /**
  * A course list with the password dialog opened for `course`, and the dialog's model made on the
  * dialog's own stack entry, as its view does.
  */
-function openDialogFor(
-  course: Course,
-  check: (call: RecordedCall) => JsonObject | Promise<JsonObject>,
-) {
-  const fake = fakeScreenDeps(
-    (call) => (call.path === 'courses/check_password.php' ? check(call) : { status: true }),
-    { screen: 'AllCoursesScreen' },
-  );
+function openDialogFor(course: Course, check?: FakeAnswers['checkCoursePassword']) {
+  const fake = fakeClientDeps({ checkCoursePassword: check }, { screen: 'AllCoursesScreen' });
   const list = new AllCoursesModel(fake.deps, { childCourses: [course] });
   list.open();
   list._handleCourseTap(course);
@@ -43,25 +38,18 @@ function openDialogFor(
     return model;
   };
   const names = () => fake.stack().map((e) => e.name);
-  const checks = () => fake.calls.filter((c) => c.path === 'courses/check_password.php');
+  const checks = () => fake.velora.argsOf('checkCoursePassword');
   return { ...fake, list, dialog: dialogModel(), dialogModel, names, checks };
 }
 
 describe('the course password dialog', () => {
-  it('sends the id as received and the password as typed, then opens the course', async () => {
-    const course = { id: new JsonReal(7, '7.0'), is_protected: 1, children: [{ id: 1 }] };
-    const { dialog, checks, stack } = openDialogFor(decodeCourse(course), () => ({ status: true }));
+  it('hands over the course and the password as typed, then opens the course', async () => {
+    const tapped = course({ isProtected: true, children: [course({ quizListId: 1 })] });
+    const { dialog, checks, stack } = openDialogFor(tapped, accepted);
     dialog.setPasswordText('  open sesame ');
     await dialog.submit();
     await flushPromises();
-    expect(checks()).toEqual([
-      {
-        method: 'post',
-        path: 'courses/check_password.php',
-        body: { course_id: course.id, password: '  open sesame ' },
-        auth: true,
-      },
-    ]);
+    expect(checks()).toEqual([[tapped, '  open sesame ']]);
     expect(stack().map((e) => e.name)).toEqual([
       'DashboardScreen',
       'AllCoursesScreen',
@@ -70,22 +58,20 @@ describe('the course password dialog', () => {
   });
 
   it('sends an empty password unchanged', async () => {
-    const { dialog, checks } = openDialogFor(protectedLeaf, () => ({ status: false }));
+    const { dialog, checks } = openDialogFor(protectedLeaf, failure());
     await dialog.submit();
-    expect(checks()[0].body).toEqual({ course_id: 7, password: '' });
+    expect(checks()).toEqual([[protectedLeaf, '']]);
   });
 
   it('opens the quiz list of a protected course without children', async () => {
-    const { dialog, stack } = openDialogFor(protectedLeaf, () => ({ status: true }));
+    const { dialog, stack } = openDialogFor(protectedLeaf, accepted);
     await dialog.submit();
     await flushPromises();
     expect(stack().slice(-1)).toEqual([{ name: 'AllQuizzesScreen', params: { courseId: 7 } }]);
   });
 
   it('opens the children of a protected parent, where a protected child asks again', async () => {
-    const { dialog, deps, navigator, names } = openDialogFor(protectedParent, () => ({
-      status: true,
-    }));
+    const { dialog, deps, navigator, names } = openDialogFor(protectedParent, accepted);
     await dialog.submit();
     await flushPromises();
     expect(names()).toEqual(['DashboardScreen', 'AllCoursesScreen', 'AllCoursesScreen']);
@@ -100,21 +86,11 @@ describe('the course password dialog', () => {
     expect(names().slice(-1)).toEqual(['CoursePasswordDialog']);
   });
 
-  it.each<[string, JsonObject | (() => never), string]>([
-    ['no message', { status: false }, INCORRECT_PASSWORD],
-    ['a null message', { status: false, message: null }, INCORRECT_PASSWORD],
-    [
-      'the server message',
-      { status: false, message: 'Incorrect password!' },
-      'Incorrect password!',
-    ],
-    ['a status that is the text "true"', { status: 'true', message: 'Nope' }, 'Nope'],
-    [
-      'a client failure record',
-      { status: false, message: 'Network error', error: 'x' },
-      'Network error',
-    ],
-    ['a message that is not text', { status: false, message: 5 }, VERIFICATION_FAILED],
+  it.each<[string, VeloraResult<null> | (() => never), string]>([
+    ['no message', failure(), INCORRECT_PASSWORD],
+    ['the server message', failure('Incorrect password!'), 'Incorrect password!'],
+    ['a client failure', failure('Network error'), 'Network error'],
+    ['a message that cannot be shown', failure(undefined, true), VERIFICATION_FAILED],
     [
       'a call that throws',
       () => {
@@ -123,9 +99,7 @@ describe('the course password dialog', () => {
       VERIFICATION_FAILED,
     ],
   ])('%s shows its error line and keeps the dialog open', async (_, answer, error) => {
-    const { dialog, names } = openDialogFor(protectedLeaf, () =>
-      typeof answer === 'function' ? answer() : answer,
-    );
+    const { dialog, names } = openDialogFor(protectedLeaf, answer);
     dialog.setPasswordText('wrong');
     await dialog.submit();
     expect(dialog.passwordError).toBe(error);
@@ -135,31 +109,31 @@ describe('the course password dialog', () => {
   });
 
   it('clears the error line on a second attempt, then shows the new outcome', async () => {
-    const answers = [deferred<JsonObject>(), deferred<JsonObject>()];
-    let n = 0;
-    const { dialog } = openDialogFor(protectedLeaf, () => answers[n++].promise);
+    const { dialog, velora } = openDialogFor(protectedLeaf);
+    const firstAnswer = velora.hold('checkCoursePassword');
     const first = dialog.submit();
-    answers[0].resolve({ status: false });
+    firstAnswer.resolve(failure());
     await first;
     expect(dialog.passwordError).toBe(INCORRECT_PASSWORD);
+    const secondAnswer = velora.hold('checkCoursePassword');
     const second = dialog.submit();
     expect(dialog.passwordError).toBeUndefined();
     expect(dialog.checkInProgress).toBe(true);
-    answers[1].resolve({ status: false, message: 'Too many attempts' });
+    secondAnswer.resolve(failure('Too many attempts'));
     await second;
     expect(dialog.passwordError).toBe('Too many attempts');
   });
 
   it('allows one pending check; cancel still closes, and the late answer changes nothing', async () => {
-    const answer = deferred<JsonObject>();
-    const { dialog, checks, names, stack } = openDialogFor(protectedLeaf, () => answer.promise);
+    const { dialog, checks, names, stack, velora } = openDialogFor(protectedLeaf);
+    const answer = velora.hold('checkCoursePassword');
     const pending = dialog.submit();
     expect(dialog.checkInProgress).toBe(true);
     await dialog.submit();
     expect(checks()).toHaveLength(1);
     dialog.cancel();
     expect(names()).toEqual(['DashboardScreen', 'AllCoursesScreen']);
-    answer.resolve({ status: true });
+    answer.resolve(accepted);
     await pending;
     await flushPromises();
     expect(stack().map((e) => e.name)).toEqual(['DashboardScreen', 'AllCoursesScreen']);
@@ -167,26 +141,24 @@ describe('the course password dialog', () => {
   });
 
   it('ignores a wrong-password answer that arrives after the back action closed it', async () => {
-    const answer = deferred<JsonObject>();
-    const { dialog, navigator, names } = openDialogFor(protectedLeaf, () => answer.promise);
+    const { dialog, navigator, names, velora } = openDialogFor(protectedLeaf);
+    const answer = velora.hold('checkCoursePassword');
     const pending = dialog.submit();
     navigator.back();
-    answer.resolve({ status: false, message: 'Incorrect password' });
+    answer.resolve(failure('Incorrect password'));
     await pending;
     expect(dialog.passwordError).toBeUndefined();
     expect(names()).toEqual(['DashboardScreen', 'AllCoursesScreen']);
   });
 
   it('stays open on a tap outside it', () => {
-    const { navigator, names } = openDialogFor(protectedLeaf, () => ({ status: true }));
+    const { navigator, names } = openDialogFor(protectedLeaf, accepted);
     navigator.handleFor(navigator.stack[navigator.stack.length - 1]).dismiss();
     expect(names().slice(-1)).toEqual(['CoursePasswordDialog']);
   });
 
   it('starts empty each time it opens, and asks again after a correct password', async () => {
-    const { dialog, navigator, list, dialogModel } = openDialogFor(protectedLeaf, () => ({
-      status: true,
-    }));
+    const { dialog, navigator, list, dialogModel } = openDialogFor(protectedLeaf, accepted);
     dialog.setPasswordText('open-sesame');
     await dialog.submit();
     await flushPromises();
