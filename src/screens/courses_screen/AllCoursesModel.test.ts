@@ -38,7 +38,7 @@ describe('loadCourses', () => {
   it('ignores an answer that arrives after the screen left', async () => {
     const fake = fakeClientDeps({}, { screen: 'AllCoursesScreen' });
     const answer = fake.velora.hold('courses');
-    const model = new AllCoursesModel(fake.deps);
+    const model = new AllCoursesModel(fake.deps, undefined);
     model.open();
     fake.nav.close();
     answer.resolve(success([course({ quizListId: 1 })]));
