@@ -272,6 +272,7 @@ describe('the learner', () => {
     ['an id as text', { user: { token: 't', id: '7' } }, { token: 't', userId: 7 }],
     ['no id', { user: { token: 't' } }, { token: 't', userId: undefined }],
     ['an empty token', { user: { token: '' } }, undefined],
+    ['no token', { user: { id: 1 } }, undefined],
     ['a token that is not text', { user: { token: 5 } }, undefined],
     ['no user', { token: 't' }, undefined],
   ])('a sign-in: %s', (_, answer, expected) => {
@@ -353,6 +354,15 @@ describe('the client', () => {
     const { client } = clientAnswering(answer);
     expect(await client.courses()).toEqual({ ok: true, value: [] });
     expect(await client.quizzes(4)).toEqual({ ok: true, value: [] });
+  });
+
+  it('fails a successful answer it cannot read, with the message that answer carried', async () => {
+    const { client } = clientAnswering({ status: true, message: 'No user record' });
+    expect(await client.signIn('a', 'b')).toEqual({
+      ok: false,
+      message: 'No user record',
+      unreadableMessage: false,
+    });
   });
 
   it('reads a finished quiz: only the boolean true resets', async () => {

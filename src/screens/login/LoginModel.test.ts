@@ -1,11 +1,17 @@
-import type { JsonObject } from '../../json';
 import { SnackbarQueue } from '../../services/snackbar';
 import { colors } from '../../theme/colors';
-import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import {
+  deferred,
+  fakeClientDeps,
+  fakeVelora,
+  flushPromises,
+  type FakeVelora,
+} from '../../test/fakes';
+import { failure, success } from '../../velora/result';
 import { LoginModel } from './LoginModel';
 
 const stored = (value: string) => JSON.stringify({ type: 'text', value });
-const ACCEPTED = { status: true, message: 'Login successful', user: { id: 7, token: 'tok-7' } };
+const ACCEPTED = success({ token: 'tok-7', userId: 7 });
 
 function fakeShake() {
   return {
@@ -21,10 +27,10 @@ function fakeShake() {
 }
 
 function openLogin(
-  respond: (call: RecordedCall) => JsonObject | Promise<JsonObject> = () => ACCEPTED,
+  velora: FakeVelora = fakeVelora({ signIn: ACCEPTED }),
   snackbar?: SnackbarQueue,
 ) {
-  const fake = fakeScreenDeps(respond, {
+  const fake = fakeClientDeps(velora, {
     below: 'LoginScreen',
     storeData: { last_email: stored('earlier@velora.app'), api_token: stored('old-token') },
   });
@@ -57,14 +63,7 @@ describe('signing in', () => {
 
     await typeAndContinue(model, '  new@velora.app ', ' secret ');
 
-    expect(calls).toEqual([
-      {
-        method: 'post',
-        path: 'auth/login.php',
-        body: { email: 'new@velora.app', password: 'secret' },
-        auth: false,
-      },
-    ]);
+    expect(calls).toEqual([{ method: 'signIn', args: ['new@velora.app', 'secret'] }]);
     expect(order).toEqual([
       'clearToken []',
       'setText ["last_email","new@velora.app"]',
@@ -82,22 +81,21 @@ describe('signing in', () => {
     expect([model.email, model.isEmailValid]).toEqual(['earlier@velora.app', true]);
     model.changePassword('velora123');
     await model.submit();
-    expect(calls[0].body).toEqual({ email: 'earlier@velora.app', password: 'velora123' });
+    expect(calls).toEqual([{ method: 'signIn', args: ['earlier@velora.app', 'velora123'] }]);
   });
 
   it.each`
-    case                           | email               | password | answer                                                        | message
-    ${'a malformed e-mail'}        | ${'learner@velora'} | ${'pw'}  | ${undefined}                                                  | ${'Please enter a valid email address'}
-    ${'a password of blanks'}      | ${'a@velora.app'}   | ${'   '} | ${undefined}                                                  | ${'Password is required'}
-    ${'a refusal with a message'}  | ${'a@velora.app'}   | ${'pw'}  | ${{ status: false, message: 'Account locked' }}               | ${'Account locked'}
-    ${'a refusal without one'}     | ${'a@velora.app'}   | ${'pw'}  | ${{ status: false }}                                          | ${'Incorrect email or password'}
-    ${'status as the text "true"'} | ${'a@velora.app'}   | ${'pw'}  | ${{ status: 'true', user: { id: 1, token: 't' } }}            | ${'Incorrect email or password'}
-    ${'success without a user'}    | ${'a@velora.app'}   | ${'pw'}  | ${{ status: true, message: 'No user record' }}                | ${'No user record'}
-    ${'a user without a token'}    | ${'a@velora.app'}   | ${'pw'}  | ${{ status: true, user: { id: 1 } }}                          | ${'Incorrect email or password'}
-    ${'an HTTP failure'}           | ${'a@velora.app'}   | ${'pw'}  | ${{ status: false, message: 'HTTP 401', raw: '' }}            | ${'HTTP 401'}
-    ${'no connection'}             | ${'a@velora.app'}   | ${'pw'}  | ${{ status: false, message: 'Network error', error: 'boom' }} | ${'Network error'}
+    case                          | email               | password | answer                       | message
+    ${'a malformed e-mail'}       | ${'learner@velora'} | ${'pw'}  | ${undefined}                 | ${'Please enter a valid email address'}
+    ${'a password of blanks'}     | ${'a@velora.app'}   | ${'   '} | ${undefined}                 | ${'Password is required'}
+    ${'a refusal with a message'} | ${'a@velora.app'}   | ${'pw'}  | ${failure('Account locked')} | ${'Account locked'}
+    ${'a refusal without one'}    | ${'a@velora.app'}   | ${'pw'}  | ${failure()}                 | ${'Incorrect email or password'}
+    ${'an HTTP failure'}          | ${'a@velora.app'}   | ${'pw'}  | ${failure('HTTP 401')}       | ${'HTTP 401'}
+    ${'no connection'}            | ${'a@velora.app'}   | ${'pw'}  | ${failure('Network error')}  | ${'Network error'}
   `('$case shows "$message" and keeps nothing', async ({ email, password, answer, message }) => {
-    const { model, calls, snackbars, stack, tokens, backend, shake } = openLogin(() => answer);
+    const { model, calls, snackbars, stack, tokens, backend, shake } = openLogin(
+      fakeVelora({ signIn: answer }),
+    );
     await typeAndContinue(model, email, password);
 
     expect(snackbars).toEqual([
@@ -111,10 +109,9 @@ describe('signing in', () => {
   });
 
   it('sends one request at a time and ignores an answer that comes after the screen has gone', async () => {
-    const answer = deferred<JsonObject>();
-    const { model, calls, navigator, snackbars, tokens, backend, nav } = openLogin(
-      () => answer.promise,
-    );
+    const velora = fakeVelora();
+    const answer = velora.hold('signIn');
+    const { model, calls, navigator, snackbars, tokens, backend, nav } = openLogin(velora);
     void typeAndContinue(model, 'new@velora.app', 'pw');
     await flushPromises(10);
     await model.submit();
@@ -147,8 +144,9 @@ describe('signing in', () => {
   });
 
   it('clears the error when the next request starts', async () => {
-    const answer = deferred<JsonObject>();
-    const { model } = openLogin(() => answer.promise);
+    const velora = fakeVelora();
+    velora.hold('signIn');
+    const { model } = openLogin(velora);
     model.triggerError('Password is required');
     void typeAndContinue(model, 'new@velora.app', 'pw');
     await flushPromises(10);

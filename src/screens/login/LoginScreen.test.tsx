@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../json';
 import { ServicesContext } from '../../models/servicesContext';
 import { ScreenNavContext } from '../../navigation/contexts';
-import { deferred, fakeScreenDeps, flushPromises } from '../../test/fakes';
+import { fakeClientDeps, fakeVelora, flushPromises } from '../../test/fakes';
 import { LoginScreen } from './LoginScreen';
 
 async function renderLogin() {
-  const answer = deferred<JsonObject>();
-  const fake = fakeScreenDeps(() => answer.promise, { below: 'LoginScreen' });
+  const velora = fakeVelora();
+  const answer = velora.hold('signIn');
+  const fake = fakeClientDeps(velora, { below: 'LoginScreen' });
   const { nav, ...services } = fake.deps;
   render(
     <ServicesContext.Provider value={services}>
