@@ -255,6 +255,26 @@ describe('the learner', () => {
     expect(decoders.decodeProfile({ date_of_birth: '1999', birthdate: '2000' }).dateOfBirth).toBe(
       '1999',
     );
+    expect(decoders.decodeProfile({ date_of_birth: null, birthdate: '2000' }).dateOfBirth).toBe(
+      '2000',
+    );
+    expect(
+      decoders.decodeProfile({
+        email: true,
+        gender: {},
+        phone: [],
+        profile_image: 3,
+        profile_image_url: null,
+        total_score: new JsonReal(12, '12.0'),
+      }),
+    ).toMatchObject({
+      email: '',
+      gender: '',
+      phone: '',
+      profileImage: undefined,
+      profileImageUrl: undefined,
+      totalScore: 0,
+    });
   });
 
   it.each<[string, JsonObject, object | undefined]>([
@@ -350,10 +370,19 @@ describe('the client', () => {
   it.each<[string, JsonObject]>([
     ['without lists', { status: true }],
     ['with lists that are not lists', { status: true, courses: 'x', quizzes: { id: 1 } }],
+    ['with null lists', { status: true, courses: null, quizzes: null }],
   ])('reads a successful answer %s as empty course and quiz lists', async (_, answer) => {
     const { client } = clientAnswering(answer);
     expect(await client.courses()).toEqual({ ok: true, value: [] });
     expect(await client.quizzes(4)).toEqual({ ok: true, value: [] });
+  });
+
+  it.each<[string, JsonValue]>([
+    ['a list', [{ name: 'Sara' }]],
+    ['a text', 'Sara'],
+  ])('fails a learner record whose data is %s', async (_, data) => {
+    const { client } = clientAnswering({ status: true, data });
+    expect((await client.me()).ok).toBe(false);
   });
 
   it('fails a successful answer it cannot read, with the message that answer carried', async () => {

@@ -1,122 +1,84 @@
-import { JsonReal, type JsonObject, type JsonValue } from '../../json';
-import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { course } from '../../test/domain';
+import { fakeClientDeps, fakeVelora, flushPromises, type FakeAnswers } from '../../test/fakes';
+import type { Profile } from '../../velora/records';
+import { failure, success } from '../../velora/result';
 import { ProfileModel } from './ProfileModel';
 
 const BASE = 'http://pictures.test/uploads/';
 
-type Answers = Partial<Record<string, JsonObject>>;
-
-function answersFor(answers: Answers) {
-  return (call: RecordedCall): JsonObject =>
-    answers[call.path] ?? { status: false, message: 'HTTP 500' };
-}
-
-function makeProfile(respond: (call: RecordedCall) => JsonObject | Promise<JsonObject>) {
-  const fake = fakeScreenDeps(respond, { screen: 'ProfileScreen' });
+function makeProfile(answers: FakeAnswers | ReturnType<typeof fakeVelora> = {}) {
+  const fake = fakeClientDeps(answers, { screen: 'ProfileScreen' });
   const model = new ProfileModel({ ...fake.deps, profileImageBaseUrl: BASE });
   let redraws = 0;
   model.subscribe(() => redraws++);
   return { ...fake, model, redraws: () => redraws };
 }
 
-async function loaded(answers: Answers) {
-  const profile = makeProfile(answersFor(answers));
+async function loaded(answers: FakeAnswers) {
+  const profile = makeProfile(answers);
   profile.model.open();
   await flushPromises(20);
   return profile;
 }
 
-const meWith = (data: JsonValue): Answers => ({ 'user/me.php': { status: true, data } });
+const learner = (fields: Partial<Profile> = {}): Profile => ({
+  name: '',
+  email: '',
+  phone: '',
+  gender: '',
+  dateOfBirth: '',
+  profileImage: undefined,
+  profileImageUrl: undefined,
+  totalScore: 0,
+  ...fields,
+});
+const meWith = (fields: Partial<Profile>): FakeAnswers => ({ me: success(learner(fields)) });
 
 describe('ProfileModel reads the user record', () => {
-  test.each<[string, JsonObject, Partial<Record<keyof ProfileModel, unknown>>]>([
-    [
-      'date of birth',
-      { date_of_birth: '2001-02-03', birthdate: '1999-01-01' },
-      { dateOfBirth: '2001-02-03' },
-    ],
-    ['birthdate when no date_of_birth', { birthdate: '1999-01-01' }, { dateOfBirth: '1999-01-01' }],
-    [
-      'birthdate when date_of_birth is null',
-      { date_of_birth: null, birthdate: '1999' },
-      { dateOfBirth: '1999' },
-    ],
+  test.each<[string, Partial<Profile>, Partial<Record<keyof ProfileModel, unknown>>]>([
+    ['date of birth', { dateOfBirth: '2001-02-03' }, { dateOfBirth: '2001-02-03' }],
     ['no date at all', {}, { dateOfBirth: '' }],
     [
       'both picture keys: the full address wins',
-      { profile_image: 'a.png', profile_image_url: 'http://cdn.test/full.png' },
+      { profileImage: 'a.png', profileImageUrl: 'http://cdn.test/full.png' },
       { pictureAddress: 'http://cdn.test/full.png' },
     ],
-    ['only a file name', { profile_image: 'a.png' }, { pictureAddress: `${BASE}a.png` }],
-    ['an empty file name', { profile_image: '' }, { pictureAddress: undefined }],
+    ['only a file name', { profileImage: 'a.png' }, { pictureAddress: `${BASE}a.png` }],
+    ['an empty file name', { profileImage: '' }, { pictureAddress: undefined }],
     [
       'an empty full address still counts',
-      { profile_image: 'a.png', profile_image_url: '' },
+      { profileImage: 'a.png', profileImageUrl: '' },
       { pictureAddress: '' },
     ],
-    [
-      'null pictures',
-      { profile_image: null, profile_image_url: null },
-      { pictureAddress: undefined },
-    ],
+    ['no pictures', {}, { pictureAddress: undefined }],
     ['an empty name and e-mail', { name: '', email: '' }, { shownName: 'User', email: '' }],
     [
       'the texts',
-      { name: 'Sara', email: 's@x.test', phone: '+1 5', gender: 'f', total_score: 42 },
+      { name: 'Sara', email: 's@x.test', phone: '+1 5', gender: 'f', totalScore: 42 },
       { shownName: 'Sara', email: 's@x.test', phone: '+1 5', gender: 'f', totalScore: 42 },
     ],
-    [
-      'values of unexpected kinds fall back',
-      { name: 7, email: true, phone: [], gender: {}, profile_image: 3, total_score: '12' },
-      {
-        shownName: 'User',
-        email: '',
-        phone: '',
-        gender: '',
-        pictureAddress: undefined,
-        totalScore: 0,
-      },
-    ],
-    ['a real score', { total_score: new JsonReal(12, '12.0') }, { totalScore: 0 }],
-  ])('%s', async (_, data, expected) => {
-    const { model } = await loaded(meWith(data));
+  ])('%s', async (_, fields, expected) => {
+    const { model } = await loaded(meWith(fields));
     for (const [key, value] of Object.entries(expected)) {
       expect([key, model[key as keyof ProfileModel]]).toEqual([key, value]);
     }
   });
 
-  test.each<[string, JsonValue]>([
-    ['a failed answer', null],
-    ['a data list', [{ name: 'Sara' }]],
-    ['a data text', 'Sara'],
-  ])('%s leaves the fields as they were', async (_, data) => {
-    const answers: Answers =
-      data === null ? { 'user/me.php': { status: false, data: { name: 'Sara' } } } : meWith(data);
-    const { model } = await loaded(answers);
+  test('a failed answer leaves the fields as they were', async () => {
+    const { model } = await loaded({ me: failure('HTTP 500') });
     expect(model.name).toBe('');
     expect(model.isLoading).toBe(false);
   });
 });
 
 describe('ProfileModel counts', () => {
-  test.each<[string, JsonValue | undefined, number]>([
-    ['an integer', 12, 12],
-    ['a text of digits', '12', 12],
-    ['a real', new JsonReal(12, '12.0'), 0],
-    ['a real with a fraction', new JsonReal(7.5, '7.5'), 0],
-    ['null', null, 0],
-    ['a missing value', undefined, 0],
-    ['a word', 'many', 0],
-  ])('quizzes_count as %s', async (_, value, count) => {
-    const summary: JsonObject = { status: true };
-    const content: JsonObject = { status: true, courses_count: 3 };
-    if (value !== undefined) {
-      summary.quizzes_count = value;
-      content.quizzes_count = value;
-    }
+  test.each<[string, number | undefined, number]>([
+    ['a count', 12, 12],
+    ['none', undefined, 0],
+  ])('quizzes counted: %s', async (_, quizzesCount, count) => {
     const { model } = await loaded({
-      'user/system_content.php': content,
-      'user/quizzes_summary.php': summary,
+      systemContent: success({ coursesCount: 3, quizzesCount }),
+      summary: success({ quizzesCount, lastCourseId: undefined }),
     });
     expect([model.completedQuizzes, model.totalQuizzes, model.totalCourses]).toEqual([
       count,
@@ -125,15 +87,17 @@ describe('ProfileModel counts', () => {
     ]);
   });
 
-  test.each<[string, JsonObject, number]>([
-    ['a list', { status: true, courses: [{ id: 1 }, { id: 2 }] }, 2],
-    ['courses missing', { status: true }, 0],
-    ['courses null', { status: true, courses: null }, 0],
-    ['courses an object', { status: true, courses: { id: 1 } }, 0],
-    ['a failed answer', { status: false, courses: [{ id: 1 }] }, 0],
+  test.each<[string, FakeAnswers['courses'], number]>([
+    ['an empty list', success([]), 0],
+    ['a failed answer', failure(), 0],
   ])('available courses from %s', async (_, answer, count) => {
-    const { model } = await loaded({ 'courses/get_all.php': answer });
+    const { model } = await loaded({ courses: answer });
     expect(model.availableCourses).toBe(count);
+  });
+
+  test('available courses are the courses listed', async () => {
+    const { model } = await loaded({ courses: success([course(), course()]) });
+    expect(model.availableCourses).toBe(2);
   });
 
   test('four failing requests give the all-zero screen', async () => {
@@ -155,52 +119,54 @@ describe('ProfileModel counts', () => {
 
 describe('ProfileModel loading', () => {
   test('sends the four requests one after the other and draws after the first and the last', async () => {
-    const pending: ReturnType<typeof deferred<JsonObject>>[] = [];
-    const profile = makeProfile(() => {
-      const answer = deferred<JsonObject>();
-      pending.push(answer);
-      return answer.promise;
-    });
+    const velora = fakeVelora();
+    const me = velora.hold('me');
+    const content = velora.hold('systemContent');
+    const summary = velora.hold('summary');
+    const courses = velora.hold('courses');
+    const profile = makeProfile(velora);
     profile.model.open();
-    const paths = () => profile.calls.map((c) => `${c.method} ${c.path}`);
-    const answer = async (value: JsonObject) => {
-      pending[pending.length - 1].resolve(value);
-      await flushPromises();
-    };
+    const methods = () => profile.calls.map((c) => c.method);
+    const settle = async () => flushPromises();
 
-    expect(paths()).toEqual(['get user/me.php']);
-    await answer({ status: true, data: { name: 'Sara' } });
-    expect(paths()).toHaveLength(2);
+    expect(methods()).toEqual(['me']);
+    me.resolve(success(learner({ name: 'Sara' })));
+    await settle();
+    expect(methods()).toHaveLength(2);
     expect(profile.redraws()).toBe(1);
     expect(profile.model.isLoading).toBe(true);
-    await answer({ status: true, courses_count: 4, quizzes_count: 9 });
-    expect(paths()).toHaveLength(3);
-    await answer({ status: true, quizzes_count: 2 });
-    expect(paths()).toHaveLength(4);
+    content.resolve(success({ coursesCount: 4, quizzesCount: 9 }));
+    await settle();
+    expect(methods()).toHaveLength(3);
+    summary.resolve(success({ quizzesCount: 2, lastCourseId: undefined }));
+    await settle();
+    expect(methods()).toHaveLength(4);
     expect(profile.redraws()).toBe(1);
-    await answer({ status: true, courses: [1] });
-    expect(paths()).toEqual([
-      'get user/me.php',
-      'get user/system_content.php',
-      'get user/quizzes_summary.php',
-      'get courses/get_all.php',
+    courses.resolve(success([course()]));
+    await settle();
+    expect(profile.calls).toEqual([
+      { method: 'me', args: [] },
+      { method: 'systemContent', args: [] },
+      { method: 'summary', args: [] },
+      { method: 'courses', args: [] },
     ]);
-    expect(profile.calls.every((c) => c.query === undefined)).toBe(true);
     expect(profile.redraws()).toBe(2);
     expect(profile.model).toMatchObject({
       isLoading: false,
       totalCourses: 4,
       totalQuizzes: 9,
       completedQuizzes: 2,
+      availableCourses: 1,
     });
   });
 
   test('answers that arrive after the screen was closed are dropped', async () => {
-    const me = deferred<JsonObject>();
-    const profile = makeProfile(() => me.promise);
+    const velora = fakeVelora();
+    const me = velora.hold('me');
+    const profile = makeProfile(velora);
     profile.model.open();
     profile.nav.close();
-    me.resolve({ status: true, data: { name: 'Sara' } });
+    me.resolve(success(learner({ name: 'Sara' })));
     await flushPromises();
     expect(profile.calls).toHaveLength(1);
     expect(profile.model.name).toBe('');
@@ -214,8 +180,8 @@ describe('ProfileModel and the editor', () => {
     email: 's@x.test',
     phone: '5',
     gender: '',
-    birthdate: '',
-    profile_image: 'a.png',
+    dateOfBirth: '',
+    profileImage: 'a.png',
   });
 
   test('opens the editor with the current values, none for empty gender and date of birth', async () => {
@@ -238,7 +204,9 @@ describe('ProfileModel and the editor', () => {
   });
 
   test('cannot be opened while the first load runs', () => {
-    const profile = makeProfile(() => new Promise<JsonObject>(() => {}));
+    const velora = fakeVelora();
+    velora.hold('me');
+    const profile = makeProfile(velora);
     profile.model.open();
     void profile.model.openEditor();
     expect(profile.stack()).toHaveLength(2);

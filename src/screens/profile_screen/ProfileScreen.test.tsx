@@ -1,16 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../json';
-import type { RecordedCall } from '../../test/fakes';
+import { course } from '../../test/domain';
+import type { FakeAnswers } from '../../test/fakes';
+import { failure, success } from '../../velora/result';
 import { ProfileScreen } from './ProfileScreen';
 import { renderOnStack } from '../../test/render';
 
-const drawProfile = (respond: (call: RecordedCall) => JsonObject) =>
-  renderOnStack('ProfileScreen', <ProfileScreen />, respond);
+const drawProfile = (answers: FakeAnswers) =>
+  renderOnStack('ProfileScreen', <ProfileScreen />, answers);
 
 describe('ProfileScreen view', () => {
   test('a profile whose four requests fail shows "User", the person symbol and zeros', async () => {
-    drawProfile(() => ({ status: false, message: 'Network error' }));
+    const down = failure('Network error');
+    drawProfile({ me: down, systemContent: down, summary: down, courses: down });
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('User')).toBeTruthy());
     expect(screen.queryByTestId('profile-email')).toBeNull();
@@ -22,22 +24,21 @@ describe('ProfileScreen view', () => {
   });
 
   test('draws the learner and opens the editor from the "Edit" box', async () => {
-    const answers: Record<string, JsonObject> = {
-      'user/me.php': {
-        status: true,
-        data: {
-          name: 'Sara',
-          email: 's@x.test',
-          total_score: 37,
-          profile_image: 'a.png',
-          profile_image_url: 'http://cdn.test/a.png',
-        },
-      },
-      'user/system_content.php': { status: true, courses_count: 5, quizzes_count: 12 },
-      'user/quizzes_summary.php': { status: true, quizzes_count: '3' },
-      'courses/get_all.php': { status: true, courses: [{}, {}] },
-    };
-    const { stack } = drawProfile((call) => answers[call.path]);
+    const { stack } = drawProfile({
+      me: success({
+        name: 'Sara',
+        email: 's@x.test',
+        phone: '',
+        gender: '',
+        dateOfBirth: '',
+        totalScore: 37,
+        profileImage: 'a.png',
+        profileImageUrl: 'http://cdn.test/a.png',
+      }),
+      systemContent: success({ coursesCount: 5, quizzesCount: 12 }),
+      summary: success({ quizzesCount: 3, lastCourseId: undefined }),
+      courses: success([course(), course()]),
+    });
     await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Sara'));
     expect(screen.getByTestId('profile-email')).toHaveTextContent('s@x.test');
     expect(screen.getByTestId('profile-picture-image').props.source).toEqual({
