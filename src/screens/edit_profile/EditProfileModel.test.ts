@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../json';
 import type { PickImage } from '../../services/imagePicker';
-import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { fakeClientDeps, fakeVelora, flushPromises, type FakeVelora } from '../../test/fakes';
+import { failure, success } from '../../velora/result';
 import { EditProfileModel, type EditProfileArgs } from './EditProfileModel';
 
 const BASE = 'http://pictures.test/uploads/';
@@ -14,10 +15,10 @@ const SARA: EditProfileArgs = {
 /** The editor opened from a profile screen, whose waiting for the result the test can read. */
 function makeEditor(
   args: EditProfileArgs,
-  respond: (call: RecordedCall) => JsonObject | Promise<JsonObject> = () => ({ status: true }),
+  velora: FakeVelora = fakeVelora(),
   pickImage: PickImage = async () => 'file:///photos/new.jpg',
 ) {
-  const fake = fakeScreenDeps(respond, { below: 'ProfileScreen' });
+  const fake = fakeClientDeps(velora, { below: 'ProfileScreen' });
   const result = fake.nav.open('EditProfileScreen', args);
   const nav = fake.navigator.handleFor(fake.navigator.stack[1]);
   const model = new EditProfileModel(
@@ -32,14 +33,12 @@ function makeEditor(
   return { ...fake, model, nav, outcome, redraws: () => redraws };
 }
 
-const saved =
-  (data?: unknown) =>
-  (call: RecordedCall): JsonObject =>
-    call.path === 'user/update-profile.php'
-      ? data === undefined
-        ? { status: true }
-        : ({ status: true, data } as JsonObject)
-      : { status: true, image_url: 'http://pictures.test/uploads/new.jpg' };
+/** A server that saves and stores every picture; the saved record is `data`. */
+const saved = (data: JsonObject) =>
+  fakeVelora({
+    updateProfile: success(data),
+    uploadProfileImage: success({ imageUrl: 'http://pictures.test/uploads/new.jpg' }),
+  });
 
 describe('EditProfileModel starts from its arguments', () => {
   test.each<[string, EditProfileArgs, Partial<EditProfileModel>]>([
@@ -66,14 +65,15 @@ describe('EditProfileModel starts from its arguments', () => {
 
 describe('EditProfileModel saves', () => {
   test('sends the five texts trimmed, in order, blank ones empty', async () => {
-    const { model, calls } = makeEditor(SARA, saved({}));
+    const velora = saved({});
+    const { model, calls } = makeEditor(SARA, velora);
     model.setField('nameCtrl', '  Ana Lee \n');
     model.setField('emailCtrl', '\ta@x.test ');
     model.setField('phoneCtrl', '   ');
     await model.saveProfile();
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({ method: 'post', path: 'user/update-profile.php' });
-    expect(Object.entries(calls[0].body ?? {})).toEqual([
+    expect(calls.map((c) => c.method)).toEqual(['updateProfile']);
+    const [[fields]] = velora.argsOf('updateProfile');
+    expect(Object.entries(fields)).toEqual([
       ['name', 'Ana Lee'],
       ['email', 'a@x.test'],
       ['phone', ''],
@@ -83,19 +83,20 @@ describe('EditProfileModel saves', () => {
   });
 
   test('two quick taps send one request', async () => {
-    const answer = deferred<JsonObject>();
-    const { model, calls, outcome } = makeEditor(SARA, () => answer.promise);
+    const velora = fakeVelora();
+    const answer = velora.hold('updateProfile');
+    const { model, calls, outcome } = makeEditor(SARA, velora);
     void model.saveProfile();
     void model.saveProfile();
     expect(model.isSaving).toBe(true);
     expect(calls).toHaveLength(1);
-    answer.resolve({ status: true, data: { name: 'Sara' } });
+    answer.resolve(success({ name: 'Sara' }));
     await flushPromises();
     expect(calls).toHaveLength(1);
     expect(outcome.settled).toBe(true);
   });
 
-  test.each<[string, EditProfileArgs, unknown, boolean, JsonObject]>([
+  test.each<[string, EditProfileArgs, JsonObject, boolean, JsonObject]>([
     [
       'after an upload: the uploaded address replaces the server one',
       SARA,
@@ -111,14 +112,14 @@ describe('EditProfileModel saves', () => {
       { name: 'Sara', profile_image_url: `${BASE}old.png` },
     ],
     [
-      'no data, a learner with a picture',
+      'an empty record, a learner with a picture',
       SARA,
-      undefined,
+      {},
       false,
       { profile_image_url: `${BASE}old.png` },
     ],
-    ['no data, no picture', { ...SARA, profileImage: undefined }, undefined, false, {}],
-    ['data that is not an object', { ...SARA, profileImage: '' }, ['Sara'], false, {}],
+    ['an empty record, no picture', { ...SARA, profileImage: undefined }, {}, false, {}],
+    ['an empty record, an empty picture name', { ...SARA, profileImage: '' }, {}, false, {}],
   ])('returns the saved record, %s', async (_, args, data, upload, expected) => {
     const { model, outcome } = makeEditor(args, saved(data));
     if (upload) await model.pickImage();
@@ -127,20 +128,17 @@ describe('EditProfileModel saves', () => {
     expect(outcome).toEqual({ settled: true, value: expected });
   });
 
-  test.each<[string, JsonObject, string]>([
+  test.each<[string, string | undefined, string]>([
     [
       'the server message',
-      { status: false, message: 'Please enter a valid email address' },
+      'Please enter a valid email address',
       'Please enter a valid email address',
     ],
-    [
-      'the client message',
-      { status: false, message: 'Network error', error: 'offline' },
-      'Network error',
-    ],
-    ['no message', { status: 'true' }, 'Error'],
-  ])('a failed save shows %s and stays open with the texts as typed', async (_, answer, text) => {
-    const { model, snackbars, outcome, nav } = makeEditor(SARA, () => answer);
+    ['the client message', 'Network error', 'Network error'],
+    ['no message', undefined, 'Error'],
+  ])('a failed save shows %s and stays open with the texts as typed', async (_, message, text) => {
+    const velora = fakeVelora({ updateProfile: failure(message) });
+    const { model, snackbars, outcome, nav } = makeEditor(SARA, velora);
     model.setField('nameCtrl', ' Ana ');
     await model.saveProfile();
     expect(snackbars.map((s) => s.text)).toEqual([text]);
@@ -152,13 +150,14 @@ describe('EditProfileModel saves', () => {
 
 describe('EditProfileModel picture', () => {
   test('uploads the picked picture at once and keeps showing it', async () => {
-    const upload = deferred<JsonObject>();
-    const { model, calls } = makeEditor(SARA, () => upload.promise);
+    const velora = fakeVelora();
+    const upload = velora.hold('uploadProfileImage');
+    const { model, calls } = makeEditor(SARA, velora);
     const picking = model.pickImage();
     await flushPromises();
     expect(model.pickedImage).toBe('file:///photos/new.jpg');
-    expect(calls).toEqual([{ method: 'uploadFile', path: 'file:///photos/new.jpg' }]);
-    upload.resolve({ status: true, image_url: 'http://pictures.test/uploads/n.jpg' });
+    expect(calls).toEqual([{ method: 'uploadProfileImage', args: ['file:///photos/new.jpg'] }]);
+    upload.resolve(success({ imageUrl: 'http://pictures.test/uploads/n.jpg' }));
     await picking;
     expect(model).toMatchObject({
       pickedImage: 'file:///photos/new.jpg',
@@ -167,25 +166,23 @@ describe('EditProfileModel picture', () => {
   });
 
   test('a successful answer without an address leaves none', async () => {
-    const { model } = makeEditor(SARA, () => ({ status: true }));
+    const velora = fakeVelora({ uploadProfileImage: success({ imageUrl: undefined }) });
+    const { model } = makeEditor(SARA, velora);
     await model.pickImage();
     expect(model.imageUrl).toBeUndefined();
   });
 
-  test.each<[string, JsonObject, string]>([
+  test.each<[string, string | undefined, string]>([
     [
       'the server message',
-      { status: false, message: 'Only JPEG, PNG or WebP pictures are accepted' },
+      'Only JPEG, PNG or WebP pictures are accepted',
       'Only JPEG, PNG or WebP pictures are accepted',
     ],
-    [
-      'the client message',
-      { status: false, message: 'Upload failed', error: 'gone' },
-      'Upload failed',
-    ],
-    ['no message', { status: false }, 'Error uploading image'],
-  ])('a failed upload shows %s and keeps the picked picture', async (_, answer, text) => {
-    const { model, snackbars } = makeEditor(SARA, () => answer);
+    ['the client message', 'Upload failed', 'Upload failed'],
+    ['no message', undefined, 'Error uploading image'],
+  ])('a failed upload shows %s and keeps the picked picture', async (_, message, text) => {
+    const velora = fakeVelora({ uploadProfileImage: failure(message) });
+    const { model, snackbars } = makeEditor(SARA, velora);
     await model.pickImage();
     expect(snackbars.map((s) => s.text)).toEqual([text]);
     expect(model).toMatchObject({
@@ -203,26 +200,28 @@ describe('EditProfileModel picture', () => {
 
 describe('EditProfileModel leaving', () => {
   test('cancel after a pick: the picture was uploaded, nothing is returned, the late answer is dropped', async () => {
-    const upload = deferred<JsonObject>();
-    const { model, calls, outcome, snackbars, redraws } = makeEditor(SARA, () => upload.promise);
+    const velora = fakeVelora();
+    const upload = velora.hold('uploadProfileImage');
+    const { model, calls, outcome, snackbars, redraws } = makeEditor(SARA, velora);
     const picking = model.pickImage();
     await flushPromises();
     model.cancel();
     await flushPromises();
-    expect(calls.map((c) => c.method)).toEqual(['uploadFile']);
+    expect(calls.map((c) => c.method)).toEqual(['uploadProfileImage']);
     expect(outcome).toEqual({ settled: true, value: undefined });
     const drawn = redraws();
-    upload.resolve({ status: false, message: 'Upload failed' });
+    upload.resolve(failure('Upload failed'));
     await picking;
     expect([snackbars, redraws()]).toEqual([[], drawn]);
   });
 
   test('a save answer after the back action is dropped', async () => {
-    const answer = deferred<JsonObject>();
-    const { model, navigator, outcome, snackbars, stack } = makeEditor(SARA, () => answer.promise);
+    const velora = fakeVelora();
+    const answer = velora.hold('updateProfile');
+    const { model, navigator, outcome, snackbars, stack } = makeEditor(SARA, velora);
     const saving = model.saveProfile();
     navigator.back();
-    answer.resolve({ status: false, message: 'late' });
+    answer.resolve(failure('late'));
     await saving;
     await flushPromises();
     expect(outcome).toEqual({ settled: true, value: undefined });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickImageFromGallery } from '../../services/imagePicker';
+import { fakeVelora } from '../../test/fakes';
 import { renderOnStack } from '../../test/render';
+import { success } from '../../velora/result';
 import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('../../services/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
@@ -14,7 +16,7 @@ describe('EditProfileScreen view', () => {
     const { calls } = renderOnStack(
       'EditProfileScreen',
       <EditProfileScreen params={{ name: 'Sara', email: 's@x.test', phone: '5' }} />,
-      () => ({ status: true, image_url: 'http://pictures.test/uploads/n.jpg' }),
+      { uploadProfileImage: success({ imageUrl: 'http://pictures.test/uploads/n.jpg' }) },
     );
     expect(screen.getByText('Profile')).toBeTruthy();
     expect(screen.getByText('Photo')).toBeTruthy();
@@ -34,27 +36,25 @@ describe('EditProfileScreen view', () => {
         uri: 'file:///photos/new.jpg',
       }),
     );
-    expect(calls.filter((c) => c.method === 'uploadFile')).toEqual([
-      { method: 'uploadFile', path: 'file:///photos/new.jpg' },
+    expect(calls.filter((c) => c.method === 'uploadProfileImage')).toEqual([
+      { method: 'uploadProfileImage', args: ['file:///photos/new.jpg'] },
     ]);
   });
 
   test('"Save" turns into the progress indicator and sends the typed texts', async () => {
-    const { calls } = renderOnStack(
+    const velora = fakeVelora();
+    velora.hold('updateProfile');
+    renderOnStack(
       'EditProfileScreen',
       <EditProfileScreen params={{ name: 'Sara', email: 's@x.test', phone: '5', gender: 'f' }} />,
-      () => new Promise(() => {}),
+      velora,
     );
     fireEvent.changeText(screen.getByLabelText('Phone'), ' 77 ');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByLabelText('Saving')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
-    expect(calls.find((c) => c.path === 'user/update-profile.php')?.body).toEqual({
-      name: 'Sara',
-      email: 's@x.test',
-      phone: '77',
-      gender: 'f',
-      date_of_birth: '',
-    });
+    expect(velora.argsOf('updateProfile')).toEqual([
+      [{ name: 'Sara', email: 's@x.test', phone: '77', gender: 'f', date_of_birth: '' }],
+    ]);
   });
 });

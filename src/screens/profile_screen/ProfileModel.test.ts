@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../json';
 import { course } from '../../test/domain';
 import { fakeClientDeps, fakeVelora, flushPromises, type FakeAnswers } from '../../test/fakes';
 import type { Profile } from '../../velora/records';
