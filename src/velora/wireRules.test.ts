@@ -406,6 +406,8 @@ describe('the client', () => {
         value: { resetDone: expected },
       });
     }
+    const { client } = clientAnswering({ status: true });
+    expect(await client.finishQuiz(1, 1, 0)).toEqual({ ok: true, value: { resetDone: false } });
   });
 
   it('sends a course password with the id exactly as the server wrote it', async () => {

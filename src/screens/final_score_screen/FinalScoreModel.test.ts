@@ -1,6 +1,12 @@
-import type { JsonObject } from '../../json';
-import { encodeJson } from '../../json';
-import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import {
+  deferred,
+  fakeClientDeps,
+  fakeVelora,
+  flushPromises,
+  type FakeAnswers,
+} from '../../test/fakes';
+import type { LeaderboardEntry } from '../../velora/records';
+import { failure, success, type VeloraResult } from '../../velora/result';
 import {
   COPIED_TEXT,
   FinalScoreModel,
@@ -9,25 +15,22 @@ import {
 } from './FinalScoreModel';
 
 const SITE = 'https://velora.example/';
-const LEADER: JsonObject = { id: 7, name: 'Mona', country: 'EG', total_score: 120 };
-/** The same entry as the screen keeps it. */
-const SHOWN_LEADER = { idText: '7', name: 'Mona', country: 'EG', score: '120' };
+const LEADER: LeaderboardEntry = { idText: '7', name: 'Mona', country: 'EG', score: '120' };
+const FINISHED = success({ resetDone: false });
+const RESET = success({ resetDone: true });
 
-type Responder = (call: RecordedCall) => JsonObject | Promise<JsonObject>;
+type FakeLeaderboard = VeloraResult<LeaderboardEntry[]>;
 
-const serverSays =
-  (
-    finish: JsonObject | Promise<JsonObject>,
-    leaderboard: JsonObject | Promise<JsonObject>,
-  ): Responder =>
-  (call) =>
-    call.path === 'quizzes/finish_quiz.php' ? finish : leaderboard;
+const serverSays = (
+  finish: FakeAnswers['finishQuiz'],
+  leaderboard: FakeAnswers['leaderboard'],
+): FakeAnswers => ({ finishQuiz: finish, leaderboard });
 
 function openScreen(
-  respond: Responder = serverSays({ status: true }, { status: true, leaderboard: [LEADER] }),
+  answers: FakeAnswers | ReturnType<typeof fakeVelora> = serverSays(FINISHED, success([LEADER])),
   args: Partial<FinalScoreArgs> = {},
 ) {
-  const fakes = fakeScreenDeps(respond, { screen: 'FinalScoreScreen', below: 'AllQuizzesScreen' });
+  const fakes = fakeClientDeps(answers, { screen: 'FinalScoreScreen', below: 'AllQuizzesScreen' });
   const model = new FinalScoreModel(
     fakes.deps,
     { quizId: 12, courseId: 3, totalQuestions: 10, correctAnswers: 7, ...args },
@@ -104,37 +107,32 @@ describe('emoji overlay', () => {
 });
 
 describe('the report to the server', () => {
-  it('posts the three counts as decimal texts in order, then asks for the leaderboard', async () => {
-    const finish = deferred<JsonObject>();
-    const { calls, model } = openScreen(
-      serverSays(finish.promise, { status: true, leaderboard: [] }),
-    );
+  it('reports the quiz, its right and its wrong count, then asks for the leaderboard', async () => {
+    const velora = fakeVelora({ leaderboard: success([]) });
+    const finish = velora.hold('finishQuiz');
+    const { calls, model } = openScreen(velora);
     await flushPromises();
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({ method: 'post', path: 'quizzes/finish_quiz.php', auth: true });
-    expect(encodeJson(calls[0].body)).toBe('{"quiz_id":"12","correct":"7","wrong":"3"}');
+    expect(calls).toEqual([{ method: 'finishQuiz', args: [12, 7, 3] }]);
     expect(model.isUpdating).toBe(true);
 
     await model.updateScoreAndProgress();
     expect(calls).toHaveLength(1);
 
-    finish.resolve({ status: false, message: 'nope' });
+    finish.resolve(failure('nope'));
     await flushPromises();
     expect(model.isUpdating).toBe(false);
-    expect(calls.map((c) => [c.method, c.path, c.query])).toEqual([
-      ['post', 'quizzes/finish_quiz.php', undefined],
-      ['get', 'user/leaderboard.php', undefined],
+    expect(calls).toEqual([
+      { method: 'finishQuiz', args: [12, 7, 3] },
+      { method: 'leaderboard', args: [] },
     ]);
   });
 
   it.each([
-    ['true with status true', true, { status: true, reset_done: true }],
-    ['the number 1', false, { status: true, reset_done: 1 }],
-    ['the text true', false, { status: true, reset_done: 'true' }],
-    ['missing', false, { status: true }],
-    ['true with status false', false, { status: false, reset_done: true }],
-  ])('reset_done %s: dialog after 250 ms is %s', async (_case, opens, answer) => {
-    const { stack } = openScreen(serverSays(answer, { status: true, leaderboard: [] }));
+    ['a reset', true, RESET],
+    ['no reset', false, FINISHED],
+    ['a failed report', false, failure()],
+  ])('%s: dialog after 250 ms is %s', async (_case, opens, answer) => {
+    const { stack } = openScreen(serverSays(answer, success([])));
     await flushPromises();
     jest.advanceTimersByTime(249);
     expect(stack().at(-1)?.name).toBe('FinalScoreScreen');
@@ -143,9 +141,7 @@ describe('the report to the server', () => {
   });
 
   it('opens no dialog when the screen closed within the 250 ms', async () => {
-    const { nav, stack } = openScreen(
-      serverSays({ status: true, reset_done: true }, { status: true }),
-    );
+    const { nav, stack } = openScreen(serverSays(RESET, failure()));
     await flushPromises();
     jest.advanceTimersByTime(200);
     nav.back();
@@ -154,9 +150,7 @@ describe('the report to the server', () => {
   });
 
   it('"OK" leaves the quiz list of the course alone on the stack; the back action only the dialog', async () => {
-    const { navigator, stack } = openScreen(
-      serverSays({ status: true, reset_done: true }, { status: true }),
-    );
+    const { navigator, stack } = openScreen(serverSays(RESET, failure()));
     await flushPromises();
     jest.advanceTimersByTime(250);
     const dialog = () => navigator.handleFor(navigator.stack[navigator.stack.length - 1]);
@@ -165,7 +159,7 @@ describe('the report to the server', () => {
     await flushPromises();
     expect(stack().map((e) => e.name)).toEqual(['AllQuizzesScreen', 'FinalScoreScreen']);
 
-    const again = openScreen(serverSays({ status: true, reset_done: true }, { status: true }));
+    const again = openScreen(serverSays(RESET, failure()));
     await flushPromises();
     jest.advanceTimersByTime(250);
     const top = again.navigator.stack[again.navigator.stack.length - 1];
@@ -176,49 +170,40 @@ describe('the report to the server', () => {
   });
 
   it('a report that throws still lets the leaderboard load', async () => {
-    const { model } = openScreen((call) =>
-      call.path === 'quizzes/finish_quiz.php'
-        ? Promise.reject(new Error('boom'))
-        : { status: true, leaderboard: [LEADER] },
+    const { model } = openScreen(
+      serverSays(() => Promise.reject(new Error('boom')), success([LEADER])),
     );
     await flushPromises(10);
     expect(model.isUpdating).toBe(false);
-    expect(model.leaderboard).toEqual([SHOWN_LEADER]);
+    expect(model.leaderboard).toEqual([LEADER]);
   });
 });
 
 describe('leaderboard', () => {
   it('keeps the server list whole and in order, and redraws', async () => {
-    const second = { id: 2, name: 'Ali', total_score: '300' };
-    const { model, redraws } = openScreen(
-      serverSays({ status: true }, { status: true, leaderboard: [LEADER, second] }),
-    );
+    const second: LeaderboardEntry = { idText: '2', name: 'Ali', country: undefined, score: '300' };
+    const { model, redraws } = openScreen(serverSays(FINISHED, success([LEADER, second])));
     expect(model.isLoadingLeaderboard).toBe(true);
     redraws.mockClear();
     await flushPromises(10);
-    expect(model.leaderboard).toEqual([
-      SHOWN_LEADER,
-      { idText: '2', name: 'Ali', country: undefined, score: '300' },
-    ]);
+    expect(model.leaderboard).toEqual([LEADER, second]);
     expect(model.isLoadingLeaderboard).toBe(false);
     expect(redraws).toHaveBeenCalled();
   });
 
   it.each([
-    ['an object instead of a list', { status: true, leaderboard: { 0: LEADER } }],
-    ['a number among the entries', { status: true, leaderboard: [LEADER, 5] }],
-    ['status not true', { status: 'true', leaderboard: [LEADER] }],
-    ['no list', { status: true }],
+    ['a failed answer', failure('Network error')],
+    ['an empty list', success([])],
   ])('is empty for %s', async (_case, answer) => {
-    const { model } = openScreen(serverSays({ status: true }, answer));
+    const { model } = openScreen(serverSays(FINISHED, answer));
     await flushPromises(10);
     expect(model.leaderboard).toEqual([]);
     expect(model.isLoadingLeaderboard).toBe(false);
   });
 
   it('is empty when the answer comes after 10 seconds, however good', async () => {
-    const late = deferred<JsonObject>();
-    const { model } = openScreen(serverSays({ status: true }, late.promise));
+    const late = deferred<FakeLeaderboard>();
+    const { model } = openScreen(serverSays(FINISHED, () => late.promise));
     await flushPromises();
     // The limit as the product states it, 10 seconds, whatever the code names it.
     jest.advanceTimersByTime(9_999);
@@ -227,20 +212,20 @@ describe('leaderboard', () => {
     jest.advanceTimersByTime(1);
     await flushPromises();
     expect(model.isLoadingLeaderboard).toBe(false);
-    late.resolve({ status: true, leaderboard: [LEADER] });
+    late.resolve(success([LEADER]));
     await flushPromises();
     expect(model.leaderboard).toEqual([]);
   });
 
   it('a late answer after the screen left updates the state without a redraw', async () => {
-    const answer = deferred<JsonObject>();
-    const { model, nav, redraws } = openScreen(serverSays({ status: true }, answer.promise));
+    const answer = deferred<FakeLeaderboard>();
+    const { model, nav, redraws } = openScreen(serverSays(FINISHED, () => answer.promise));
     await flushPromises();
     nav.back();
     redraws.mockClear();
-    answer.resolve({ status: true, leaderboard: [LEADER] });
+    answer.resolve(success([LEADER]));
     await flushPromises();
-    expect(model.leaderboard).toEqual([SHOWN_LEADER]);
+    expect(model.leaderboard).toEqual([LEADER]);
     expect(redraws).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });

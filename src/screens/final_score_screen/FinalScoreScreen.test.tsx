@@ -1,9 +1,10 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { JsonObject } from '../../json';
 import type { RouteTable } from '../../navigation/registry';
-import { fakeScreenDeps, flushPromises, type RecordedCall } from '../../test/fakes';
+import { fakeClientDeps, flushPromises } from '../../test/fakes';
+import type { FinishedQuiz, LeaderboardEntry } from '../../velora/records';
+import { success } from '../../velora/result';
 import { renderStack } from '../../test/render';
 import { FinalScoreScreen } from './FinalScoreScreen';
 import { NoHeartsDialog } from './NoHeartsDialog';
@@ -13,17 +14,28 @@ const routes: RouteTable = {
   dialogs: { NoHeartsDialog: { view: NoHeartsDialog } },
 };
 
-function entries(count: number): JsonObject[] {
-  return Array.from({ length: count }, (_, i) => ({ id: i, name: `L${i}`, total_score: 100 - i }));
+const entry = (idText: string, name: string, country: string | undefined, score: string) => ({
+  idText,
+  name,
+  country,
+  score,
+});
+
+function entries(count: number): LeaderboardEntry[] {
+  return Array.from({ length: count }, (_, i) => entry(String(i), `L${i}`, '', String(100 - i)));
 }
 
-async function showScreen(finish: JsonObject, leaderboard: JsonObject, userId?: number) {
-  const respond = (call: RecordedCall): JsonObject => {
-    if (call.path === 'quizzes/finish_quiz.php') return finish;
-    if (call.path === 'user/leaderboard.php') return leaderboard;
-    return { status: true, data: { hearts: 3, total_score: 40 } };
-  };
-  const fakes = fakeScreenDeps(respond, { below: 'AllQuizzesScreen' });
+const NO_RESET: FinishedQuiz = { resetDone: false };
+
+async function showScreen(finish: FinishedQuiz, leaderboard: LeaderboardEntry[], userId?: number) {
+  const fakes = fakeClientDeps(
+    {
+      finishQuiz: success(finish),
+      leaderboard: success(leaderboard),
+      scoreCounters: success({ hearts: 3, totalScore: 40 }),
+    },
+    { below: 'AllQuizzesScreen' },
+  );
   const { deps, navigator, nav } = fakes;
   if (userId !== undefined) await deps.velora.rememberUserId(userId);
   void nav.open('FinalScoreScreen', {
@@ -42,7 +54,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('shows the counts, and ignores taps under the picture for the first 1500 ms', async () => {
-  const { stack } = await showScreen({ status: true }, { status: true, leaderboard: [] });
+  const { stack } = await showScreen(NO_RESET, []);
   expect(screen.getByTestId('final-score')).toHaveTextContent('0');
   expect(screen.getByLabelText('Correct 0/5')).toBeTruthy();
   expect(screen.getByLabelText('Wrong 5/5')).toBeTruthy();
@@ -65,7 +77,7 @@ it('shows the counts, and ignores taps under the picture for the first 1500 ms',
 });
 
 it('shows no leaderboard panel for an empty list', async () => {
-  await showScreen({ status: true }, { status: true, leaderboard: [] });
+  await showScreen(NO_RESET, []);
   expect(screen.queryByTestId('final-leaderboard')).toBeNull();
   expect(screen.queryByLabelText('Loading leaderboard')).toBeNull();
 });
@@ -75,9 +87,9 @@ it.each([
   [11, true],
 ])('a leaderboard of %i entries scrolls in a box of its own: %s', async (count, scrolls) => {
   const list = entries(count);
-  list[0] = { id: 1, name: 'Mona', country: null, total_score: '120' };
-  list[1] = { id: 2, name: 'Ali', country: '', total_score: 120 };
-  await showScreen({ status: true }, { status: true, leaderboard: list });
+  list[0] = entry('1', 'Mona', undefined, '120');
+  list[1] = entry('2', 'Ali', '', '120');
+  await showScreen(NO_RESET, list);
   expect(screen.getAllByTestId('final-leaderboard-row')).toHaveLength(count);
   expect(screen.getByLabelText('Rank 1, Mona, N/A, score 120')).toBeTruthy();
   expect(screen.getByLabelText('Rank 2, Ali, , score 120')).toBeTruthy();
@@ -87,7 +99,7 @@ it.each([
 });
 
 it('breaks the action labels where they are written to break', async () => {
-  await showScreen({ status: true }, { status: true, leaderboard: [] });
+  await showScreen(NO_RESET, []);
   const asWritten = {
     normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
   };
@@ -102,11 +114,11 @@ it('breaks the action labels where they are written to break', async () => {
 
 it("marks no row as the learner's own, even with the learner on the board", async () => {
   const list = [
-    { id: 7, name: 'Demo Learner', country: 'Egypt', total_score: 15 },
-    { id: '7', name: 'Demo Twin', country: 'Egypt', total_score: 15 },
-    { id: 3, name: 'Layla', country: 'Jordan', total_score: 48 },
+    entry('7', 'Demo Learner', 'Egypt', '15'),
+    entry('7', 'Demo Twin', 'Egypt', '15'),
+    entry('3', 'Layla', 'Jordan', '48'),
   ];
-  await showScreen({ status: true }, { status: true, leaderboard: list }, 7);
+  await showScreen(NO_RESET, list, 7);
   const rows = screen.getAllByTestId('final-leaderboard-row');
   expect(rows).toHaveLength(3);
   const colours = ['Demo Learner', 'Demo Twin', 'Layla'].map(
@@ -117,10 +129,7 @@ it("marks no row as the learner's own, even with the learner on the board", asyn
 });
 
 it('after a reset, "OK" leaves the course quiz list alone on the stack', async () => {
-  const { stack } = await showScreen(
-    { status: true, reset_done: true },
-    { status: true, leaderboard: [] },
-  );
+  const { stack } = await showScreen({ resetDone: true }, []);
   await act(async () => {
     jest.advanceTimersByTime(250);
   });
