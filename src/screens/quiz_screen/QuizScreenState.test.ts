@@ -1,19 +1,25 @@
-import type { JsonObject } from '../../json';
-import { deferred, fakeScreenDeps, flushPromises } from '../../test/fakes';
+import { deferred, fakeClientDeps, flushPromises } from '../../test/fakes';
 import type { Question } from '../../velora/records';
+import { failure, success, type VeloraResult } from '../../velora/result';
 import { _QuizScreenState, CORRECT_SOUND, ERROR_SOUND } from './QuizScreenState';
 
-/** A text question whose option `correct` is marked 1 (none when -1). */
-function question(id: number, correct: number, texts = ['a', 'b', 'c']): JsonObject {
+type QuestionsAnswer = VeloraResult<Question[]>;
+
+/** A question "Q<id>" without media whose option `correct` is the right one (none when -1). */
+function question(id: number, correct: number, texts = ['a', 'b', 'c']): Question {
   return {
-    id,
-    part1: `Q${id}`,
-    options: texts.map((text, i) => ({ text, is_correct: i === correct ? 1 : 0 })),
+    text: `Q${id}`,
+    media: { kind: 'none' },
+    mediaUrl: '',
+    options: texts.map((text, i) => ({ text, isCorrect: i === correct })),
   };
 }
 
-function startQuiz(answer: JsonObject | Promise<JsonObject>) {
-  const env = fakeScreenDeps(() => answer, { screen: 'QuizScreen', below: 'AllQuizzesScreen' });
+function startQuiz(answer: QuestionsAnswer | Promise<QuestionsAnswer>) {
+  const env = fakeClientDeps(
+    { questions: () => answer },
+    { screen: 'QuizScreen', below: 'AllQuizzesScreen' },
+  );
   const model = new _QuizScreenState(env.deps, { quizId: 7, courseId: 3 });
   // As the view's hook does: the model closes in the same step as its entry leaves the stack.
   env.nav.onClose(() => model.close());
@@ -22,8 +28,8 @@ function startQuiz(answer: JsonObject | Promise<JsonObject>) {
   return { ...env, model, player: env.players[0], top };
 }
 
-async function openQuiz(questions: JsonObject[]) {
-  const quiz = startQuiz({ status: true, questions });
+async function openQuiz(questions: Question[]) {
+  const quiz = startQuiz(success(questions));
   await flushPromises();
   return quiz;
 }
@@ -81,9 +87,7 @@ describe('a run through a quiz of three', () => {
   ])('%s', async (_name, steps, correct) => {
     const quiz = await openQuiz([question(1, 0), question(2, 1), question(3, 2)]);
     const { model, player, calls } = quiz;
-    expect(calls).toEqual([
-      { method: 'get', path: 'quizzes/get_questions.php', query: { quiz_id: '7' } },
-    ]);
+    expect(calls).toEqual([{ method: 'questions', args: [7] }]);
     expect(player.preloaded).toEqual([CORRECT_SOUND, ERROR_SOUND]);
     for (const [count, shown, pick] of steps) {
       expect([counter(model), idOf(model.currentQuestion)]).toEqual([count, shown]);
@@ -194,7 +198,7 @@ describe('audio options', () => {
 describe('the media sound', () => {
   it('pauses on the tap after the sound ended by itself, then plays again; Next resets it', async () => {
     const { model, player } = await openQuiz([
-      { ...question(1, 0), media_type: 'audio', media_url: 'tone.mp3' },
+      { ...question(1, 0), media: { kind: 'audio', url: 'tone.mp3' }, mediaUrl: 'tone.mp3' },
       question(2, 0),
     ]);
     await model.onMediaAudioTap();
@@ -211,7 +215,7 @@ describe('the media sound', () => {
 
   it('stays off when the sound cannot start, so the next tap tries again', async () => {
     const { model, player, logs } = await openQuiz([
-      { ...question(1, 0), media_type: 'audio', media_url: 'tone.mp3' },
+      { ...question(1, 0), media: { kind: 'audio', url: 'tone.mp3' }, mediaUrl: 'tone.mp3' },
     ]);
     player.playUrl = () => Promise.reject(new Error('offline'));
     await model.onMediaAudioTap();
@@ -237,7 +241,11 @@ describe('sounds that misbehave', () => {
     ['the media sound', (model) => model.onMediaAudioTap()],
   ])('logs %s that fails once started, and the quiz goes on', async (_name, play) => {
     const { model, player, logs } = await openQuiz([
-      { ...question(1, 1, ['gone.mp3', 'Right']), media_type: 'audio', media_url: 'gone.mp3' },
+      {
+        ...question(1, 1, ['gone.mp3', 'Right']),
+        media: { kind: 'audio', url: 'gone.mp3' },
+        mediaUrl: 'gone.mp3',
+      },
     ]);
     await play(model);
     player.failPlaying(new Error('Playback error (code 4)'));
@@ -272,11 +280,9 @@ describe('sounds that misbehave', () => {
 });
 
 describe('no questions', () => {
-  it.each<[string, JsonObject]>([
-    ['status as the text "true"', { status: 'true', questions: [question(1, 0)] }],
-    ['status as the number 1', { status: 1, questions: [question(1, 0)] }],
-    ['a failure record', { status: false, message: 'Request timed out' }],
-    ['an empty list', { status: true, questions: [] }],
+  it.each<[string, QuestionsAnswer]>([
+    ['a failure', failure('Request timed out')],
+    ['an empty list', success([])],
   ])('%s shows the message, and back leaves at once', async (_name, answer) => {
     const quiz = startQuiz(answer);
     expect(quiz.model.display).toBe('loading');
@@ -317,12 +323,12 @@ describe('leaving', () => {
   });
 
   it('drops the questions that arrive after the screen was closed', async () => {
-    const answer = deferred<JsonObject>();
+    const answer = deferred<QuestionsAnswer>();
     const quiz = startQuiz(answer.promise);
     const redraws = jest.fn();
     quiz.model.subscribe(redraws);
     quiz.navigator.back();
-    answer.resolve({ status: true, questions: [question(1, 0)] });
+    answer.resolve(success([question(1, 0)]));
     await flushPromises();
     expect([quiz.model.isLoading, quiz.model.questions]).toEqual([true, []]);
     expect(redraws).not.toHaveBeenCalled();
