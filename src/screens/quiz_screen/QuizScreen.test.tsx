@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import type { JsonObject } from '../../json';
 import type { RouteTable } from '../../navigation/registry';
-import { fakeScreenDeps, flushPromises } from '../../test/fakes';
+import { fakeClientDeps, flushPromises } from '../../test/fakes';
 import { colors } from '../../theme/colors';
 import { renderStack } from '../../test/render';
+import type { AnswerOption, Question } from '../../velora/records';
+import { success } from '../../velora/result';
 import { LeaveQuizDialog } from './LeaveQuizDialog';
 import { PROGRESS_ANIMATION_MS } from './ProgressBar';
 import { optionLook, resultBoxLook, type OptionState } from './quizLook';
@@ -73,10 +74,16 @@ const routes: RouteTable = {
   dialogs: { LeaveQuizDialog: { view: LeaveQuizDialog } },
 };
 
-const option = (text: string, correct = false) => ({ text, is_correct: correct ? 1 : 0 });
+const option = (text: string, isCorrect = false): AnswerOption => ({ text, isCorrect });
+const textQuestion = (text: string, options: AnswerOption[]): Question => ({
+  text,
+  media: { kind: 'none' },
+  mediaUrl: '',
+  options,
+});
 
-async function showQuiz(questions: JsonObject[]) {
-  const fake = fakeScreenDeps(() => ({ status: true, questions }), { below: 'AllQuizzesScreen' });
+async function showQuiz(questions: Question[]) {
+  const fake = fakeClientDeps({ questions: success(questions) }, { below: 'AllQuizzesScreen' });
   void fake.navigator.handleFor(fake.navigator.stack[0]).open('QuizScreen', {
     quizId: 7,
     courseId: 3,
@@ -93,17 +100,17 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('QuizScreen', () => {
-  const sounds: JsonObject = {
-    part1: 'Which one says two?',
-    media_type: 'audio',
-    media_url: 'https://x/q.mp3',
+  const sounds: Question = {
+    text: 'Which one says two?',
+    media: { kind: 'audio', url: 'https://x/q.mp3' },
+    mediaUrl: 'https://x/q.mp3',
     options: [
       option('https://x/one.mp3'),
       option('https://x/two.mp3', true),
       option('https://x/p.png'),
     ],
   };
-  const text: JsonObject = { question: 'Pick seven', options: [option('6'), option('7', true)] };
+  const text = textQuestion('Pick seven', [option('6'), option('7', true)]);
 
   it('marks a sound option green, then shows the verdict after Submit', async () => {
     await showQuiz([sounds, text]);
@@ -165,10 +172,9 @@ describe('QuizScreen', () => {
   });
 
   it('fills (index + 1) / count of the track, gliding over 300 ms with ease-in-out', async () => {
-    const four = ['a', 'b', 'c', 'd'].map((name) => ({
-      part1: name,
-      options: [option('right', true), option('wrong')],
-    }));
+    const four = ['a', 'b', 'c', 'd'].map((name) =>
+      textQuestion(name, [option('right', true), option('wrong')]),
+    );
     await showQuiz(four);
     const fill = () => parseFloat(String(styleOf('quiz-progress-fill').width));
     const after = async (ms: number) => {

@@ -1,4 +1,4 @@
-import { fakeScreenDeps } from '../../test/fakes';
+import { fakeClientDeps } from '../../test/fakes';
 import { fitVideo } from './fitVideo';
 import { SplashHandlerModel } from './SplashHandlerModel';
 import { SplashScreenModel } from './SplashScreenModel';
@@ -61,7 +61,7 @@ function play(video: FakeVideo, { loadAtMs, lengthMs = 0, failAtMs }: Script) {
 }
 
 function openSplash(script: Script) {
-  const fake = fakeScreenDeps(undefined, { below: 'SplashHandler' });
+  const fake = fakeClientDeps({}, { below: 'SplashHandler' });
   const video = fakeVideo();
   const handler = new SplashHandlerModel(fake.deps);
   const screen = new SplashScreenModel(fake.deps.nav, () => video);
