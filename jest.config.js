@@ -5,6 +5,9 @@ const path = require('path');
 // @fastify/static's content-disposition ships as ES modules only.
 const SERVER_TRANSFORM_IGNORE = ['/node_modules/(?!content-disposition/)'];
 
+// The app's `@/…` imports name files under src/.
+const SRC_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 // Code that differs by platform is tested under that platform's preset: `x.ios.test.ts`,
@@ -18,6 +21,7 @@ function phoneProject(platform) {
     displayName: platform,
     preset: `jest-expo/${platform}`,
     roots: ['<rootDir>/src'],
+    moduleNameMapper: SRC_ALIAS,
     setupFiles: ['<rootDir>/src/test/setup.ts'],
     testMatch: [`**/*.${platform}.test.[jt]s?(x)`, '**/*.native.test.[jt]s?(x)'],
   };
@@ -30,6 +34,7 @@ const projects = [
     displayName: 'app',
     preset: 'jest-expo',
     roots: ['<rootDir>/src'],
+    moduleNameMapper: SRC_ALIAS,
     setupFiles: ['<rootDir>/src/test/setup.ts'],
     testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', PLATFORM_TESTS.source],
   },
@@ -39,6 +44,7 @@ const projects = [
     displayName: 'web',
     preset: 'jest-expo/web',
     roots: ['<rootDir>/src'],
+    moduleNameMapper: SRC_ALIAS,
     setupFiles: ['<rootDir>/src/test/setup.ts'],
     testMatch: ['**/*.web.test.[jt]s?(x)'],
   },
@@ -47,6 +53,7 @@ const projects = [
     displayName: 'client-node',
     testEnvironment: 'node',
     roots: ['<rootDir>/src'],
+    moduleNameMapper: SRC_ALIAS,
     testMatch: ['**/*.node.test.ts'],
     transform: nodeTransform,
     // The Expo preset turns EXPO_PUBLIC_* reads into an import of this module, shipped untranspiled.

@@ -16,14 +16,18 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-const IMPORT = /(?:from|import|require\()\s*['"](\.[^'"]+)['"]/g;
+const IMPORT = /(?:from|import|require\()\s*['"]((?:\.|@\/)[^'"]+)['"]/g;
 
-/** The top folder under src/ of every relative import of `file`. */
+/** Where an import leads, as a path under src/: `@/x` names src/x, `./x` is beside the file. */
+function importedPath(file: string, spec: string): string {
+  if (spec.startsWith('@/')) return spec.slice(2);
+  return relative(__dirname, resolve(dirname(file), spec));
+}
+
+/** The top folder under src/ of every import of `file` inside the app. */
 function importedFolders(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  return [...text.matchAll(IMPORT)].map(
-    ([, spec]) => relative(__dirname, resolve(dirname(file), spec)).split(/[\\/]/)[0],
-  );
+  return [...text.matchAll(IMPORT)].map(([, spec]) => importedPath(file, spec).split(/[\\/]/)[0]);
 }
 
 it.each(LOWER)('nothing in %s/ imports from app/, components/ or screens/', (folder) => {

@@ -4,32 +4,32 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from './models/AppServices';
 import { EndedPage } from './app/EndedPage';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './app/layoutDirection';
 import { routeTable } from './app/routeTable';
 import { SnackbarHost } from './components/SnackbarHost';
 import { AppColumn } from './layout/ScreenSize';
+import type { AppServices } from './models/AppServices';
 import { ServicesContext } from './models/servicesContext';
 import { exitPort } from './navigation/exitPort';
 import { Navigator } from './navigation/Navigator';
 import type { RouteTable } from './navigation/registry';
-import { StackView } from './navigation/StackView';
 import { installRelaunch } from './navigation/relaunch';
+import { StackView } from './navigation/StackView';
 import { installSystemBack } from './navigation/systemBack';
-import { settingsProblem } from './settings';
 import { Api } from './services/api';
-import { createVeloraClient } from './velora/client';
 import { createSoundPlayer } from './services/expoSoundPlayer';
 import { debugLog } from './services/log';
 import { preferenceStore } from './services/preferenceStore';
 import { sharePort } from './services/share';
 import { SnackbarQueue } from './services/snackbar';
+import { settingsProblem } from './settings';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
 import { FONT_FILE } from './theme/fontFile';
 import { FONT_FAMILY } from './theme/typography';
+import { createVeloraClient } from './velora/client';
 
 export const APP_TITLE = 'Velora Quizzes';
 

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from '../components/MaterialButton';
 
-import { AppText } from '../components/AppText';
-import { colors } from '../theme/colors';
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/MaterialButton';
+import { colors } from '@/theme/colors';
+
 import { END_PAGE_TITLE } from './endPageWords';
 
 /** Where the program cannot close itself (a browser tab, an iPhone), leaving the app ends here. */

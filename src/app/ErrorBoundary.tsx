@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from '../components/MaterialButton';
 
-import { AppText } from '../components/AppText';
-import type { LogPort } from '../services/log';
-import { colors } from '../theme/colors';
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/MaterialButton';
+import type { LogPort } from '@/services/log';
+import { colors } from '@/theme/colors';
 
 interface Props {
   log: LogPort;

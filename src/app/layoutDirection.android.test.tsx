@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
 // The app's start: loading it tells the phone its layout direction.
-import { Shell } from '../main';
-import { SnackbarQueue } from '../services/snackbar';
-import { fakeScreenDeps } from '../test/fakes';
+import { Shell } from '@/main';
+import { SnackbarQueue } from '@/services/snackbar';
+import { fakeScreenDeps } from '@/test/fakes';
 
 /** An Android phone set to Arabic: the platform reports a right-to-left locale. */
 jest.mock('react-native/Libraries/ReactNative/NativeI18nManager', () => ({

@@ -1,17 +1,17 @@
-import type { CompleteRouteTable } from '../navigation/registry';
-import { AllQuizzesScreen } from '../screens/all_quizzes_screen/AllQuizzesScreen';
-import { AllCoursesScreen } from '../screens/courses_screen/AllCoursesScreen';
-import { CoursePasswordDialog } from '../screens/courses_screen/CoursePasswordDialog';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { EditProfileScreen } from '../screens/edit_profile/EditProfileScreen';
-import { FinalScoreScreen } from '../screens/final_score_screen/FinalScoreScreen';
-import { NoHeartsDialog } from '../screens/final_score_screen/NoHeartsDialog';
-import { EXIT_DIALOG_TRANSITION_MS, ExitAppDialog } from '../screens/navbar/ExitAppDialog';
-import { LoginScreen } from '../screens/login/LoginScreen';
-import { ProfileScreen } from '../screens/profile_screen/ProfileScreen';
-import { LeaveQuizDialog } from '../screens/quiz_screen/LeaveQuizDialog';
-import { QuizScreen } from '../screens/quiz_screen/QuizScreen';
-import { SplashHandler } from '../screens/splash/SplashHandler';
+import type { CompleteRouteTable } from '@/navigation/registry';
+import { AllQuizzesScreen } from '@/screens/all_quizzes_screen/AllQuizzesScreen';
+import { AllCoursesScreen } from '@/screens/courses_screen/AllCoursesScreen';
+import { CoursePasswordDialog } from '@/screens/courses_screen/CoursePasswordDialog';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { EditProfileScreen } from '@/screens/edit_profile/EditProfileScreen';
+import { FinalScoreScreen } from '@/screens/final_score_screen/FinalScoreScreen';
+import { NoHeartsDialog } from '@/screens/final_score_screen/NoHeartsDialog';
+import { LoginScreen } from '@/screens/login/LoginScreen';
+import { EXIT_DIALOG_TRANSITION_MS, ExitAppDialog } from '@/screens/navbar/ExitAppDialog';
+import { ProfileScreen } from '@/screens/profile_screen/ProfileScreen';
+import { LeaveQuizDialog } from '@/screens/quiz_screen/LeaveQuizDialog';
+import { QuizScreen } from '@/screens/quiz_screen/QuizScreen';
+import { SplashHandler } from '@/screens/splash/SplashHandler';
 
 /** The views of every screen and dialog of the app. */
 export const routeTable: CompleteRouteTable = {

@@ -1,9 +1,8 @@
 import { Text, type HostInstance, type TextProps } from 'react-native';
 
-import { useHeadingTarget } from '../navigation/headings';
-
-import { useFontFamily } from '../theme/FontContext';
-import { textSize } from '../theme/typography';
+import { useHeadingTarget } from '@/navigation/headings';
+import { useFontFamily } from '@/theme/FontContext';
+import { textSize } from '@/theme/typography';
 
 export interface AppTextProps extends TextProps {
   /** The size a screen names; the app's text scale is applied here, once for every screen. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { elevation, type ElevationLevel } from '../theme/elevation';
-import { radii } from '../theme/radii';
+import { colors } from '@/theme/colors';
+import { elevation, type ElevationLevel } from '@/theme/elevation';
+import { radii } from '@/theme/radii';
 
 type Radius = keyof typeof radii;
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useScreenSize } from '../layout/ScreenSize';
 
-import { colors } from '../theme/colors';
-import { elevation } from '../theme/elevation';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { colors } from '@/theme/colors';
+import { elevation } from '@/theme/elevation';
 
 /**
  * The white card of a dialog that asks or tells one thing: 85 % of the window wide, at most 420.

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CustomNavBar, useNavBarScrollRoom } from '../screens/navbar/CustomNavBar';
-import { colors } from '../theme/colors';
+import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
+import { colors } from '@/theme/colors';
+
 import { ScoreHeader } from './ScoreHeader';
 import { ScreenFrame } from './ScreenFrame';
 

@@ -8,7 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { material } from '../theme/material';
+import { material } from '@/theme/material';
+
 import { AppText } from './AppText';
 
 export type ButtonMode = 'contained' | 'outlined' | 'text';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pill } from '../theme/radii';
+import { pill } from '@/theme/radii';
 
 /**
  * The learner's picture cut to a disc of `size`; `fallback` stands in the disc when there is no

@@ -1,11 +1,12 @@
-import { AppIcon } from './AppIcon';
 import { StyleSheet, View } from 'react-native';
-import { useScreenSize } from '../layout/ScreenSize';
 
-import { useScreenModel } from '../models/useScreenModel';
-import { colors } from '../theme/colors';
-import { spacing } from '../theme/spacing';
-import { textSize } from '../theme/typography';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { textSize } from '@/theme/typography';
+
+import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { cardSurface } from './Card';
 import { ScoreHeaderModel } from './ScoreHeaderModel';

@@ -1,6 +1,7 @@
-import type { JsonObject } from '../json';
-import { JsonReal } from '../json';
-import { deferred, fakeScreenDeps, flushPromises } from '../test/fakes';
+import type { JsonObject } from '@/json';
+import { JsonReal } from '@/json';
+import { deferred, fakeScreenDeps, flushPromises } from '@/test/fakes';
+
 import { SCORE_REFRESH_PERIOD_MS, ScoreHeaderModel } from './ScoreHeaderModel';
 
 const meCalls = (calls: { path: string }[]) => calls.filter((c) => c.path === 'user/me.php').length;

@@ -1,8 +1,8 @@
-import type { ScreenNav } from '../navigation/Navigator';
-import { ViewModel } from '../models/ViewModel';
-import type { VeloraClient } from '../velora/client';
-import type { ScoreCounters } from '../velora/records';
-import type { VeloraResult } from '../velora/result';
+import { ViewModel } from '@/models/ViewModel';
+import type { ScreenNav } from '@/navigation/Navigator';
+import type { VeloraClient } from '@/velora/client';
+import type { ScoreCounters } from '@/velora/records';
+import type { VeloraResult } from '@/velora/result';
 
 export const SCORE_REFRESH_PERIOD_MS = 5000;
 

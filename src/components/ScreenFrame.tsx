@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 
 export type SafeEdge = keyof EdgeInsets;
 

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SnackbarQueue } from '../services/snackbar';
-import { colors } from '../theme/colors';
-import { elevation } from '../theme/elevation';
-import { radii } from '../theme/radii';
+import type { SnackbarQueue } from '@/services/snackbar';
+import { colors } from '@/theme/colors';
+import { elevation } from '@/theme/elevation';
+import { radii } from '@/theme/radii';
+
 import { AppText } from './AppText';
 
 /** Draws the snack bar the queue shows now, at the bottom of the screen or floating above it. */

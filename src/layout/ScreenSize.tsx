@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
+
 import { appColumn, type Size } from './appColumn';
 
 const ScreenSizeContext = createContext<Size | null>(null);

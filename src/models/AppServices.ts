@@ -1,10 +1,10 @@
-import type { ScreenNav } from '../navigation/Navigator';
-import type { SoundPlayerFactory } from '../services/audio';
-import type { LogPort } from '../services/log';
-import type { PreferenceStore } from '../services/preferenceStore';
-import type { SharePort } from '../services/share';
-import type { SnackbarPort } from '../services/snackbar';
-import type { VeloraClient } from '../velora/client';
+import type { ScreenNav } from '@/navigation/Navigator';
+import type { SoundPlayerFactory } from '@/services/audio';
+import type { LogPort } from '@/services/log';
+import type { PreferenceStore } from '@/services/preferenceStore';
+import type { SharePort } from '@/services/share';
+import type { SnackbarPort } from '@/services/snackbar';
+import type { VeloraClient } from '@/velora/client';
 
 /** The outside world a model may use; tests build it from fakes. */
 export interface AppServices {

@@ -1,4 +1,5 @@
-import type { ScreenNav } from '../navigation/Navigator';
+import type { ScreenNav } from '@/navigation/Navigator';
+
 import { ViewModel } from './ViewModel';
 
 /** A screen: a view model that stands on the stack and speaks to it through `nav`. */

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useScreenNav } from '../navigation/contexts';
+import { useScreenNav } from '@/navigation/contexts';
+
 import type { ScreenDeps } from './AppServices';
 import { useServices } from './servicesContext';
 import type { ViewModel } from './ViewModel';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
+
 import { ScreenNavContext } from './contexts';
 import type { ScreenNav, StackEntry } from './Navigator';
 import type { DialogDefinition } from './registry';

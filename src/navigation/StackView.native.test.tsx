@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { fakeScreenDeps } from '../test/fakes';
-import { renderStack } from '../test/render';
+import { fakeScreenDeps } from '@/test/fakes';
+import { renderStack } from '@/test/render';
+
 import { useScreenNav } from './contexts';
 import type { Navigator } from './Navigator';
 import type { RouteTable } from './registry';

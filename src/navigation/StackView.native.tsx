@@ -5,10 +5,10 @@ import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';
 import { topScreenIndex, useDrawnStack, useHandles } from './drawnStack';
 import { HeadingRegistryContext } from './headings';
-import { useScreenReaderFocus } from './screenReaderFocus';
 import type { Navigator, StackEntry } from './Navigator';
 import type { DialogDefinition, RouteTable, ScreenView } from './registry';
 import type { DialogName, ScreenName } from './routes';
+import { useScreenReaderFocus } from './screenReaderFocus';
 
 const HIDDEN_HEADER = { hidden: true } as const;
 

@@ -1,8 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeScreenDeps } from '../test/fakes';
-import { renderStack } from '../test/render';
+import { fakeScreenDeps } from '@/test/fakes';
+import { renderStack } from '@/test/render';
+
 import type { RouteTable } from './registry';
 
 const routes: RouteTable = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useScreenSize } from '../layout/ScreenSize';
+import { useScreenSize } from '@/layout/ScreenSize';
 
 import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';

@@ -1,4 +1,4 @@
-import type { Course, SavedProfile } from '../velora/records';
+import type { Course, SavedProfile } from '@/velora/records';
 
 /** Every screen of the app and the arguments it is opened with. */
 export type ScreenRoutes = {

@@ -2,8 +2,9 @@ import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, Text, type HostInstance } from 'react-native';
 
-import { fakeScreenDeps } from '../test/fakes';
-import { renderStack } from '../test/render';
+import { fakeScreenDeps } from '@/test/fakes';
+import { renderStack } from '@/test/render';
+
 import { useHeadingTarget } from './headings';
 import type { RouteTable } from './registry';
 import { FOCUS_DELAY_MS, screenReader } from './screenReaderFocus';

@@ -1,15 +1,15 @@
 /// <reference types="node" />
 import { mkdtempSync, writeFileSync } from 'fs';
+import { readFile } from 'fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
-import { readFile } from 'fs/promises';
 
-import { JsonReal, type JsonObject } from '../json';
-import { memoryBackend } from '../test/fakes';
+import { JsonReal, type JsonObject } from '@/json';
+import { memoryBackend } from '@/test/fakes';
+
 import { Api } from './api';
-
 import { PreferenceStore } from './preferenceStore';
 import type { TokenVault } from './tokenVaults';
 

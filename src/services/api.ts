@@ -1,11 +1,6 @@
-import {
-  encodeJson,
-  isJsonObject,
-  readWholeNumber,
-  type JsonObject,
-  type JsonValue,
-} from '../json';
-import { settings, settingsProblem } from '../settings';
+import { encodeJson, isJsonObject, readWholeNumber, type JsonObject, type JsonValue } from '@/json';
+import { settings, settingsProblem } from '@/settings';
+
 import { MAX_ANSWER_BYTES, readCappedBody } from './http/cappedBody';
 import { decodeBodyInSlices } from './http/charset';
 import { withDeadline } from './http/deadline';

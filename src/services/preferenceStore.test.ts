@@ -1,4 +1,5 @@
-import { memoryBackend } from '../test/fakes';
+import { memoryBackend } from '@/test/fakes';
+
 import { Api } from './api';
 import { PreferenceStore } from './preferenceStore';
 import { preferenceTokenVault, secureTokenVault } from './tokenVaults';

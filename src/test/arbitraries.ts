@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '@/json';
 
 /**
  * Generators of what a server may send: any JSON value at every key, with the shapes the

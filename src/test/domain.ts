@@ -1,4 +1,4 @@
-import type { Course } from '../velora/records';
+import type { Course } from '@/velora/records';
 
 /** A course as the client gives it; its quiz list id is also what goes back with a password. */
 export const course = (fields: Partial<Course> = {}): Course => ({

@@ -1,13 +1,13 @@
-import type { AppServices, ScreenDeps } from '../models/AppServices';
-import type { JsonObject, JsonValue } from '../json';
-import { Navigator, type ScreenNav } from '../navigation/Navigator';
-import type { ScreenName } from '../navigation/routes';
-import type { SoundPlayer } from '../services/audio';
-import { PreferenceStore, type KeyValueBackend } from '../services/preferenceStore';
-import type { ShareOutcome, SharePort } from '../services/share';
-import type { SnackbarMessage } from '../services/snackbar';
-import { createVeloraClient, type VeloraClient, type WireApi } from '../velora/client';
-import { failure, type VeloraResult } from '../velora/result';
+import type { JsonObject, JsonValue } from '@/json';
+import type { AppServices, ScreenDeps } from '@/models/AppServices';
+import { Navigator, type ScreenNav } from '@/navigation/Navigator';
+import type { ScreenName } from '@/navigation/routes';
+import type { SoundPlayer } from '@/services/audio';
+import { PreferenceStore, type KeyValueBackend } from '@/services/preferenceStore';
+import type { ShareOutcome, SharePort } from '@/services/share';
+import type { SnackbarMessage } from '@/services/snackbar';
+import { createVeloraClient, type VeloraClient, type WireApi } from '@/velora/client';
+import { failure, type VeloraResult } from '@/velora/result';
 
 /** A promise whose settling the test decides. */
 export function deferred<T>() {

@@ -1,5 +1,6 @@
-import { asObject, asText, isSuccess, textForm, type JsonObject, type JsonValue } from '../json';
-import type { Api } from '../services/api';
+import { asObject, asText, isSuccess, textForm, type JsonObject, type JsonValue } from '@/json';
+import type { Api } from '@/services/api';
+
 import {
   decodeCourse,
   decodeFinishedQuiz,

@@ -11,7 +11,8 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../json';
+} from '@/json';
+
 import type {
   AnswerOption,
   Course,

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../json';
+import type { JsonObject, JsonValue } from '@/json';
 
 /** A course of the course tree. */
 export interface Course {

@@ -1,5 +1,6 @@
-import { decodeJson, JsonReal, type JsonObject, type JsonValue } from '../json';
-import { fakeApi, type RecordedCall } from '../test/fakes';
+import { decodeJson, JsonReal, type JsonObject, type JsonValue } from '@/json';
+import { fakeApi, type RecordedCall } from '@/test/fakes';
+
 import { createVeloraClient, type VeloraClient } from './client';
 import * as decoders from './decoders';
 import type { VeloraResult } from './result';

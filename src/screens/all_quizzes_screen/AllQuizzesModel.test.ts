@@ -1,6 +1,7 @@
-import { fakeClientDeps, flushPromises, type FakeAnswers } from '../../test/fakes';
-import type { LeaderboardEntry, Quiz } from '../../velora/records';
-import { failure, success, type VeloraResult } from '../../velora/result';
+import { fakeClientDeps, flushPromises, type FakeAnswers } from '@/test/fakes';
+import type { LeaderboardEntry, Quiz } from '@/velora/records';
+import { failure, success, type VeloraResult } from '@/velora/result';
+
 import { AllQuizzesModel } from './AllQuizzesModel';
 import { quizBoxHeightFraction } from './quizListRows';
 

@@ -1,7 +1,8 @@
-import type { ScreenDeps } from '../../models/AppServices';
-import { ScreenModel } from '../../models/ScreenModel';
-import type { ScreenRoutes } from '../../navigation/routes';
-import type { LeaderboardEntry, Quiz } from '../../velora/records';
+import type { ScreenDeps } from '@/models/AppServices';
+import { ScreenModel } from '@/models/ScreenModel';
+import type { ScreenRoutes } from '@/navigation/routes';
+import type { LeaderboardEntry, Quiz } from '@/velora/records';
+
 import {
   LEADERBOARD_FULL_HEIGHT_LIMIT,
   leaderboardRowContent,

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import type { RouteTable } from '../../navigation/registry';
-import { colors } from '../../theme/colors';
-import { fakeClientDeps } from '../../test/fakes';
-import type { LeaderboardEntry, Quiz } from '../../velora/records';
-import { success } from '../../velora/result';
-import { renderStack } from '../../test/render';
+import { Navigator } from '@/navigation/Navigator';
+import type { RouteTable } from '@/navigation/registry';
+import { fakeClientDeps } from '@/test/fakes';
+import { renderStack } from '@/test/render';
+import { colors } from '@/theme/colors';
+import type { LeaderboardEntry, Quiz } from '@/velora/records';
+import { success } from '@/velora/result';
+
 import { AllQuizzesScreen } from './AllQuizzesScreen';
 
 jest.useFakeTimers();

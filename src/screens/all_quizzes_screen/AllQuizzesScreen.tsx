@@ -1,13 +1,14 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
 
-import { Panel } from '../../components/Card';
-import { ScoreHeader } from '../../components/ScoreHeader';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../models/useScreenModel';
-import { colors } from '../../theme/colors';
-import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import { Panel } from '@/components/Card';
+import { ScoreHeader } from '@/components/ScoreHeader';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import type { ScreenRoutes } from '@/navigation/routes';
+import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
+import { colors } from '@/theme/colors';
+
 import { AllQuizzesModel } from './AllQuizzesModel';
 import { Leaderboard } from './Leaderboard';
 import { LEADERBOARD_SCROLL_BOX_FRACTION } from './quizListRows';

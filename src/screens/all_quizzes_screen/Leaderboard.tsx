@@ -1,10 +1,11 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { Panel } from '../../components/Card';
-import { colors } from '../../theme/colors';
-import { radii } from '../../theme/radii';
-import { spacing } from '../../theme/spacing';
+import { AppText } from '@/components/AppText';
+import { Panel } from '@/components/Card';
+import { colors } from '@/theme/colors';
+import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
+
 import type { LeaderboardRowContent } from './quizListRows';
 
 /** One header cell. */

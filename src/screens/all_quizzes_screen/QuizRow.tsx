@@ -1,11 +1,11 @@
-import { AppIcon } from '../../components/AppIcon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../theme/colors';
-import { pill } from '../../theme/radii';
-import { textSize } from '../../theme/typography';
-import type { Quiz as QuizRowContent } from '../../velora/records';
+import { AppIcon } from '@/components/AppIcon';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { pill } from '@/theme/radii';
+import { textSize } from '@/theme/typography';
+import type { Quiz as QuizRowContent } from '@/velora/records';
 
 /** The attempted mark, then the title cut after two lines. */
 export function QuizRow({

@@ -1,4 +1,4 @@
-import type { LeaderboardEntry } from '../../velora/records';
+import type { LeaderboardEntry } from '@/velora/records';
 
 /** The quiz box grows with the first five rows; longer lists scroll inside it. */
 export function quizBoxHeightFraction(loading: boolean, quizCount: number): number {

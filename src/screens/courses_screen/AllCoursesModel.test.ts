@@ -1,7 +1,8 @@
-import { course } from '../../test/domain';
-import { fakeClientDeps, flushPromises, type FakeAnswers } from '../../test/fakes';
-import type { Course } from '../../velora/records';
-import { failure, success, type VeloraResult } from '../../velora/result';
+import { course } from '@/test/domain';
+import { fakeClientDeps, flushPromises, type FakeAnswers } from '@/test/fakes';
+import type { Course } from '@/velora/records';
+import { failure, success, type VeloraResult } from '@/velora/result';
+
 import { AllCoursesModel } from './AllCoursesModel';
 
 function openCourses(answers: FakeAnswers = {}, childCourses?: Course[]) {

@@ -1,7 +1,8 @@
-import type { ScreenDeps } from '../../models/AppServices';
-import { ScreenModel } from '../../models/ScreenModel';
-import type { ScreenRoutes } from '../../navigation/routes';
-import type { Course } from '../../velora/records';
+import type { ScreenDeps } from '@/models/AppServices';
+import { ScreenModel } from '@/models/ScreenModel';
+import type { ScreenRoutes } from '@/navigation/routes';
+import type { Course } from '@/velora/records';
+
 import { destinationOf } from './courseRecord';
 
 /** The course list: the top level from the server, or the children of a course as given. */

@@ -1,11 +1,12 @@
 import { FlatList } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
 
-import { LoadingPanelPage } from '../../components/LoadingPanelPage';
-import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../models/useScreenModel';
-import { useNavBarScrollRoom } from '../navbar/CustomNavBar';
-import type { Course } from '../../velora/records';
+import { LoadingPanelPage } from '@/components/LoadingPanelPage';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import type { ScreenRoutes } from '@/navigation/routes';
+import { useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
+import type { Course } from '@/velora/records';
+
 import { AllCoursesModel } from './AllCoursesModel';
 import { courseTitle } from './courseRecord';
 import { CourseRow } from './CourseRow';

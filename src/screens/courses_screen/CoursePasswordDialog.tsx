@@ -1,16 +1,17 @@
-import { AppIcon } from '../../components/AppIcon';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
 
-import { AppText } from '../../components/AppText';
-import type { DialogRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../models/useScreenModel';
-import { colors } from '../../theme/colors';
-import { elevation } from '../../theme/elevation';
-import { pill, radii } from '../../theme/radii';
-import { useFontFamily } from '../../theme/FontContext';
-import { contentDirection } from '../../theme/textDirection';
-import { textSize } from '../../theme/typography';
+import { AppIcon } from '@/components/AppIcon';
+import { AppText } from '@/components/AppText';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import type { DialogRoutes } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
+import { elevation } from '@/theme/elevation';
+import { useFontFamily } from '@/theme/FontContext';
+import { pill, radii } from '@/theme/radii';
+import { contentDirection } from '@/theme/textDirection';
+import { textSize } from '@/theme/typography';
+
 import { CoursePasswordModel } from './CoursePasswordModel';
 
 /**

@@ -1,8 +1,9 @@
-import type { ScreenDeps } from '../../models/AppServices';
-import { course } from '../../test/domain';
-import { fakeClientDeps, flushPromises, type FakeAnswers } from '../../test/fakes';
-import type { Course } from '../../velora/records';
-import { failure, success, type VeloraResult } from '../../velora/result';
+import type { ScreenDeps } from '@/models/AppServices';
+import { course } from '@/test/domain';
+import { fakeClientDeps, flushPromises, type FakeAnswers } from '@/test/fakes';
+import type { Course } from '@/velora/records';
+import { failure, success, type VeloraResult } from '@/velora/result';
+
 import { AllCoursesModel } from './AllCoursesModel';
 import {
   CoursePasswordModel,

@@ -1,7 +1,7 @@
-import type { ScreenDeps } from '../../models/AppServices';
-import { ViewModel } from '../../models/ViewModel';
-import type { Course } from '../../velora/records';
-import type { VeloraFailure } from '../../velora/result';
+import type { ScreenDeps } from '@/models/AppServices';
+import { ViewModel } from '@/models/ViewModel';
+import type { Course } from '@/velora/records';
+import type { VeloraFailure } from '@/velora/result';
 
 export const INCORRECT_PASSWORD = 'Incorrect password';
 export const VERIFICATION_FAILED = 'An error occurred during verification';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../theme/colors';
-import { radii } from '../../theme/radii';
-import { contentDirection } from '../../theme/textDirection';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { radii } from '@/theme/radii';
+import { contentDirection } from '@/theme/textDirection';
 
 /** A brand blue row holding the course title, centred, in the title's own direction; nothing else. */
 export function CourseRow({ title, onPress }: { title: string; onPress: () => void }) {

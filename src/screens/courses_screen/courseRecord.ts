@@ -1,4 +1,4 @@
-import type { Course } from '../../velora/records';
+import type { Course } from '@/velora/records';
 
 /** The row's title: "Course" when the server gave none. */
 export function courseTitle(course: Course): string {

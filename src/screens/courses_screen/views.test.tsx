@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import type { RouteTable } from '../../navigation/registry';
-import { course } from '../../test/domain';
-import { fakeClientDeps, fakeVelora, type FakeVelora } from '../../test/fakes';
-import { failure, success } from '../../velora/result';
+import { Navigator } from '@/navigation/Navigator';
+import type { RouteTable } from '@/navigation/registry';
+import { course } from '@/test/domain';
+import { fakeClientDeps, fakeVelora, type FakeVelora } from '@/test/fakes';
+import { renderStack } from '@/test/render';
+import { failure, success } from '@/velora/result';
+
 import { AllCoursesScreen } from './AllCoursesScreen';
 import { CoursePasswordDialog } from './CoursePasswordDialog';
-import { renderStack } from '../../test/render';
 
 jest.useFakeTimers();
 

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
 
-import { AppText } from '../../components/AppText';
-import { cardSurface } from '../../components/Card';
-import { colors } from '../../theme/colors';
+import { AppText } from '@/components/AppText';
+import { cardSurface } from '@/components/Card';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { colors } from '@/theme/colors';
 
 export interface CardContent {
   icon: ImageSourcePropType;

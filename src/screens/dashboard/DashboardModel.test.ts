@@ -1,6 +1,7 @@
-import { fakeClientDeps, flushPromises, type FakeAnswers } from '../../test/fakes';
-import type { QuizzesSummary } from '../../velora/records';
-import { failure, success, type VeloraResult } from '../../velora/result';
+import { fakeClientDeps, flushPromises, type FakeAnswers } from '@/test/fakes';
+import type { QuizzesSummary } from '@/velora/records';
+import { failure, success, type VeloraResult } from '@/velora/result';
+
 import { DashboardModel, NO_QUIZZES_YET } from './DashboardModel';
 
 async function openDashboard(summary: FakeAnswers['summary']) {

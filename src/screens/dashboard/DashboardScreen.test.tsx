@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RouteTable } from '../../navigation/registry';
-import { fakeClientDeps, flushPromises, type VeloraCall } from '../../test/fakes';
-import { success } from '../../velora/result';
-import { ExitAppDialog } from '../navbar/ExitAppDialog';
-import { renderStack } from '../../test/render';
+import type { RouteTable } from '@/navigation/registry';
+import { ExitAppDialog } from '@/screens/navbar/ExitAppDialog';
+import { fakeClientDeps, flushPromises, type VeloraCall } from '@/test/fakes';
+import { renderStack } from '@/test/render';
+import { success } from '@/velora/result';
+
 import { DashboardScreen } from './DashboardScreen';
 
 const routes: RouteTable = {

@@ -1,9 +1,10 @@
 import { ScrollView } from 'react-native';
 
-import { ScoreHeader } from '../../components/ScoreHeader';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { useScreenModel } from '../../models/useScreenModel';
-import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import { ScoreHeader } from '@/components/ScoreHeader';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { useScreenModel } from '@/models/useScreenModel';
+import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
+
 import { buildCard } from './DashboardCard';
 import { DashboardModel } from './DashboardModel';
 

@@ -1,7 +1,8 @@
-import type { JsonObject } from '../../json';
-import type { PickImage } from '../../services/imagePicker';
-import { fakeClientDeps, fakeVelora, flushPromises, type FakeVelora } from '../../test/fakes';
-import { failure, success } from '../../velora/result';
+import type { JsonObject } from '@/json';
+import type { PickImage } from '@/services/imagePicker';
+import { fakeClientDeps, fakeVelora, flushPromises, type FakeVelora } from '@/test/fakes';
+import { failure, success } from '@/velora/result';
+
 import { EditProfileModel, type EditProfileArgs } from './EditProfileModel';
 
 const BASE = 'http://pictures.test/uploads/';

@@ -1,7 +1,7 @@
-import type { ScreenDeps } from '../../models/AppServices';
-import { ScreenModel } from '../../models/ScreenModel';
-import type { ScreenRoutes } from '../../navigation/routes';
-import type { PickImage } from '../../services/imagePicker';
+import type { ScreenDeps } from '@/models/AppServices';
+import { ScreenModel } from '@/models/ScreenModel';
+import type { ScreenRoutes } from '@/navigation/routes';
+import type { PickImage } from '@/services/imagePicker';
 
 export type EditProfileArgs = ScreenRoutes['EditProfileScreen'];
 

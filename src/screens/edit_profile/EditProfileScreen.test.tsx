@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pickImageFromGallery } from '../../services/imagePicker';
-import { fakeVelora } from '../../test/fakes';
-import { renderOnStack } from '../../test/render';
-import { success } from '../../velora/result';
+import { pickImageFromGallery } from '@/services/imagePicker';
+import { fakeVelora } from '@/test/fakes';
+import { renderOnStack } from '@/test/render';
+import { success } from '@/velora/result';
+
 import { EditProfileScreen } from './EditProfileScreen';
 
-jest.mock('../../services/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
+jest.mock('@/services/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
 
 const pick = pickImageFromGallery as jest.MockedFunction<typeof pickImageFromGallery>;
 

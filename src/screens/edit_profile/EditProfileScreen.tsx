@@ -1,18 +1,19 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
-import { Button } from '../../components/MaterialButton';
 
-import { AppText } from '../../components/AppText';
-import { Card } from '../../components/Card';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../models/useScreenModel';
-import { pickImageFromGallery } from '../../services/imagePicker';
-import { settings } from '../../settings';
-import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
-import { textSize } from '../../theme/typography';
-import { CustomNavBar, useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import { AppText } from '@/components/AppText';
+import { Card } from '@/components/Card';
+import { Button } from '@/components/MaterialButton';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import type { ScreenRoutes } from '@/navigation/routes';
+import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
+import { pickImageFromGallery } from '@/services/imagePicker';
+import { settings } from '@/settings';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { textSize } from '@/theme/typography';
+
 import { EditProfileModel, type ProfileFieldKey } from './EditProfileModel';
 import { ProfileField } from './ProfileField';
 import { ProfilePhoto } from './ProfilePhoto';

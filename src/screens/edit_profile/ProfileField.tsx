@@ -1,9 +1,9 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../theme/colors';
-import { useFontFamily } from '../../theme/FontContext';
-import { textSize } from '../../theme/typography';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { useFontFamily } from '@/theme/FontContext';
+import { textSize } from '@/theme/typography';
 
 /** One `_field` row: the label on two fifths of the width, a one-line free text on three. */
 export function ProfileField({

@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { PictureDisc } from '../../components/PictureDisc';
-import { colors } from '../../theme/colors';
-import { elevation } from '../../theme/elevation';
-import { pill } from '../../theme/radii';
+import { AppText } from '@/components/AppText';
+import { PictureDisc } from '@/components/PictureDisc';
+import { colors } from '@/theme/colors';
+import { elevation } from '@/theme/elevation';
+import { pill } from '@/theme/radii';
 
 const CAMERA_BUTTON = 44;
 

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
+import { colors } from '@/theme/colors';
+
 import { EMOJI_IMAGES, emojiDescription } from './emojiImages';
 
 /** The result picture over the whole screen; it takes every touch until it goes. */

@@ -4,9 +4,10 @@ import {
   fakeVelora,
   flushPromises,
   type FakeAnswers,
-} from '../../test/fakes';
-import type { LeaderboardEntry } from '../../velora/records';
-import { failure, success, type VeloraResult } from '../../velora/result';
+} from '@/test/fakes';
+import type { LeaderboardEntry } from '@/velora/records';
+import { failure, success, type VeloraResult } from '@/velora/result';
+
 import {
   COPIED_TEXT,
   FinalScoreModel,

@@ -1,10 +1,11 @@
-import type { ScreenDeps } from '../../models/AppServices';
-import type { RouteParams } from '../../navigation/routes';
-import { ScreenModel } from '../../models/ScreenModel';
-import type { SoundPlayer } from '../../services/audio';
-import { settings } from '../../settings';
-import type { LeaderboardEntry } from '../../velora/records';
-import type { VeloraResult } from '../../velora/result';
+import type { ScreenDeps } from '@/models/AppServices';
+import { ScreenModel } from '@/models/ScreenModel';
+import type { RouteParams } from '@/navigation/routes';
+import type { SoundPlayer } from '@/services/audio';
+import { settings } from '@/settings';
+import type { LeaderboardEntry } from '@/velora/records';
+import type { VeloraResult } from '@/velora/result';
+
 import { OneShotTimers } from './OneShotTimers';
 import { emojiFor, percentage, soundFor } from './resultTier';
 import { progressShareText, quizShareText } from './shareTexts';

@@ -1,11 +1,12 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { RouteTable } from '../../navigation/registry';
-import { fakeClientDeps, flushPromises } from '../../test/fakes';
-import type { FinishedQuiz, LeaderboardEntry } from '../../velora/records';
-import { success } from '../../velora/result';
-import { renderStack } from '../../test/render';
+import type { RouteTable } from '@/navigation/registry';
+import { fakeClientDeps, flushPromises } from '@/test/fakes';
+import { renderStack } from '@/test/render';
+import type { FinishedQuiz, LeaderboardEntry } from '@/velora/records';
+import { success } from '@/velora/result';
+
 import { FinalScoreScreen } from './FinalScoreScreen';
 import { NoHeartsDialog } from './NoHeartsDialog';
 

@@ -1,14 +1,15 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
 
-import { AppText } from '../../components/AppText';
-import { Card } from '../../components/Card';
-import { ScoreHeader } from '../../components/ScoreHeader';
-import { ALL_EDGES, ScreenFrame } from '../../components/ScreenFrame';
-import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../models/useScreenModel';
-import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
+import { AppText } from '@/components/AppText';
+import { Card } from '@/components/Card';
+import { ScoreHeader } from '@/components/ScoreHeader';
+import { ALL_EDGES, ScreenFrame } from '@/components/ScreenFrame';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import type { ScreenRoutes } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
 import { EmojiOverlay } from './EmojiOverlay';
 import { FinalScoreModel } from './FinalScoreModel';
 import { LeaderboardBox } from './LeaderboardBox';

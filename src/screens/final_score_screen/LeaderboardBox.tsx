@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { Panel } from '../../components/Card';
-import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
-import type { LeaderboardEntry } from '../../velora/records';
+import { AppText } from '@/components/AppText';
+import { Panel } from '@/components/Card';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import type { LeaderboardEntry } from '@/velora/records';
+
 import { leaderboardCells, type LeaderboardCells } from './leaderboardCells';
 
 /** From this many entries on, the rows scroll in a box of their own. */

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Button } from '../../components/MaterialButton';
 
-import { AppText } from '../../components/AppText';
-import { DialogCard } from '../../components/DialogCard';
-import { useScreenNav } from '../../navigation/contexts';
-import { colors } from '../../theme/colors';
-import { radii } from '../../theme/radii';
+import { AppText } from '@/components/AppText';
+import { DialogCard } from '@/components/DialogCard';
+import { Button } from '@/components/MaterialButton';
+import { useScreenNav } from '@/navigation/contexts';
+import { colors } from '@/theme/colors';
+import { radii } from '@/theme/radii';
 
 /** Says that the hearts ran out and the progress was reset; only "OK" closes it from the page. */
 export function NoHeartsDialog(_props: { params: undefined; leaving: boolean }) {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../theme/colors';
-import { radii } from '../../theme/radii';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { radii } from '@/theme/radii';
 
 /** "Correct" or "Wrong" over its count. */
 export function ScoreBox({ label, value, color }: { label: string; value: string; color: string }) {

@@ -1,4 +1,4 @@
-import type { LeaderboardEntry } from '../../velora/records';
+import type { LeaderboardEntry } from '@/velora/records';
 
 export interface LeaderboardCells {
   rank: string;

@@ -1,13 +1,8 @@
-import { SnackbarQueue } from '../../services/snackbar';
-import { colors } from '../../theme/colors';
-import {
-  deferred,
-  fakeClientDeps,
-  fakeVelora,
-  flushPromises,
-  type FakeVelora,
-} from '../../test/fakes';
-import { failure, success } from '../../velora/result';
+import { SnackbarQueue } from '@/services/snackbar';
+import { deferred, fakeClientDeps, fakeVelora, flushPromises, type FakeVelora } from '@/test/fakes';
+import { colors } from '@/theme/colors';
+import { failure, success } from '@/velora/result';
+
 import { LoginModel } from './LoginModel';
 
 const stored = (value: string) => JSON.stringify({ type: 'text', value });

@@ -1,8 +1,9 @@
-import type { ScreenDeps } from '../../models/AppServices';
-import { ScreenModel } from '../../models/ScreenModel';
-import { colors } from '../../theme/colors';
-import type { SignedIn } from '../../velora/records';
-import type { VeloraResult } from '../../velora/result';
+import type { ScreenDeps } from '@/models/AppServices';
+import { ScreenModel } from '@/models/ScreenModel';
+import { colors } from '@/theme/colors';
+import type { SignedIn } from '@/velora/records';
+import type { VeloraResult } from '@/velora/result';
+
 import type { ShakeController } from './shake';
 import { validateEmail } from './validateEmail';
 

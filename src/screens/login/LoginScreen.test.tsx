@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServicesContext } from '../../models/servicesContext';
-import { ScreenNavContext } from '../../navigation/contexts';
-import { fakeClientDeps, fakeVelora, flushPromises } from '../../test/fakes';
+import { ServicesContext } from '@/models/servicesContext';
+import { ScreenNavContext } from '@/navigation/contexts';
+import { fakeClientDeps, fakeVelora, flushPromises } from '@/test/fakes';
+
 import { LoginScreen } from './LoginScreen';
 
 async function renderLogin() {

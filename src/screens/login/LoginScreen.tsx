@@ -1,4 +1,3 @@
-import { AppIcon } from '../../components/AppIcon';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,21 +12,23 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { EmailTextInput } from './EmailTextInput';
-import { useScreenSize } from '../../layout/ScreenSize';
 
-import { AppText } from '../../components/AppText';
-import { Card } from '../../components/Card';
-import { useScreenModel } from '../../models/useScreenModel';
-import { colors } from '../../theme/colors';
-import { pill } from '../../theme/radii';
-import { useFontFamily } from '../../theme/FontContext';
-import { spacing } from '../../theme/spacing';
-import { textSize } from '../../theme/typography';
+import { AppIcon } from '@/components/AppIcon';
+import { AppText } from '@/components/AppText';
+import { Card } from '@/components/Card';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import { colors } from '@/theme/colors';
+import { useFontFamily } from '@/theme/FontContext';
+import { pill } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
+import { textSize } from '@/theme/typography';
+
 import { animatedShake } from './animatedShake';
+import { shakeOffset } from './elasticIn';
+import { EmailTextInput } from './EmailTextInput';
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
 import { LoginModel } from './LoginModel';
-import { shakeOffset } from './elasticIn';
 
 const LOGO = require('../../../assets/images/velora-logo-2.png');
 const SOCIAL_ICONS: { source: ImageSourcePropType; label: string }[] = [

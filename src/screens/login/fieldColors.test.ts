@@ -1,4 +1,5 @@
-import { colors } from '../../theme/colors';
+import { colors } from '@/theme/colors';
+
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
 
 const { brandBlue: blue, brandRed: red, lightGrey: grey } = colors;

@@ -1,4 +1,4 @@
-import { colors } from '../../theme/colors';
+import { colors } from '@/theme/colors';
 
 /** The e-mail field's underline: the focus shows validity; without it only an error shows. */
 export function emailUnderlineColor(s: {

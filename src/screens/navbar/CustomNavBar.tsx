@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenNav } from '../../navigation/contexts';
-import { NAV_BAR_BOTTOM_GAP, navBarLayout, navBarScrollRoom } from './navBarLayout';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenNav } from '@/navigation/contexts';
+
 import { tapNavBarButton, type NavBarButton } from './navBarActions';
+import { NAV_BAR_BOTTOM_GAP, navBarLayout, navBarScrollRoom } from './navBarLayout';
 
 /** The room a host leaves below its last scrolling item, system inset included. */
 export function useNavBarScrollRoom(): number {

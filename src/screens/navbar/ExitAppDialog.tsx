@@ -1,14 +1,14 @@
-import { AppIcon } from '../../components/AppIcon';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
-import { Button } from '../../components/MaterialButton';
 
-import { AppText } from '../../components/AppText';
-import { useScreenNav } from '../../navigation/contexts';
-import { colors } from '../../theme/colors';
-import { elevation } from '../../theme/elevation';
-import { radii } from '../../theme/radii';
+import { AppIcon } from '@/components/AppIcon';
+import { AppText } from '@/components/AppText';
+import { Button } from '@/components/MaterialButton';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenNav } from '@/navigation/contexts';
+import { colors } from '@/theme/colors';
+import { elevation } from '@/theme/elevation';
+import { radii } from '@/theme/radii';
 
 export const EXIT_DIALOG_TRANSITION_MS = 300;
 

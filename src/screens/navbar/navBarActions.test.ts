@@ -1,5 +1,6 @@
-import { Navigator } from '../../navigation/Navigator';
-import type { ScreenName } from '../../navigation/routes';
+import { Navigator } from '@/navigation/Navigator';
+import type { ScreenName } from '@/navigation/routes';
+
 import { tapNavBarButton, type NavBarButton } from './navBarActions';
 
 /** Builds the stack from its names, bottom first, and returns the top entry's handle. */

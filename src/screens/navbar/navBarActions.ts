@@ -1,4 +1,4 @@
-import type { ScreenNav } from '../../navigation/Navigator';
+import type { ScreenNav } from '@/navigation/Navigator';
 
 export type NavBarButton = 'courses' | 'home' | 'back';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../theme/colors';
-import { radii } from '../../theme/radii';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { radii } from '@/theme/radii';
 
 interface InfoBoxProps {
   label: string;

@@ -1,8 +1,9 @@
-import type { JsonObject } from '../../json';
-import { course } from '../../test/domain';
-import { fakeClientDeps, fakeVelora, flushPromises, type FakeAnswers } from '../../test/fakes';
-import type { Profile } from '../../velora/records';
-import { failure, success } from '../../velora/result';
+import type { JsonObject } from '@/json';
+import { course } from '@/test/domain';
+import { fakeClientDeps, fakeVelora, flushPromises, type FakeAnswers } from '@/test/fakes';
+import type { Profile } from '@/velora/records';
+import { failure, success } from '@/velora/result';
+
 import { ProfileModel } from './ProfileModel';
 
 const BASE = 'http://pictures.test/uploads/';

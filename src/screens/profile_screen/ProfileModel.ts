@@ -1,5 +1,6 @@
-import type { ScreenDeps } from '../../models/AppServices';
-import { ScreenModel } from '../../models/ScreenModel';
+import type { ScreenDeps } from '@/models/AppServices';
+import { ScreenModel } from '@/models/ScreenModel';
+
 import { pictureAddress, shownName } from './profileReaders';
 
 export interface ProfileDeps extends ScreenDeps {

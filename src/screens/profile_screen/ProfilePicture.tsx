@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { AppIcon } from '../../components/AppIcon';
-import { PictureDisc } from '../../components/PictureDisc';
-import { colors } from '../../theme/colors';
+import { AppIcon } from '@/components/AppIcon';
+import { PictureDisc } from '@/components/PictureDisc';
+import { colors } from '@/theme/colors';
 
 /** The learner's picture in a brand blue disc; a white person symbol when there is none. */
 export function ProfilePicture({ address, size }: { address: string | undefined; size: number }) {

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { course } from '../../test/domain';
-import type { FakeAnswers } from '../../test/fakes';
-import { failure, success } from '../../velora/result';
+import { course } from '@/test/domain';
+import type { FakeAnswers } from '@/test/fakes';
+import { renderOnStack } from '@/test/render';
+import { failure, success } from '@/velora/result';
+
 import { ProfileScreen } from './ProfileScreen';
-import { renderOnStack } from '../../test/render';
 
 const drawProfile = (answers: FakeAnswers) =>
   renderOnStack('ProfileScreen', <ProfileScreen />, answers);

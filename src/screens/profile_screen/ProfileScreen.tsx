@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
 
-import { AppText } from '../../components/AppText';
-import { LoadingPanelPage } from '../../components/LoadingPanelPage';
-import { useScreenModel } from '../../models/useScreenModel';
-import { settings } from '../../settings';
-import { colors } from '../../theme/colors';
-import { useNavBarScrollRoom } from '../navbar/CustomNavBar';
+import { AppText } from '@/components/AppText';
+import { LoadingPanelPage } from '@/components/LoadingPanelPage';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import { useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
+import { settings } from '@/settings';
+import { colors } from '@/theme/colors';
+
 import { InfoBox } from './InfoBox';
 import { ProfileModel } from './ProfileModel';
 import { ProfilePicture } from './ProfilePicture';

@@ -1,12 +1,13 @@
-import { AppIcon } from '../../components/AppIcon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { textSize } from '../../theme/typography';
+import { AppIcon } from '@/components/AppIcon';
+import { AppText } from '@/components/AppText';
+import { radii } from '@/theme/radii';
+import { textSize } from '@/theme/typography';
+
 import { NetworkPicture } from './NetworkPicture';
-import type { OptionLook } from './quizLook';
 import { optionKind } from './questionReading';
-import { radii } from '../../theme/radii';
+import type { OptionLook } from './quizLook';
 
 /** What a screen reader says for an option: its text, or what kind of option it is. */
 export function optionLabel(text: string, index: number): string {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from '../../components/MaterialButton';
 
-import { AppText } from '../../components/AppText';
-import { DialogCard } from '../../components/DialogCard';
-import { useScreenNav } from '../../navigation/contexts';
-import { radii } from '../../theme/radii';
+import { AppText } from '@/components/AppText';
+import { DialogCard } from '@/components/DialogCard';
+import { Button } from '@/components/MaterialButton';
+import { useScreenNav } from '@/navigation/contexts';
+import { radii } from '@/theme/radii';
 
 /** Asked when the back action comes while a question is shown; the answer goes to the quiz. */
 export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean }) {

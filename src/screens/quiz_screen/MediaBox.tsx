@@ -1,11 +1,12 @@
-import { AppIcon } from '../../components/AppIcon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { colors } from '../../theme/colors';
-import { radii } from '../../theme/radii';
-import { contentDirection } from '../../theme/textDirection';
-import { textSize } from '../../theme/typography';
+import { AppIcon } from '@/components/AppIcon';
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { radii } from '@/theme/radii';
+import { contentDirection } from '@/theme/textDirection';
+import { textSize } from '@/theme/typography';
+
 import { NetworkPicture } from './NetworkPicture';
 import type { QuestionMedia } from './questionReading';
 

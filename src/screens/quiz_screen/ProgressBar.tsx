@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { radii } from '../../theme/radii';
+import { colors } from '@/theme/colors';
+import { radii } from '@/theme/radii';
 
 export const PROGRESS_ANIMATION_MS = 300;
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import type { RouteTable } from '../../navigation/registry';
-import { fakeClientDeps, flushPromises } from '../../test/fakes';
-import { colors } from '../../theme/colors';
-import { renderStack } from '../../test/render';
-import type { AnswerOption, Question } from '../../velora/records';
-import { success } from '../../velora/result';
+import type { RouteTable } from '@/navigation/registry';
+import { fakeClientDeps, flushPromises } from '@/test/fakes';
+import { renderStack } from '@/test/render';
+import { colors } from '@/theme/colors';
+import type { AnswerOption, Question } from '@/velora/records';
+import { success } from '@/velora/result';
+
 import { LeaveQuizDialog } from './LeaveQuizDialog';
 import { PROGRESS_ANIMATION_MS } from './ProgressBar';
 import { optionLook, resultBoxLook, type OptionState } from './quizLook';

@@ -1,19 +1,20 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
 
-import { AppText } from '../../components/AppText';
-import { Card } from '../../components/Card';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import type { ScreenRoutes } from '../../navigation/routes';
-import { useScreenModel } from '../../models/useScreenModel';
-import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
-import { contentDirection } from '../../theme/textDirection';
+import { AppText } from '@/components/AppText';
+import { Card } from '@/components/Card';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import type { ScreenRoutes } from '@/navigation/routes';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { contentDirection } from '@/theme/textDirection';
+
 import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
 import { ProgressBar } from './ProgressBar';
-import { optionLook, resultBoxLook } from './quizLook';
 import { getCorrectIndex, optionText, questionMedia, questionText } from './questionReading';
+import { optionLook, resultBoxLook } from './quizLook';
 import { _QuizScreenState } from './QuizScreenState';
 import { ResultBox } from './ResultBox';
 

@@ -1,6 +1,7 @@
-import { deferred, fakeClientDeps, flushPromises } from '../../test/fakes';
-import type { Question } from '../../velora/records';
-import { failure, success, type VeloraResult } from '../../velora/result';
+import { deferred, fakeClientDeps, flushPromises } from '@/test/fakes';
+import type { Question } from '@/velora/records';
+import { failure, success, type VeloraResult } from '@/velora/result';
+
 import { _QuizScreenState, CORRECT_SOUND, ERROR_SOUND } from './QuizScreenState';
 
 type QuestionsAnswer = VeloraResult<Question[]>;

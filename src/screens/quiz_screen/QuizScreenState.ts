@@ -1,8 +1,9 @@
-import type { ScreenDeps } from '../../models/AppServices';
-import { ScreenModel } from '../../models/ScreenModel';
-import type { ScreenRoutes } from '../../navigation/routes';
-import type { SoundPlayer } from '../../services/audio';
-import type { AnswerOption, Question } from '../../velora/records';
+import type { ScreenDeps } from '@/models/AppServices';
+import { ScreenModel } from '@/models/ScreenModel';
+import type { ScreenRoutes } from '@/navigation/routes';
+import type { SoundPlayer } from '@/services/audio';
+import type { AnswerOption, Question } from '@/velora/records';
+
 import {
   getCorrectIndex,
   hasAudioOption,

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { cardSurface } from '../../components/Card';
-import { colors } from '../../theme/colors';
-import { pill } from '../../theme/radii';
-import { spacing } from '../../theme/spacing';
+import { AppText } from '@/components/AppText';
+import { cardSurface } from '@/components/Card';
+import { colors } from '@/theme/colors';
+import { pill } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
+
 import type { ResultBoxLook } from './quizLook';
 
 /** The verdict line and the Submit / Next button: one tap target. */

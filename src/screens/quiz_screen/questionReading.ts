@@ -1,4 +1,4 @@
-import type { AnswerOption, Question, QuestionMedia } from '../../velora/records';
+import type { AnswerOption, Question, QuestionMedia } from '@/velora/records';
 
 export type { QuestionMedia };
 

@@ -1,4 +1,5 @@
-import { useScreenModel } from '../../models/useScreenModel';
+import { useScreenModel } from '@/models/useScreenModel';
+
 import { SplashHandlerModel } from './SplashHandlerModel';
 import { SplashScreen } from './SplashScreen';
 

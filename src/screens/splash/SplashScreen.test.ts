@@ -1,8 +1,9 @@
-import { fakeClientDeps } from '../../test/fakes';
+import type { SplashVideo, SplashVideoState } from '@/services/splashVideo';
+import { fakeClientDeps } from '@/test/fakes';
+
 import { fitVideo } from './fitVideo';
 import { SplashHandlerModel } from './SplashHandlerModel';
 import { SplashScreenModel } from './SplashScreenModel';
-import type { SplashVideo, SplashVideoState } from '../../services/splashVideo';
 
 type FakeVideo = SplashVideo & {
   state: SplashVideoState;

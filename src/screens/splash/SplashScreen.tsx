@@ -1,10 +1,11 @@
 import { VideoView } from 'expo-video';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useScreenSize } from '../../layout/ScreenSize';
 
-import { useScreenModel } from '../../models/useScreenModel';
-import { colors } from '../../theme/colors';
-import { createExpoSplashVideo } from '../../services/expoSplashVideo';
+import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenModel } from '@/models/useScreenModel';
+import { createExpoSplashVideo } from '@/services/expoSplashVideo';
+import { colors } from '@/theme/colors';
+
 import { fitVideo } from './fitVideo';
 import { SplashScreenModel } from './SplashScreenModel';
 

@@ -1,6 +1,6 @@
-import type { ScreenNav } from '../../navigation/Navigator';
-import { ViewModel } from '../../models/ViewModel';
-import type { SplashVideo, SplashVideoFactory } from '../../services/splashVideo';
+import { ViewModel } from '@/models/ViewModel';
+import type { ScreenNav } from '@/navigation/Navigator';
+import type { SplashVideo, SplashVideoFactory } from '@/services/splashVideo';
 
 export const AFTER_VIDEO_DELAY_MS = 2000;
 

@@ -1,4 +1,5 @@
-import { decodeJson, JsonReal, type JsonObject } from '../../json';
+import { decodeJson, JsonReal, type JsonObject } from '@/json';
+
 import { CharsetError, decodeBody, decodeBodyInSlices } from './charset';
 import { decodeJsonInSlices } from './jsonInSlices';
 

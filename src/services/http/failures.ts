@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../json';
+import type { JsonObject } from '@/json';
 
 /** The failure records the client builds itself; keys in the order callers may print them. */
 

@@ -1,4 +1,5 @@
-import { JsonReal, type JsonObject, type JsonValue } from '../../json';
+import { JsonReal, type JsonObject, type JsonValue } from '@/json';
+
 import type { Pause } from './slices';
 
 type Frame = { array: JsonValue[] } | { object: JsonObject; key: string };

@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 
-import type { Quiz } from '../../velora/records';
-import { decodeQuiz } from '../../velora/decoders';
-import { AllQuizzesModel } from '../../screens/all_quizzes_screen/AllQuizzesModel';
-import { jsonInteger, serverScript } from '../arbitraries';
+import { AllQuizzesModel } from '@/screens/all_quizzes_screen/AllQuizzesModel';
+import { jsonInteger, serverScript } from '@/test/arbitraries';
+import { decodeQuiz } from '@/velora/decoders';
+import type { Quiz } from '@/velora/records';
+
 import {
   checkProperty,
   closeAbove,

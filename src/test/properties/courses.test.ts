@@ -1,12 +1,13 @@
 import * as fc from 'fast-check';
 
-import type { ScreenDeps } from '../../models/AppServices';
-import { asList } from '../../json';
-import { AllCoursesModel } from '../../screens/courses_screen/AllCoursesModel';
-import { CoursePasswordModel } from '../../screens/courses_screen/CoursePasswordModel';
-import { decodeCourse } from '../../velora/decoders';
-import type { Course } from '../../velora/records';
-import { anyJson, answerOf, serverScript } from '../arbitraries';
+import { asList } from '@/json';
+import type { ScreenDeps } from '@/models/AppServices';
+import { AllCoursesModel } from '@/screens/courses_screen/AllCoursesModel';
+import { CoursePasswordModel } from '@/screens/courses_screen/CoursePasswordModel';
+import { anyJson, answerOf, serverScript } from '@/test/arbitraries';
+import { decodeCourse } from '@/velora/decoders';
+import type { Course } from '@/velora/records';
+
 import {
   checkProperty,
   closeAbove,

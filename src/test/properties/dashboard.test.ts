@@ -1,5 +1,6 @@
-import { DashboardModel } from '../../screens/dashboard/DashboardModel';
-import { serverScript } from '../arbitraries';
+import { DashboardModel } from '@/screens/dashboard/DashboardModel';
+import { serverScript } from '@/test/arbitraries';
+
 import {
   checkProperty,
   closeAbove,

@@ -2,12 +2,12 @@ import { setImmediate as realSetImmediate } from 'timers';
 
 import * as fc from 'fast-check';
 
-import type { JsonObject } from '../../json';
-import type { ScreenNav, StackEntry } from '../../navigation/Navigator';
-import type { RouteParams, ScreenName } from '../../navigation/routes';
-import type { ViewModel } from '../../models/ViewModel';
-import { cloneJson, type Endpoint, type ServerScript } from '../arbitraries';
-import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '../fakes';
+import type { JsonObject } from '@/json';
+import type { ViewModel } from '@/models/ViewModel';
+import type { ScreenNav, StackEntry } from '@/navigation/Navigator';
+import type { RouteParams, ScreenName } from '@/navigation/routes';
+import { cloneJson, type Endpoint, type ServerScript } from '@/test/arbitraries';
+import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '@/test/fakes';
 
 /** Every property runs this often, from this seed, so a failure replays. */
 export const PROPERTY_RUNS = 300;

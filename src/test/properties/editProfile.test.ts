@@ -1,10 +1,8 @@
 import * as fc from 'fast-check';
 
-import {
-  EditProfileModel,
-  type ProfileFieldKey,
-} from '../../screens/edit_profile/EditProfileModel';
-import { jsonText, serverScript } from '../arbitraries';
+import { EditProfileModel, type ProfileFieldKey } from '@/screens/edit_profile/EditProfileModel';
+import { jsonText, serverScript } from '@/test/arbitraries';
+
 import {
   checkProperty,
   openedOn,

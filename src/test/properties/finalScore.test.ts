@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
-import { FinalScoreModel } from '../../screens/final_score_screen/FinalScoreModel';
-import { serverScript } from '../arbitraries';
-import { fakeSharePort } from '../fakes';
+import { FinalScoreModel } from '@/screens/final_score_screen/FinalScoreModel';
+import { serverScript } from '@/test/arbitraries';
+import { fakeSharePort } from '@/test/fakes';
+
 import {
   checkProperty,
   openedOn,

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { LoginModel } from '../../screens/login/LoginModel';
-import { serverScript } from '../arbitraries';
+import { LoginModel } from '@/screens/login/LoginModel';
+import { serverScript } from '@/test/arbitraries';
+
 import {
   checkProperty,
   openedOn,

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { ProfileModel } from '../../screens/profile_screen/ProfileModel';
-import { anyJson, serverScript } from '../arbitraries';
+import { ProfileModel } from '@/screens/profile_screen/ProfileModel';
+import { anyJson, serverScript } from '@/test/arbitraries';
+
 import {
   checkProperty,
   closeAbove,

@@ -1,13 +1,14 @@
 import * as fc from 'fast-check';
 
-import { _QuizScreenState } from '../../screens/quiz_screen/QuizScreenState';
 import {
   optionKind,
   optionText,
   questionMedia,
   questionText,
-} from '../../screens/quiz_screen/questionReading';
-import { serverScript } from '../arbitraries';
+} from '@/screens/quiz_screen/questionReading';
+import { _QuizScreenState } from '@/screens/quiz_screen/QuizScreenState';
+import { serverScript } from '@/test/arbitraries';
+
 import {
   checkProperty,
   openedOn,

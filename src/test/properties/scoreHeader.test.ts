@@ -1,5 +1,6 @@
-import { ScoreHeaderModel } from '../../components/ScoreHeaderModel';
-import { serverScript } from '../arbitraries';
+import { ScoreHeaderModel } from '@/components/ScoreHeaderModel';
+import { serverScript } from '@/test/arbitraries';
+
 import {
   checkProperty,
   openedOn,

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
-import { SplashHandlerModel } from '../../screens/splash/SplashHandlerModel';
-import { SplashScreenModel } from '../../screens/splash/SplashScreenModel';
-import type { SplashVideo, SplashVideoState } from '../../services/splashVideo';
+import { SplashHandlerModel } from '@/screens/splash/SplashHandlerModel';
+import { SplashScreenModel } from '@/screens/splash/SplashScreenModel';
+import type { SplashVideo, SplashVideoState } from '@/services/splashVideo';
+
 import {
   checkProperty,
   runScenario,
