@@ -2,6 +2,7 @@
 // another, the way the app calls the server, until the deadline.
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
+import { seededRandom } from '../../server/src/seededRandom';
 
 export interface LearnerAccount {
   email: string;
@@ -58,18 +59,6 @@ interface Payload {
 
 class DeadlineReached extends Error {}
 class VisitFailed extends Error {}
-
-/** A small deterministic generator, so two runs play the same choices. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -336,7 +325,7 @@ async function client(
   seed: number,
   recorder: Recorder,
 ) {
-  const random = randomSource(seed);
+  const random = seededRandom(seed);
   for (let n = 0; ; n++) {
     try {
       await visit(job, accounts[n % accounts.length], random, recorder);

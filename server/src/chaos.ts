@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { seededRandom } from './seededRandom';
 
 /**
  * A test mode that makes the API misbehave the way real networks and servers do, so a client
@@ -27,24 +28,12 @@ export type Fault =
 export const DEFAULT_CHAOS_MAX_DELAY_MS = 25_000;
 const DEFAULT_CHAOS_RATE = 0.5;
 
-/** mulberry32: small, fast and the same on every machine. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The faults in turn, one per request. */
 export class ChaosPlan {
   private readonly next01: () => number;
 
   constructor(private readonly settings: ChaosSettings) {
-    this.next01 = random(settings.seed);
+    this.next01 = seededRandom(settings.seed);
   }
 
   next(): Fault {

@@ -33,6 +33,23 @@ export interface RecordedCall {
   auth?: boolean;
 }
 
+/** The kept sign-in values of a fake: the token and the user id, in memory. */
+function memorySignIn(tokens: { token?: string; userId?: number }) {
+  return {
+    saveToken: async (token: string) => {
+      tokens.token = token;
+    },
+    clearToken: async () => {
+      delete tokens.token;
+    },
+    getUserId: async () => tokens.userId,
+    rememberUserId: async (id: unknown) => {
+      if (typeof id === 'number') tokens.userId = id;
+      else delete tokens.userId;
+    },
+  };
+}
+
 /**
  * A server stand-in: each call is recorded and answered by `respond`, which may return a record
  * or a promise the test settles later.
@@ -54,17 +71,7 @@ export function fakeApi(respond: (call: RecordedCall) => JsonObject | Promise<Js
       answer({ method: 'post', path: 'user/update-profile.php', body: fields, auth: true }),
     uploadProfileImage: (path) => answer({ method: 'uploadFile', path }),
     getToken: async () => tokens.token,
-    saveToken: async (token) => {
-      tokens.token = token;
-    },
-    clearToken: async () => {
-      delete tokens.token;
-    },
-    getUserId: async () => tokens.userId,
-    rememberUserId: async (id) => {
-      if (typeof id === 'number') tokens.userId = id;
-      else delete tokens.userId;
-    },
+    ...memorySignIn(tokens),
   };
   return { api, calls, tokens };
 }
@@ -223,17 +230,7 @@ export function fakeVelora(initial: FakeAnswers = {}): FakeVelora {
     systemContent: (...args) => respond('systemContent', args),
     updateProfile: (...args) => respond('updateProfile', args),
     uploadProfileImage: (...args) => respond('uploadProfileImage', args),
-    saveToken: async (token) => {
-      tokens.token = token;
-    },
-    clearToken: async () => {
-      delete tokens.token;
-    },
-    getUserId: async () => tokens.userId,
-    rememberUserId: async (id) => {
-      if (typeof id === 'number') tokens.userId = id;
-      else delete tokens.userId;
-    },
+    ...memorySignIn(tokens),
   };
   return {
     client,
