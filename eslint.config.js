@@ -16,16 +16,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Inside the app, files are named from src/ (`@/…`); siblings stay `./…`.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    settings: {
-      'import/resolver': { typescript: { project: './tsconfig.json' } },
-    },
+    // One import order everywhere: platform, packages, the app's own (`@/…`), then neighbours.
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*'], message: 'Name the file from src/ with @/… instead.' }] },
-      ],
       'import/order': [
         'error',
         {
@@ -35,6 +28,19 @@ module.exports = defineConfig([
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
+      ],
+    },
+  },
+  {
+    // Inside the app, files are named from src/ (`@/…`); siblings stay `./…`.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'Name the file from src/ with @/… instead.' }] },
       ],
     },
   },

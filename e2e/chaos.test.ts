@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
-import { submitSignIn, waitForSignIn } from './steps';
 import { DEMO } from './settings';
+import { submitSignIn, waitForSignIn } from './steps';
 
 /**
  * The road from the sign-in to a question, against a server that misbehaves on purpose: slow,

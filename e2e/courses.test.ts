@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO } from '../server/src/config';
 import { roadTest, startRoad, type Road } from './harness';
 import { button, signIn, storedToken, visibleText } from './steps';
+import { DEFAULT_DEMO } from '../server/src/config';
 
 /** The password the reference server gives its protected demo course "Numbers". */
 const COURSE_PASSWORD = process.env.VELORA_DEMO_COURSE_PASSWORD ?? DEFAULT_DEMO.coursePassword;

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expoExport } from '../scripts/lib/expoExport';
 import { BUILD_ENV, DIST_DIR, ROOT } from './settings';
+import { expoExport } from '../scripts/lib/expoExport';
 
 const STAMP = path.join(DIST_DIR, '.e2e-build.json');
 const INPUTS = [

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { API_BASE_URL, ARTIFACTS_DIR, ORIGIN, PHONE, PORT, ROOT, SITE_URL } from './settings';
 import { chromiumEnv, findChromium } from './browser';
 import { holdRoadPort } from './portLock';
+import { API_BASE_URL, ARTIFACTS_DIR, ORIGIN, PHONE, PORT, ROOT, SITE_URL } from './settings';
 import { freshRoadDir, removeRoadDir } from './tempDirs';
 
 export interface RoadServer {

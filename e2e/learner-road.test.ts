@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO } from '../server/src/config';
 import { expectAccessible } from './a11y';
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
 import { DEMO, ORIGIN, ROOT, SITE_URL } from './settings';
@@ -20,6 +19,7 @@ import {
   waitForQuestion,
   waitForSnackbar,
 } from './steps';
+import { DEFAULT_DEMO } from '../server/src/config';
 
 const COURSE_PASSWORD = process.env.VELORA_DEMO_COURSE_PASSWORD ?? DEFAULT_DEMO.coursePassword;
 const GREEN = 'rgb(46, 157, 70)';

@@ -1,6 +1,6 @@
-import { encodeRgbPng } from '../scripts/lib/png';
 import { roadTest, startRoad, type Road } from './harness';
 import { askServer, signIn } from './steps';
+import { encodeRgbPng } from '../scripts/lib/png';
 
 /** A small solid-colour RGB picture, made here so the test carries no binary file. */
 function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {

@@ -6,17 +6,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { baseConfig, DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
-import { openDatabase, query, type Engine } from '../server/src/db';
+
+import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
 import {
   manageDatabase,
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from '../server/scripts/throwawayPostgres';
+import { baseConfig, DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
+import { openDatabase, query, type Engine } from '../server/src/db';
 import { hashSecret } from '../server/src/security';
 import { seedIfEmpty } from '../server/src/seed';
 import { Store } from '../server/src/store';
-import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
 
 const LEARNERS = 10_000;
 const CLIENTS = 100;

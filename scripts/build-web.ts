@@ -1,5 +1,6 @@
 // `npm run build:web`: the browser build in dist/, with the EXPO_PUBLIC_* settings of this shell.
 import path from 'node:path';
+
 import { expoExport } from './lib/expoExport';
 
 const result = expoExport('web', {

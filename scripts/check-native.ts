@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { expoExport, type ExportPlatform } from './lib/expoExport';
 import { prebuildCheck } from './lib/prebuildCheck';
 

@@ -1,11 +1,12 @@
 // One command for the whole demo: build the web app against this machine's server, then
 // serve the API, media, uploads and the app from one origin.
 import path from 'node:path';
+
+import { expoExport } from './lib/expoExport';
 import { buildServer, webDirIsBuilt } from '../server/src/app';
 import { configFromEnv } from '../server/src/config';
 import { shownUrl } from '../server/src/db/postgres';
 import { stopOnSignals } from '../server/src/stopOnSignals';
-import { expoExport } from './lib/expoExport';
 
 async function main() {
   const webDir = path.resolve('dist');

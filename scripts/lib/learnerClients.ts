@@ -2,6 +2,7 @@
 // another, the way the app calls the server, until the deadline.
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
+
 import { seededRandom } from '../../server/src/seededRandom';
 
 export interface LearnerAccount {

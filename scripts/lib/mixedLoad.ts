@@ -3,6 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
 import type { ClientsJob, ClientsSample, LearnerAccount } from './learnerClients';
 import { encodeRgbPng } from './png';
 import { treeMemory, type TreeMemory } from './processMemory';

@@ -1,25 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { installChaos } from './chaos';
 import { SEED_FILE, type ServerConfig } from './config';
 import { createLimiters, type AppContext } from './context';
 import { openDatabase, type Db } from './db';
-import { healthRoute } from './health';
 import { installErrorHandlers } from './errors';
+import { healthRoute } from './health';
 import { UPLOAD_NAME } from './imageType';
-import { failure, sendFailure } from './reply';
 import { sendOpenedFile } from './openedFile';
-import { fileUnder, notFound } from './staticFiles';
+import { failure, sendFailure } from './reply';
 import { authRoutes } from './routes/auth';
 import { courseRoutes } from './routes/courses';
 import { quizRoutes } from './routes/quizzes';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
-import { webApp } from './webApp';
 import { seedIfEmpty } from './seed';
+import { fileUnder, notFound } from './staticFiles';
 import { Store } from './store';
+import { webApp } from './webApp';
 
 export interface VeloraServer {
   app: FastifyInstance;

@@ -1,5 +1,7 @@
 import { Readable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
+
 import { seededRandom } from './seededRandom';
 
 /**

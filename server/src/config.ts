@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+
 import { chaosFromEnv, type ChaosSettings } from './chaos';
 
 export interface RateLimitRule {

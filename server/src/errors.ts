@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+
 import { failure } from './reply';
 
 const MESSAGES: Record<string, [number, string]> = {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { migrationState, type Db } from './db';
 import { sendFailure } from './reply';
 

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+
 import { buildServer, webDirIsBuilt } from './app';
 import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';

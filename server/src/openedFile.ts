@@ -1,6 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+
 import type { FastifyReply } from 'fastify';
+
 import { notFound } from './staticFiles';
 
 // The media and uploads folders hold only pictures and sounds of these kinds.

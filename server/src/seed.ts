@@ -1,7 +1,8 @@
-import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { query, type Db, type Queryable } from './db';
+import fs from 'node:fs';
+
 import type { DemoSettings } from './config';
+import { query, type Db, type Queryable } from './db';
 import { hashSecret } from './security';
 
 type SeedOption = string | { image: string } | { audio: string };

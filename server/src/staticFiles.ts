@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyReply } from 'fastify';
+
 import { failure } from './reply';
 
 /**

@@ -1,15 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { notFound } from './staticFiles';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import {
   contentSecurityPolicy,
   inlineHashes,
   securityHeaders,
   type AppOrigins,
 } from './securityHeaders';
+import { notFound } from './staticFiles';
 
 /** Files whose names carry their content's hash: they never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -4,10 +4,11 @@ import fsPromises from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { onlyOn, startSignedInServer, startTestServer, TINY_PNG, uploadForm } from './harness';
+import { freeLoopbackPort } from '../scripts/throwawayPostgres';
 import { baseConfig, defaultRateLimits, defaultTimeouts } from '../src/config';
 import { openDatabase } from '../src/db';
-import { freeLoopbackPort } from '../scripts/throwawayPostgres';
-import { onlyOn, startSignedInServer, startTestServer, TINY_PNG, uploadForm } from './harness';
 
 /** Opens a connection, sends `text` and leaves it hanging; resolves with the ms until it is cut. */
 function hang(base: string, text: string): Promise<number> {

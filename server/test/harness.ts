@@ -3,10 +3,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+
+import { manageDatabase } from '../scripts/throwawayPostgres';
 import { buildServer, type VeloraServer } from '../src/app';
 import { baseConfig, DEFAULT_DEMO, type ServerConfig } from '../src/config';
 import { query, type Engine } from '../src/db';
-import { manageDatabase } from '../scripts/throwawayPostgres';
 
 /**
  * The engine this run of the suite tests: SQLite by default, PostgreSQL in the `server-postgres`

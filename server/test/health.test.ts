@@ -1,5 +1,5 @@
-import { query } from '../src/db';
 import { ENGINE, startTestServer, type TestServer } from './harness';
+import { query } from '../src/db';
 
 let t: TestServer;
 

@@ -1,6 +1,6 @@
+import { startTestServer, type Answer, type TestServer } from './harness';
 import { defaultRateLimits, type RateLimits } from '../src/config';
 import { growingDelay } from '../src/rateLimiter';
-import { startTestServer, type Answer, type TestServer } from './harness';
 
 const tooMany = {
   httpStatus: 429,

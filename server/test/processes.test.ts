@@ -2,8 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEFAULT_DEMO } from '../src/config';
+
 import { freshDatabase, type Json } from './harness';
+import { DEFAULT_DEMO } from '../src/config';
 
 /** One server process as `npm run server` starts it, on a free port of its own. */
 interface ServerProcess {

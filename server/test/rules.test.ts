@@ -1,5 +1,5 @@
-import { openDatabase } from '../src/db';
 import { startSignedInServer, type Json, type TestServer } from './harness';
+import { openDatabase } from '../src/db';
 
 let t: TestServer;
 let token: string;

@@ -1,11 +1,12 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createHash } from 'node:crypto';
 import { brotliDecompressSync } from 'node:zlib';
+
+import { startTestServer, type TestServer } from './harness';
 import { finishWebBuild } from '../../scripts/lib/finishWebBuild';
 import { contentSecurityPolicy, inlineHashes } from '../src/securityHeaders';
-import { startTestServer, type TestServer } from './harness';
 
 const BUNDLE = '_expo/static/js/web/index-0123abcd.js';
 const FONT = 'assets/assets/fonts/App.0123abcd.ttf';

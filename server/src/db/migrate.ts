@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { MIGRATIONS_DIR } from '../config';
 import { query, type Db, type Engine } from './types';
 

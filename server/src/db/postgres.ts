@@ -1,4 +1,5 @@
 import pg, { type PoolClient, type QueryConfig } from 'pg';
+
 import type { Db, Query, Queryable, SqlValue, TransactionMode } from './types';
 
 // Counts, ids and millisecond times are 64-bit in PostgreSQL; they all fit a JS number exactly.

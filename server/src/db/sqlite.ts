@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
+
 import type { Db, Query, Queryable, SqlValue, TransactionMode } from './types';
 
 /** `$n` parameters become SQLite's numbered `?n`, which bind by position just the same. */

@@ -1,5 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context';
 import { learnerData, publicBase } from '../context';
 import { asBody, boundedText } from '../input';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context';
 import { learnerOf } from '../context';
 import { asBody, boundedText, wholeNumber } from '../input';

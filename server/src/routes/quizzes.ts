@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context';
 import { learnerOf, publicBase } from '../context';
 import { asBody, wholeNumber } from '../input';

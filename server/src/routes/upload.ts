@@ -1,6 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { AppContext } from '../context';
 import { learnerOf, publicBase } from '../context';
 import { sniffImageType, UPLOAD_NAME } from '../imageType';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context';
 import { learnerData, learnerOf, publicBase } from '../context';
 import { asBody, boundedText, emailAddress } from '../input';
