@@ -29,6 +29,17 @@ function readOrigins(webDir: string): AppOrigins {
   }
 }
 
+/**
+ * The validator of a file whose name carries its content's hash. The file server only writes weak
+ * tags, and a browser keeps the parts of a Range answer (the start-up video) only under a strong
+ * one; such a file never changes under its name, so its tag is strong. The server's own 304 check
+ * still matches it, as it compares tags without their weak mark.
+ */
+function strongTag(tag: unknown): string {
+  const text = String(tag ?? '');
+  return text.startsWith('W/') ? text.slice(2) : text;
+}
+
 /** The path part of a URL, for choosing a cache rule. */
 const urlPath = (url: string) => url.split('?')[0];
 
@@ -58,7 +69,9 @@ export async function webApp(app: FastifyInstance, { webDir }: { webDir: string 
     allowedPath: (pathName: string) => !PRIVATE.has(pathName) && !/\.(br|gz)$/.test(pathName),
     setHeaders: (reply: FastifyReply, file: string) => {
       const relative = `/${path.relative(webDir, file).split(path.sep).join('/')}`;
-      reply.header('Cache-Control', HASHED.test(relative) ? IMMUTABLE : REVALIDATE);
+      const hashed = HASHED.test(relative);
+      reply.header('Cache-Control', hashed ? IMMUTABLE : REVALIDATE);
+      if (hashed) reply.header('ETag', strongTag(reply.getHeader('etag')));
     },
   });
   app.get('/*', async (request, reply) => {

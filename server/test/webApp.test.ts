@@ -49,8 +49,9 @@ describe('the web build as the server sends it', () => {
     expect(response.headers.get('content-encoding')).toBe('br');
     expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+    // A strong validator: under a weak one a browser does not keep the parts of a Range answer.
     const etag = response.headers.get('etag');
-    expect(etag).toBeTruthy();
+    expect(etag).toMatch(/^"[^"]+"$/);
     // fetch decodes the body itself; it must be the file.
     expect(await response.text()).toBe(fs.readFileSync(path.join(web, BUNDLE), 'utf8'));
     expect(brotliDecompressSync(fs.readFileSync(path.join(web, `${BUNDLE}.br`))).length).toBe(
@@ -73,6 +74,7 @@ describe('the web build as the server sends it', () => {
     });
     expect(response.status).toBe(206);
     expect(response.headers.get('content-range')).toBe('bytes 10-19/4000');
+    expect(response.headers.get('etag')).toMatch(/^"[^"]+"$/);
     expect((await response.arrayBuffer()).byteLength).toBe(10);
   });
 
