@@ -20,11 +20,15 @@ export type JsonObject = { [key: string]: JsonValue };
 
 const INTEGER_LITERAL = /^-?\d+$/;
 
+/** A JSON number as the app keeps it: an integer as a number, any other as a `JsonReal`. */
+export function jsonNumber(literal: string): number | JsonReal {
+  return INTEGER_LITERAL.test(literal) ? Number(literal) : new JsonReal(Number(literal), literal);
+}
+
 /** Decodes JSON text, integers as numbers and every other number as a `JsonReal`. Throws on bad JSON. */
 export function decodeJson(text: string): JsonValue {
   return parse(text, null, {
-    parseNumber: (literal) =>
-      INTEGER_LITERAL.test(literal) ? Number(literal) : new JsonReal(Number(literal), literal),
+    parseNumber: jsonNumber,
     // The last of repeated keys wins, as with the platform's own JSON reader.
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;

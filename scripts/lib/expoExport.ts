@@ -19,18 +19,16 @@ export interface ExportOptions {
 }
 
 /**
- * `expo export` for one platform, offline and without telemetry. It runs the CLI's script with
- * this Node directly (no npx, no `VAR=value` prefix), so it behaves the same on every system.
+ * Runs the Expo CLI offline and without telemetry: its script with this Node directly (no npx,
+ * no `VAR=value` prefix), so it behaves the same on every system.
  */
-export function expoExport(
-  platform: ExportPlatform,
-  options: ExportOptions,
+export function runExpo(
+  args: string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; inherit?: boolean; timeoutMs?: number } = {},
 ): SpawnSyncReturns<string> {
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-  const args = [cli, 'export', '--platform', platform, '--output-dir', options.outputDir];
-  if (options.clear) args.push('--clear');
-  const result = spawnSync(process.execPath, args, {
-    cwd: ROOT,
+  return spawnSync(process.execPath, [cli, ...args], {
+    cwd: options.cwd ?? ROOT,
     env: {
       ...process.env,
       ...options.env,
@@ -42,6 +40,16 @@ export function expoExport(
     stdio: options.inherit ? 'inherit' : 'pipe',
     timeout: options.timeoutMs,
   });
+}
+
+/** `expo export` for one platform; a web export is then finished for serving. */
+export function expoExport(
+  platform: ExportPlatform,
+  options: ExportOptions,
+): SpawnSyncReturns<string> {
+  const args = ['export', '--platform', platform, '--output-dir', options.outputDir];
+  if (options.clear) args.push('--clear');
+  const result = runExpo(args, options);
   if (platform === 'web' && result.status === 0) {
     finishWebBuild(options.outputDir, { ...process.env, ...options.env });
   }

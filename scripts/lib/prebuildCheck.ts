@@ -1,7 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { runExpo } from './expoExport';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -50,13 +51,7 @@ export function prebuildCheck(): PrebuildReport {
       fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
     }
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'junction');
-    const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-    const result = spawnSync(process.execPath, [cli, 'prebuild', '--no-install'], {
-      cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-      encoding: 'utf8',
-      timeout: 5 * 60_000,
-    });
+    const result = runExpo(['prebuild', '--no-install'], { cwd: dir, timeoutMs: 5 * 60_000 });
     if (result.status !== 0) {
       return {
         androidPermissions: [],

@@ -1,11 +1,10 @@
-import { JsonReal, type JsonObject, type JsonValue } from '@/json';
+import { jsonNumber, type JsonObject, type JsonValue } from '@/json';
 
 import type { Pause } from './slices';
 
 type Frame = { array: JsonValue[] } | { object: JsonObject; key: string };
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const INTEGER_LITERAL = /^-?\d+$/;
 const ESCAPES: Record<string, string> = {
   '"': '"',
   '\\': '\\',
@@ -103,7 +102,7 @@ export async function decodeJsonInSlices(text: string, pause: Pause): Promise<Js
     if (!match) return fail('bad number');
     const literal = match[0];
     i += literal.length;
-    return INTEGER_LITERAL.test(literal) ? Number(literal) : new JsonReal(Number(literal), literal);
+    return jsonNumber(literal);
   };
 
   for (let steps = 1; ; steps++) {
