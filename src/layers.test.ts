@@ -6,7 +6,7 @@ import { dirname, join, relative, resolve } from 'path';
  * shared readers, settings and theme. A lower folder never imports from a higher one.
  */
 const LOWER = ['navigation', 'models', 'velora', 'services'];
-const HIGHER = ['app', 'components', 'screens'];
+const HIGHER = ['shell', 'components', 'screens'];
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -30,7 +30,7 @@ function importedFolders(file: string): string[] {
   return [...text.matchAll(IMPORT)].map(([, spec]) => importedPath(file, spec).split(/[\\/]/)[0]);
 }
 
-it.each(LOWER)('nothing in %s/ imports from app/, components/ or screens/', (folder) => {
+it.each(LOWER)('nothing in %s/ imports from shell/, components/ or screens/', (folder) => {
   const upward = sourceFiles(join(__dirname, folder)).flatMap((file) =>
     importedFolders(file)
       .filter((top) => HIGHER.includes(top))

@@ -4,10 +4,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EndedPage } from './app/EndedPage';
-import { ErrorBoundary } from './app/ErrorBoundary';
-import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './app/layoutDirection';
-import { routeTable } from './app/routeTable';
+import { EndedPage } from './shell/EndedPage';
+import { ErrorBoundary } from './shell/ErrorBoundary';
+import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './shell/layoutDirection';
+import { routeTable } from './shell/routeTable';
 import { SnackbarHost } from './components/SnackbarHost';
 import { AppColumn } from './layout/ScreenSize';
 import type { AppServices } from './models/AppServices';
