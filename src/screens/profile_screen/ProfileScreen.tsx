@@ -4,7 +4,7 @@ import { AppText } from '@/components/AppText';
 import { LoadingPanelPage } from '@/components/LoadingPanelPage';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/models/useScreenModel';
-import { useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
+import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import { settings } from '@/settings';
 import { colors } from '@/theme/colors';
 
@@ -22,7 +22,8 @@ export function ProfileScreen() {
     <LoadingPanelPage
       loading={model.isLoading}
       loadingLabel="Loading profile"
-      currentPage=""
+      footer={<CustomNavBar currentPage="" />}
+      footerRoom={scrollRoom}
       content={() => (
         <ScrollView
           contentContainerStyle={[
