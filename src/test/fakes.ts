@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '@/json';
 import type { AppServices, ScreenDeps } from '@/models/AppServices';
 import { Navigator, type ScreenNav } from '@/navigation/Navigator';
 import type { ScreenName } from '@/navigation/routes';
+import type { ScreenRoute } from '@/navigation/stack';
 import type { SoundPlayer } from '@/services/audio';
 import { PreferenceStore, type KeyValueBackend } from '@/services/preferenceStore';
 import type { ShareOutcome, SharePort } from '@/services/share';
@@ -249,6 +250,14 @@ export function fakeVelora(initial: FakeAnswers = {}): FakeVelora {
   };
 }
 
+/**
+ * The screen under the one a test drives: never drawn, so it stands without the arguments it
+ * would be opened with.
+ */
+export function screenBelow(name: ScreenName = 'DashboardScreen'): ScreenRoute {
+  return { name, params: undefined } as ScreenRoute;
+}
+
 interface DepsOptions {
   screen?: ScreenName;
   below?: ScreenName;
@@ -260,7 +269,7 @@ interface DepsOptions {
  * screen under test on top of `below` (a dashboard by default).
  */
 function depsOver(velora: VeloraClient, options: DepsOptions) {
-  const navigator = new Navigator({ exit: () => false }, options.below ?? 'DashboardScreen');
+  const navigator = new Navigator({ exit: () => false }, screenBelow(options.below));
   const base = navigator.handleFor(navigator.stack[0]);
   if (options.screen) void base.open(options.screen as 'ProfileScreen');
   const nav: ScreenNav = navigator.handleFor(navigator.stack[navigator.stack.length - 1]);
