@@ -1,5 +1,6 @@
 import { asObject, asText, isSuccess, textForm, type JsonObject, type JsonValue } from '@/json';
 import type { Api } from '@/services/api';
+import { causeOfFailure } from '@/services/http/failures';
 
 import {
   decodeCourse,
@@ -27,7 +28,13 @@ import type {
   SignedIn,
   SystemContent,
 } from './records';
-import { failure, success, type VeloraFailure, type VeloraResult } from './result';
+import {
+  failure,
+  success,
+  type FailureCause,
+  type VeloraFailure,
+  type VeloraResult,
+} from './result';
 
 /** The wire layer beneath the client: the class-level operations of `Api`. */
 export type WireApi = Pick<
@@ -69,19 +76,28 @@ export interface VeloraClient {
 }
 
 /** How a screen may read a failed answer's `message`. */
-type MessageReading = (message: JsonValue | undefined) => VeloraFailure;
+type MessageReading = (message: JsonValue | undefined, cause: FailureCause) => VeloraFailure;
 
 /** Only a text is shown. */
-const textMessage: MessageReading = (message) => failure(asText(message));
+const textMessage: MessageReading = (message, cause) => failure(asText(message), false, cause);
 
 /** A text or an integer's digits; an empty one counts as none. */
-const textFormMessage: MessageReading = (message) => failure(textForm(message) || undefined);
+const textFormMessage: MessageReading = (message, cause) =>
+  failure(textForm(message) || undefined, false, cause);
 
 /** A text is shown; a message of any other kind than none or null cannot be. */
-const strictMessage: MessageReading = (message) =>
+const strictMessage: MessageReading = (message, cause) =>
   typeof message === 'string'
-    ? failure(message)
-    : failure(undefined, message !== undefined && message !== null);
+    ? failure(message, false, cause)
+    : failure(undefined, message !== undefined && message !== null, cause);
+
+/**
+ * Why an answer failed: as the wire says for a record it built, else the server refused, or
+ * sent a success that is not the record expected.
+ */
+function causeOf(answer: JsonObject): FailureCause {
+  return causeOfFailure(answer) ?? { kind: isSuccess(answer) ? 'unreadable' : 'refused' };
+}
 
 /** A successful answer decoded by `decode`; a failed one, or one it refuses, as a failure. */
 function read<T>(
@@ -90,7 +106,7 @@ function read<T>(
   readMessage: MessageReading = textMessage,
 ): VeloraResult<T> {
   const value = isSuccess(answer) ? decode(answer) : undefined;
-  return value === undefined ? readMessage(answer.message) : success(value);
+  return value === undefined ? readMessage(answer.message, causeOf(answer)) : success(value);
 }
 
 export function createVeloraClient(api: WireApi): VeloraClient {
@@ -107,9 +123,11 @@ export function createVeloraClient(api: WireApi): VeloraClient {
       });
     },
     async scoreCounters() {
-      const data = asObject((await api.me()).data);
+      const answer = await api.me();
+      const data = asObject(answer.data);
       const counters = data && decodeScoreCounters(data);
-      return counters ? success(counters) : failure();
+      if (counters) return success(counters);
+      return failure(undefined, false, causeOf(answer));
     },
     async courses() {
       const answer = await api.get('courses/get_all.php');
