@@ -1,7 +1,8 @@
-import { decodeJson, JsonReal, type JsonObject, type JsonValue } from '@/json';
+import { JsonReal, type JsonObject, type JsonValue } from '@/json';
 import { DeadlineError } from '@/services/http/deadline';
 import { exchangeFailure, httpFailure } from '@/services/http/failures';
 import { fakeApi, type RecordedCall } from '@/test/fakes';
+import { decodeJson } from '@/test/referenceJson';
 
 import { createVeloraClient, type VeloraClient } from './client';
 import * as decoders from './decoders';
