@@ -1,11 +1,4 @@
-import {
-  JsonReal,
-  isFlagSet,
-  isSuccess,
-  readWholeNumber,
-  textForm,
-  type JsonValue,
-} from './json';
+import { JsonReal, isFlagSet, isSuccess, readWholeNumber, textForm, type JsonValue } from './json';
 
 describe('shared readers', () => {
   const real = (text: string) => new JsonReal(Number(text), text);
