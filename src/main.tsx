@@ -20,11 +20,12 @@ import { StackView } from './navigation/StackView';
 import { installSystemBack } from './navigation/systemBack';
 import { Api } from './services/api';
 import { createSoundPlayer } from './services/expoSoundPlayer';
+import { pickImageFromGallery } from './services/imagePicker';
 import { debugLog } from './services/log';
 import { preferenceStore } from './services/preferenceStore';
 import { sharePort } from './services/share';
 import { SnackbarQueue } from './services/snackbar';
-import { settingsProblem } from './settings';
+import { settings, settingsProblem } from './settings';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
 import { FONT_FILE } from './theme/fontFile';
@@ -104,6 +105,8 @@ export function MyApp() {
     log: debugLog,
     createSoundPlayer,
     share: sharePort,
+    pickImage: pickImageFromGallery,
+    addresses: settings,
   }));
   if (settingsProblem) return <SettingsRefused problem={settingsProblem} />;
   if (!fontLoaded && !fontError) {

@@ -258,6 +258,13 @@ export function screenBelow(name: ScreenName = 'DashboardScreen'): ScreenRoute {
   return { name, params: undefined } as ScreenRoute;
 }
 
+/** Where a test's pictures and site live. */
+export const TEST_ADDRESSES = {
+  apiBaseUrl: 'https://velora.test/api/',
+  profileImageBaseUrl: 'https://velora.test/uploads/',
+  siteUrl: 'https://velora.test/',
+};
+
 interface DepsOptions {
   screen?: ScreenName;
   below?: ScreenName;
@@ -278,6 +285,7 @@ function depsOver(velora: VeloraClient, options: DepsOptions) {
   const players: FakeSoundPlayer[] = [];
   const backend = memoryBackend(options.storeData);
   const share = fakeSharePort();
+  const picks: string[] = [];
   const services: AppServices = {
     velora,
     store: new PreferenceStore(backend),
@@ -289,10 +297,13 @@ function depsOver(velora: VeloraClient, options: DepsOptions) {
       return player;
     },
     share,
+    // Nothing picked, unless a test queues a picture's address.
+    pickImage: async () => picks.shift(),
+    addresses: TEST_ADDRESSES,
   };
   const deps: ScreenDeps = { ...services, nav };
   const stack = () => navigator.stack.map((e) => ({ name: e.name, params: e.params }));
-  return { deps, navigator, nav, snackbars, logs, players, share, backend, stack };
+  return { deps, navigator, nav, snackbars, logs, players, share, picks, backend, stack };
 }
 
 /** Screen deps over the fake client: the models' and views' tests speak domain values. */

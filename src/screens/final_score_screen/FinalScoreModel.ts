@@ -2,7 +2,6 @@ import type { ScreenDeps } from '@/models/AppServices';
 import { ScreenModel } from '@/models/ScreenModel';
 import type { RouteParams } from '@/navigation/routes';
 import { assetSoundName, type SoundPlayer } from '@/services/audio';
-import { settings } from '@/settings';
 import type { LeaderboardEntry } from '@/velora/records';
 import { failure, type VeloraResult } from '@/velora/result';
 
@@ -43,7 +42,7 @@ export class FinalScoreModel extends ScreenModel {
   constructor(
     private readonly deps: ScreenDeps,
     args: FinalScoreArgs,
-    private readonly siteUrl: string = settings.siteUrl,
+    private readonly siteUrl: string = deps.addresses.siteUrl,
   ) {
     super(deps.nav);
     this.quizId = args.quizId;

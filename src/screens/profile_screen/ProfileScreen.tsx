@@ -5,7 +5,6 @@ import { LoadingPanelPage } from '@/components/LoadingPanelPage';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/models/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
-import { settings } from '@/settings';
 import { colors } from '@/theme/colors';
 
 import { InfoBox } from './InfoBox';
@@ -13,9 +12,7 @@ import { ProfileModel } from './ProfileModel';
 import { ProfilePicture } from './ProfilePicture';
 
 export function ProfileScreen() {
-  const model = useScreenModel(
-    (deps) => new ProfileModel({ ...deps, profileImageBaseUrl: settings.profileImageBaseUrl }),
-  );
+  const model = useScreenModel((deps) => new ProfileModel(deps));
   const { width } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
   return (
