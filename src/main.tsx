@@ -24,6 +24,7 @@ import { pickImageFromGallery } from './services/imagePicker';
 import { debugLog } from './services/log';
 import { preferenceStore } from './services/preferenceStore';
 import { sharePort } from './services/share';
+import { storedSignInValues } from './services/signInValues';
 import { SnackbarQueue } from './services/snackbar';
 import { settings, settingsProblem } from './settings';
 import { colors } from './theme/colors';
@@ -100,6 +101,7 @@ export function MyApp() {
   });
   const [services] = useState(() => ({
     velora: createVeloraClient(Api),
+    signInValues: storedSignInValues,
     store: preferenceStore,
     snackbar: new SnackbarQueue(),
     log: debugLog,

@@ -4,6 +4,7 @@ import type { PickImage } from '@/services/imagePicker';
 import type { LogPort } from '@/services/log';
 import type { PreferenceStore } from '@/services/preferenceStore';
 import type { SharePort } from '@/services/share';
+import type { SignInValues } from '@/services/signInValues';
 import type { SnackbarPort } from '@/services/snackbar';
 import type { Settings } from '@/settings';
 import type { VeloraClient } from '@/velora/client';
@@ -11,6 +12,7 @@ import type { VeloraClient } from '@/velora/client';
 /** The outside world a model may use; tests build it from fakes. */
 export interface AppServices {
   velora: VeloraClient;
+  signInValues: SignInValues;
   store: PreferenceStore;
   snackbar: SnackbarPort;
   log: LogPort;

@@ -6,6 +6,7 @@ import type { ScreenRoute } from '@/navigation/stack';
 import type { SoundPlayer } from '@/services/audio';
 import { PreferenceStore, type KeyValueBackend } from '@/services/preferenceStore';
 import type { ShareOutcome, SharePort } from '@/services/share';
+import type { SignInValues } from '@/services/signInValues';
 import type { SnackbarMessage } from '@/services/snackbar';
 import { createVeloraClient, type VeloraClient, type WireApi } from '@/velora/client';
 import { failure, type VeloraResult } from '@/velora/result';
@@ -34,17 +35,19 @@ export interface RecordedCall {
   auth?: boolean;
 }
 
+type SignInMemory = { token?: string; userId?: number };
+
 /** The kept sign-in values of a fake: the token and the user id, in memory. */
-function memorySignIn(tokens: { token?: string; userId?: number }) {
+function memorySignIn(tokens: SignInMemory): SignInValues {
   return {
-    saveToken: async (token: string) => {
+    saveToken: async (token) => {
       tokens.token = token;
     },
     clearToken: async () => {
       delete tokens.token;
     },
     getUserId: async () => tokens.userId,
-    rememberUserId: async (id: unknown) => {
+    rememberUserId: async (id) => {
       if (typeof id === 'number') tokens.userId = id;
       else delete tokens.userId;
     },
@@ -71,8 +74,6 @@ export function fakeApi(respond: (call: RecordedCall) => JsonObject | Promise<Js
     updateProfile: (fields) =>
       answer({ method: 'post', path: 'user/update-profile.php', body: fields, auth: true }),
     uploadProfileImage: (path) => answer({ method: 'uploadFile', path }),
-    getToken: async () => tokens.token,
-    ...memorySignIn(tokens),
   };
   return { api, calls, tokens };
 }
@@ -188,7 +189,7 @@ export interface FakeVelora {
   client: VeloraClient;
   /** Every call, in order. */
   calls: VeloraCall[];
-  /** What the token and user-id methods keep. */
+  /** What the fake sign-in values of its screen deps keep: the token and the user id. */
   tokens: { token?: string; userId?: number };
   /** The calls of one method, as their argument lists. */
   argsOf<K extends VeloraEndpoint>(method: K): EndpointArgs<K>[];
@@ -231,7 +232,6 @@ export function fakeVelora(initial: FakeAnswers = {}): FakeVelora {
     systemContent: (...args) => respond('systemContent', args),
     updateProfile: (...args) => respond('updateProfile', args),
     uploadProfileImage: (...args) => respond('uploadProfileImage', args),
-    ...memorySignIn(tokens),
   };
   return {
     client,
@@ -275,7 +275,7 @@ interface DepsOptions {
  * Everything a screen model needs, from fakes, with a real navigator whose stack holds the
  * screen under test on top of `below` (a dashboard by default).
  */
-function depsOver(velora: VeloraClient, options: DepsOptions) {
+function depsOver(velora: VeloraClient, tokens: SignInMemory, options: DepsOptions) {
   const navigator = new Navigator({ exit: () => false }, screenBelow(options.below));
   const base = navigator.handleFor(navigator.stack[0]);
   if (options.screen) void base.open(options.screen as 'ProfileScreen');
@@ -288,6 +288,7 @@ function depsOver(velora: VeloraClient, options: DepsOptions) {
   const picks: string[] = [];
   const services: AppServices = {
     velora,
+    signInValues: memorySignIn(tokens),
     store: new PreferenceStore(backend),
     snackbar: { show: (m) => snackbars.push(m) },
     log: { debug: (t) => logs.push(t) },
@@ -310,7 +311,7 @@ function depsOver(velora: VeloraClient, options: DepsOptions) {
 export function fakeClientDeps(answers: FakeAnswers | FakeVelora = {}, options: DepsOptions = {}) {
   const velora = 'client' in answers ? (answers as FakeVelora) : fakeVelora(answers as FakeAnswers);
   return {
-    ...depsOver(velora.client, options),
+    ...depsOver(velora.client, velora.tokens, options),
     velora,
     calls: velora.calls,
     tokens: velora.tokens,
@@ -323,5 +324,5 @@ export function fakeScreenDeps(
   options: DepsOptions = {},
 ) {
   const { api, calls, tokens } = fakeApi(respond);
-  return { ...depsOver(createVeloraClient(api), options), api, calls, tokens };
+  return { ...depsOver(createVeloraClient(api), tokens, options), api, calls, tokens };
 }

@@ -39,20 +39,10 @@ import {
 /** The wire layer beneath the client: the class-level operations of `Api`. */
 export type WireApi = Pick<
   typeof Api,
-  | 'get'
-  | 'post'
-  | 'uploadFile'
-  | 'me'
-  | 'updateProfile'
-  | 'uploadProfileImage'
-  | 'getToken'
-  | 'saveToken'
-  | 'clearToken'
-  | 'getUserId'
-  | 'rememberUserId'
+  'get' | 'post' | 'uploadFile' | 'me' | 'updateProfile' | 'uploadProfileImage'
 >;
 
-/** The Velora server in domain values: one method per endpoint, plus the sign-in values. */
+/** The Velora server in domain values: one method per endpoint. */
 export interface VeloraClient {
   signIn(email: string, password: string): Promise<VeloraResult<SignedIn>>;
   me(): Promise<VeloraResult<Profile>>;
@@ -69,10 +59,6 @@ export interface VeloraClient {
   systemContent(): Promise<VeloraResult<SystemContent>>;
   updateProfile(fields: ProfileFields): Promise<VeloraResult<SavedProfile>>;
   uploadProfileImage(filePath: string): Promise<VeloraResult<{ imageUrl: string | undefined }>>;
-  clearToken(): Promise<void>;
-  saveToken(token: string): Promise<void>;
-  getUserId(): Promise<number | undefined>;
-  rememberUserId(id: number | undefined): Promise<void>;
 }
 
 /** How a screen may read a failed answer's `message`. */
@@ -176,10 +162,6 @@ export function createVeloraClient(api: WireApi): VeloraClient {
       const answer = await api.uploadProfileImage(filePath);
       return read(answer, (a) => ({ imageUrl: asText(a.image_url) }), textFormMessage);
     },
-    clearToken: () => api.clearToken(),
-    saveToken: (token) => api.saveToken(token),
-    getUserId: () => api.getUserId(),
-    rememberUserId: (id) => api.rememberUserId(id),
   };
 }
 
