@@ -1,23 +1,18 @@
 import type { DialogName, DialogRoutes, ScreenName, ScreenRoutes } from './routes';
 
-/** A screen on the stack. Entries never change: an action makes a new stack around them. */
-export interface ScreenEntry<N extends ScreenName = ScreenName> {
-  readonly kind: 'screen';
+/** One entry of the stack. Entries never change: an action makes a new stack around them. */
+interface Entry<Kind extends string, N extends string, Params> {
+  readonly kind: Kind;
   readonly key: number;
   readonly name: N;
-  readonly params: ScreenRoutes[N];
-  readonly dismissible: false;
-}
-
-/** A dialog, which stands in the same stack as the screens. */
-export interface DialogEntry<N extends DialogName = DialogName> {
-  readonly kind: 'dialog';
-  readonly key: number;
-  readonly name: N;
-  readonly params: DialogRoutes[N];
-  /** A tap outside closes it. */
+  readonly params: Params;
+  /** A tap outside closes it: only a dialog can be. */
   readonly dismissible: boolean;
 }
+
+export type ScreenEntry<N extends ScreenName = ScreenName> = Entry<'screen', N, ScreenRoutes[N]>;
+/** A dialog, which stands in the same stack as the screens. */
+export type DialogEntry<N extends DialogName = DialogName> = Entry<'dialog', N, DialogRoutes[N]>;
 
 export type StackEntry = ScreenEntry | DialogEntry;
 export type EntryKind = StackEntry['kind'];
