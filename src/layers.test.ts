@@ -35,8 +35,9 @@ function sourceFiles(folder: string): string[] {
 
 const IMPORT = /(?:from|import|require\()\s*['"]((?:\.|@\/)[^'"]+)['"]/g;
 
-/** The folder or root file under src/ that a path names, without its extension. */
-const unitOf = (path: string) => path.split(/[\\/]/)[0].replace(/\.tsx?$/, '');
+/** The folder or root file under src/ that a path names, without its extensions (`.test.ts`). */
+const unitOf = (path: string) => path.split(/[\\/]/)[0].replace(/(\.\w+)*\.tsx?$/, '');
+const isTest = (path: string) => /\.test\.tsx?$/.test(path);
 
 /** Where an import leads, as a path under src/: `@/x` names src/x, `./x` is beside the file. */
 function importedPath(file: string, spec: string): string {
@@ -62,8 +63,9 @@ function allowed(from: string, to: string, isTest: boolean): boolean {
 }
 
 const productUnits = readdirSync(__dirname)
-  .map((name) => unitOf(name))
-  .filter((unit) => unit !== TEST_SUPPORT && !unit.endsWith('.test'));
+  .filter((name) => !isTest(name))
+  .map(unitOf)
+  .filter((unit) => unit !== TEST_SUPPORT);
 
 it('places every folder and root file of src/ in a layer', () => {
   expect(productUnits.filter((unit) => layerOf(unit) < 0)).toEqual([]);
@@ -77,9 +79,8 @@ it.each(LAYERS.flat())(
     );
     expect(files.length).toBeGreaterThan(0);
     const wrong = files.flatMap((file) => {
-      const isTest = /\.test\.tsx?$/.test(file);
       return importedUnits(file)
-        .filter((to) => !allowed(unit, to, isTest))
+        .filter((to) => !allowed(unit, to, isTest(file)))
         .map((to) => `${relative(__dirname, file)} → ${to}`);
     });
     expect(wrong).toEqual([]);
