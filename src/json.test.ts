@@ -1,36 +1,4 @@
-import {
-  JsonReal,
-  decodeJson,
-  encodeJson,
-  isFlagSet,
-  isSuccess,
-  readWholeNumber,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from './json';
-
-describe('decodeJson keeps integers and reals apart', () => {
-  it.each([
-    ['{"n": 5}', 5],
-    ['{"n": -12}', -12],
-  ])('%s gives an integer', (text, expected) => {
-    expect((decodeJson(text) as JsonObject).n).toBe(expected);
-  });
-
-  it.each(['{"n": 5.0}', '{"n": 5e0}', '{"n": 0.5}'])('%s gives a real', (text) => {
-    expect((decodeJson(text) as JsonObject).n).toBeInstanceOf(JsonReal);
-  });
-
-  it('takes the last of repeated keys', () => {
-    expect(decodeJson('{"a": 1, "a": 2}')).toEqual({ a: 2 });
-  });
-
-  it('writes a real back exactly as it came', () => {
-    const value = decodeJson('{"course_id": 7.0, "t": "x"}');
-    expect(encodeJson(value)).toBe('{"course_id":7.0,"t":"x"}');
-  });
-});
+import { JsonReal, isFlagSet, isSuccess, readWholeNumber, textForm, type JsonValue } from './json';
 
 describe('shared readers', () => {
   const real = (text: string) => new JsonReal(Number(text), text);

@@ -1,4 +1,4 @@
-import { parse, stringify } from 'lossless-json';
+import { stringify } from 'lossless-json';
 
 /**
  * A JSON number written with a fraction or an exponent. Answers keep integers and reals apart
@@ -23,15 +23,6 @@ const INTEGER_LITERAL = /^-?\d+$/;
 /** A JSON number as the app keeps it: an integer as a number, any other as a `JsonReal`. */
 export function jsonNumber(literal: string): number | JsonReal {
   return INTEGER_LITERAL.test(literal) ? Number(literal) : new JsonReal(Number(literal), literal);
-}
-
-/** Decodes JSON text, integers as numbers and every other number as a `JsonReal`. Throws on bad JSON. */
-export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber: jsonNumber,
-    // The last of repeated keys wins, as with the platform's own JSON reader.
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
 }
 
 /** Writes JSON text; a `JsonReal` goes out exactly as it came in. Throws when a value has no JSON form. */

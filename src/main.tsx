@@ -4,10 +4,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EndedPage } from './shell/EndedPage';
-import { ErrorBoundary } from './shell/ErrorBoundary';
-import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './shell/layoutDirection';
-import { routeTable } from './shell/routeTable';
 import { SnackbarHost } from './components/SnackbarHost';
 import { AppColumn } from './layout/ScreenSize';
 import type { AppServices } from './models/AppServices';
@@ -20,11 +16,17 @@ import { StackView } from './navigation/StackView';
 import { installSystemBack } from './navigation/systemBack';
 import { Api } from './services/api';
 import { createSoundPlayer } from './services/expoSoundPlayer';
+import { pickImageFromGallery } from './services/imagePicker';
 import { debugLog } from './services/log';
 import { preferenceStore } from './services/preferenceStore';
 import { sharePort } from './services/share';
+import { storedSignInValues } from './services/signInValues';
 import { SnackbarQueue } from './services/snackbar';
-import { settingsProblem } from './settings';
+import { settings, settingsProblem } from './settings';
+import { EndedPage } from './shell/EndedPage';
+import { ErrorBoundary } from './shell/ErrorBoundary';
+import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './shell/layoutDirection';
+import { routeTable } from './shell/routeTable';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
 import { FONT_FILE } from './theme/fontFile';
@@ -99,11 +101,14 @@ export function MyApp() {
   });
   const [services] = useState(() => ({
     velora: createVeloraClient(Api),
+    signInValues: storedSignInValues,
     store: preferenceStore,
     snackbar: new SnackbarQueue(),
     log: debugLog,
     createSoundPlayer,
     share: sharePort,
+    pickImage: pickImageFromGallery,
+    addresses: settings,
   }));
   if (settingsProblem) return <SettingsRefused problem={settingsProblem} />;
   if (!fontLoaded && !fontError) {

@@ -1,34 +1,36 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import { colors } from '@/theme/colors';
 
 import { ScoreHeader } from './ScoreHeader';
 import { ScreenFrame } from './ScreenFrame';
 
 /**
- * A page of the bottom bar: the score header over a panel that shows a centred loading indicator
- * while `loading`, else what `content` draws. The indicator keeps clear of the bar.
+ * A page with a floating footer (the bottom bar): the score header over a panel that shows a
+ * centred loading indicator while `loading`, else what `content` draws. The indicator keeps
+ * `footerRoom` clear at the bottom, so the footer never covers it.
  */
 export function LoadingPanelPage({
   loading,
   loadingLabel,
-  currentPage,
   content,
+  footer,
+  footerRoom,
 }: {
   loading: boolean;
   loadingLabel: string;
-  currentPage: string;
   content: () => ReactNode;
+  /** Drawn last, over the panel. */
+  footer: ReactNode;
+  footerRoom: number;
 }) {
-  const scrollRoom = useNavBarScrollRoom();
   return (
     <ScreenFrame>
       <ScoreHeader />
       <View style={styles.panel}>
         {loading ? (
-          <View style={[styles.centre, { paddingBottom: scrollRoom }]}>
+          <View style={[styles.centre, { paddingBottom: footerRoom }]}>
             <ActivityIndicator
               color={colors.brandBlue}
               size="large"
@@ -39,7 +41,7 @@ export function LoadingPanelPage({
           content()
         )}
       </View>
-      <CustomNavBar currentPage={currentPage} />
+      {footer}
     </ScreenFrame>
   );
 }

@@ -4,9 +4,10 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/theme/colors';
 
 import { ScreenNavContext } from './contexts';
-import type { ScreenNav, StackEntry } from './Navigator';
+import type { ScreenNav } from './Navigator';
 import type { DialogDefinition } from './registry';
 import type { DialogName } from './routes';
+import type { DialogEntry } from './stack';
 
 /**
  * The dimming of a dialog with its own transition follows the card: it fades in as the card
@@ -36,7 +37,7 @@ export function DialogLayer({
 }: {
   nav: ScreenNav;
   definition: DialogDefinition<DialogName>;
-  entry: StackEntry;
+  entry: DialogEntry;
   leaving: boolean;
 }) {
   const DialogView = definition.view;
@@ -60,7 +61,7 @@ export function DialogLayer({
           />
         </Animated.View>
         <View style={styles.dialogCentre} pointerEvents="box-none">
-          <DialogView params={entry.params as never} leaving={leaving} />
+          <DialogView params={entry.params} leaving={leaving} />
         </View>
       </View>
     </ScreenNavContext.Provider>

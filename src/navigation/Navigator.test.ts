@@ -1,7 +1,6 @@
-import { Navigator, type ScreenNav } from './Navigator';
-import type { ScreenName } from './routes';
+import { Navigator, type BareScreenName, type ScreenNav } from './Navigator';
 
-function setup(first: ScreenName = 'DashboardScreen') {
+function setup(first: BareScreenName = 'DashboardScreen') {
   const exit = jest.fn(() => false);
   const navigator = new Navigator({ exit }, first);
   const top = (): ScreenNav => navigator.handleFor(navigator.stack[navigator.stack.length - 1]);
@@ -66,6 +65,22 @@ describe('the navigation words', () => {
     dashboard.replace('ProfileScreen');
     expect(dashboard.isShown).toBe(false);
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes every leaving entry off before the first close hook runs, the top first', async () => {
+    const { top, names } = setup();
+    const dashboard = top();
+    const quizClosed = dashboard.open('QuizScreen', { quizId: 1, courseId: 3 });
+    const quiz = top();
+    const answer = quiz.openDialog('LeaveQuizDialog', { dismissible: true });
+    const dialog = top();
+    const seen: string[] = [];
+    dialog.onClose(() => seen.push(`dialog; quiz shown: ${quiz.isShown}`));
+    quiz.onClose(() => seen.push(`quiz; dashboard shown: ${dashboard.isShown}`));
+    dashboard.clearAndOpen('AllQuizzesScreen', { courseId: 3 });
+    expect(seen).toEqual(['dialog; quiz shown: false', 'quiz; dashboard shown: false']);
+    expect(names()).toEqual(['AllQuizzesScreen']);
+    await expect(Promise.all([quizClosed, answer])).resolves.toEqual([undefined, undefined]);
   });
 
   it('ignores every operation of a screen that has already gone', () => {

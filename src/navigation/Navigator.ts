@@ -1,30 +1,22 @@
 import type {
   ArgsFor,
   DialogName,
-  RouteName,
-  RouteParams,
   RouteResult,
+  RouteName,
   ScreenName,
+  ScreenRoutes,
 } from './routes';
+import {
+  initialStack,
+  stackReducer,
+  type DialogRoute,
+  type ScreenRoute,
+  type StackAction,
+  type StackEntry,
+  type StackState,
+} from './stack';
 
-export type EntryKind = 'screen' | 'dialog';
-
-/** One screen or dialog on the stack. */
-export class StackEntry<N extends RouteName = RouteName> {
-  shown = true;
-  readonly closeHooks: (() => void)[] = [];
-  /** Returns true when it has handled the back action itself. */
-  backInterceptor: (() => boolean) | undefined;
-  settle: (result: unknown) => void = () => {};
-
-  constructor(
-    readonly key: number,
-    readonly name: N,
-    readonly params: RouteParams<N>,
-    readonly kind: EntryKind,
-    readonly dismissible: boolean,
-  ) {}
-}
+export type { EntryKind, StackEntry } from './stack';
 
 /** How the app leaves: a phone closes it; where a program cannot close itself, the shell shows an end page. */
 export interface ExitPort {
@@ -32,30 +24,57 @@ export interface ExitPort {
   exit(): boolean;
 }
 
+/** Screens opened without arguments, which may be named alone as the first screen. */
+export type BareScreenName = {
+  [N in ScreenName]: undefined extends ScreenRoutes[N] ? N : never;
+}[ScreenName];
+export type FirstScreen = BareScreenName | ScreenRoute;
+
+const routeOf = (first: FirstScreen): ScreenRoute =>
+  typeof first === 'string' ? { name: first, params: undefined } : first;
+
+/** The arguments a route was opened with: the rest parameter only makes them optional. */
+function paramsOf<N extends RouteName>(args: ArgsFor<N>) {
+  return args[0];
+}
+
 /**
- * The screen stack and its navigation words. Entries leave the stack, and stop counting as shown,
- * in the same step as the operation that removes them: a continuation that arrives during a
- * page transition already sees its screen gone.
+ * The effectful shell over the pure stack (`stackReducer`): it keeps the openers' promises, the
+ * close hooks and the back interceptors, and tells the views. An entry leaves the stack, and
+ * stops counting as shown, in the same step as the operation that removes it: a continuation
+ * that arrives during a page transition already sees its screen gone.
  */
 export class Navigator {
-  private entries: StackEntry[] = [];
-  private nextKey = 1;
-  private listeners = new Set<() => void>();
-  private exitedFlag = false;
+  private state: StackState;
+  private readonly settlers = new Map<number, (result: unknown) => void>();
+  private readonly closeHooks = new Map<number, (() => void)[]>();
+  /** Each returns true when it has handled the back action itself. */
+  private readonly backInterceptors = new Map<number, () => boolean>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly exitPort: ExitPort,
-    first: ScreenName = 'SplashHandler',
+    first: FirstScreen = 'SplashHandler',
   ) {
-    this.entries.push(new StackEntry(this.nextKey++, first, undefined as never, 'screen', false));
+    this.state = initialStack(routeOf(first));
   }
 
   get stack(): readonly StackEntry[] {
-    return this.entries;
+    return this.state.entries;
   }
 
   get exited(): boolean {
-    return this.exitedFlag;
+    return this.state.exited;
+  }
+
+  /** The still-shown test: the entry stands on the stack, covered or not. */
+  isShown(entry: StackEntry): boolean {
+    return this.state.entries.some((e) => e.key === entry.key);
+  }
+
+  /** Whether the entry takes the back action itself while it is on top. */
+  interceptsBack(entry: StackEntry): boolean {
+    return this.backInterceptors.has(entry.key);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -69,69 +88,41 @@ export class Navigator {
   }
 
   /** Starts again from a first screen, after the app was left where it could not close itself. */
-  restart(first: ScreenName = 'SplashHandler'): void {
-    this.removeFrom(0);
-    this.exitedFlag = false;
-    this.entries.push(new StackEntry(this.nextKey++, first, undefined as never, 'screen', false));
-    this.notify();
+  restart(first: FirstScreen = 'SplashHandler'): void {
+    this.dispatch({ type: 'restart', route: routeOf(first) });
   }
 
   /** The system back action: a screen that intercepts it decides; else the top entry closes. */
   back(): void {
-    if (this.exitedFlag) return;
-    const top = this.entries[this.entries.length - 1];
-    if (!top) return;
-    if (top.backInterceptor?.()) return;
-    if (top.kind === 'screen' && this.entries.length === 1) {
-      this.exitApp();
-      return;
-    }
-    this.close(top, undefined);
+    const top = this.state.entries.at(-1);
+    if (this.state.exited || !top) return;
+    if (this.backInterceptors.get(top.key)?.()) return;
+    this.dispatch({ type: 'back' });
   }
 
-  push<N extends RouteName>(
-    name: N,
-    params: RouteParams<N>,
-    kind: EntryKind,
-    dismissible: boolean,
-  ): Promise<RouteResult<N> | undefined> {
-    const entry = new StackEntry(this.nextKey++, name, params, kind, dismissible);
-    const result = new Promise<RouteResult<N> | undefined>((resolve) => {
-      entry.settle = resolve as (value: unknown) => void;
-    });
-    this.entries.push(entry);
-    this.notify();
-    return result;
+  open(route: ScreenRoute): Promise<unknown> {
+    return this.opening({ type: 'open', route });
   }
 
-  replace<N extends ScreenName>(entry: StackEntry, name: N, params: RouteParams<N>): void {
-    const index = this.entries.indexOf(entry);
-    if (index < 0) return;
-    this.removeFrom(index);
-    this.entries.push(new StackEntry(this.nextKey++, name, params, 'screen', false));
-    this.notify();
+  openDialog(route: DialogRoute, dismissible: boolean): Promise<unknown> {
+    return this.opening({ type: 'openDialog', route, dismissible });
+  }
+
+  replace(entry: StackEntry, route: ScreenRoute): void {
+    this.dispatch({ type: 'replace', key: entry.key, route });
   }
 
   /** Closes the entry and whatever stands above it; the entry's opener receives `result`. */
   close(entry: StackEntry, result: unknown): void {
-    const index = this.entries.indexOf(entry);
-    if (index < 0) return;
-    this.removeFrom(index, entry, result);
-    this.notify();
+    this.dispatch({ type: 'close', key: entry.key }, result);
   }
 
-  clearAndOpen<N extends ScreenName>(name: N, params: RouteParams<N>): void {
-    this.removeFrom(0);
-    this.entries.push(new StackEntry(this.nextKey++, name, params, 'screen', false));
-    this.notify();
+  clearAndOpen(route: ScreenRoute): void {
+    this.dispatch({ type: 'clearAndOpen', route });
   }
 
   exitApp(): void {
-    if (this.exitedFlag) return;
-    this.removeFrom(0);
-    this.exitedFlag = true;
-    this.notify();
-    this.exitPort.exit();
+    this.dispatch({ type: 'exitApp' });
   }
 
   /**
@@ -139,8 +130,26 @@ export class Navigator {
    * it over as the back action instead, so the stack view is told.
    */
   setBackInterceptor(entry: StackEntry, handler: (() => boolean) | undefined): void {
-    entry.backInterceptor = handler;
-    if (entry.shown) this.notify();
+    if (!this.isShown(entry)) return;
+    if (handler) this.backInterceptors.set(entry.key, handler);
+    else this.backInterceptors.delete(entry.key);
+    this.notify();
+  }
+
+  /** Takes the handler off only while it is still the one installed. */
+  removeBackInterceptor(entry: StackEntry, handler: () => boolean): void {
+    if (this.backInterceptors.get(entry.key) === handler) this.setBackInterceptor(entry, undefined);
+  }
+
+  /** Runs `hook` in the same step as the operation that removes the entry; at once if it has left. */
+  onClose(entry: StackEntry, hook: () => void): void {
+    if (!this.isShown(entry)) {
+      hook();
+      return;
+    }
+    const hooks = this.closeHooks.get(entry.key) ?? [];
+    hooks.push(hook);
+    this.closeHooks.set(entry.key, hooks);
   }
 
   /**
@@ -148,18 +157,47 @@ export class Navigator {
    * as for the back action on it.
    */
   dismissedNatively(entry: StackEntry): void {
-    if (this.exitedFlag || !entry.shown) return;
     this.close(entry, undefined);
   }
 
-  private removeFrom(index: number, closing?: StackEntry, result?: unknown): void {
-    const removed = this.entries.splice(index).reverse();
-    for (const entry of removed) entry.shown = false;
-    for (const entry of removed) {
-      for (const hook of entry.closeHooks.splice(0)) hook();
-      entry.backInterceptor = undefined;
-      entry.settle(entry === closing ? result : undefined);
+  /** Puts an entry on top; the promise gives what it closes with, or nothing. */
+  private opening(action: StackAction): Promise<unknown> {
+    const key = this.state.nextKey;
+    const result = new Promise<unknown>((resolve) => this.settlers.set(key, resolve));
+    this.dispatch(action);
+    if (!this.state.entries.some((e) => e.key === key)) this.settle(key, undefined);
+    return result;
+  }
+
+  /**
+   * Moves the stack on, then releases what left it, the top first: every entry that left stops
+   * counting as shown before the first close hook runs.
+   */
+  private dispatch(action: StackAction, result?: unknown): void {
+    const before = this.state;
+    const after = stackReducer(before, action);
+    if (after === before) return;
+    this.state = after;
+    const stays = new Set(after.entries.map((e) => e.key));
+    const left = before.entries.filter((e) => !stays.has(e.key)).reverse();
+    for (const entry of left) {
+      const hooks = this.closeHooks.get(entry.key) ?? [];
+      this.closeHooks.delete(entry.key);
+      for (const hook of hooks) hook();
+      this.backInterceptors.delete(entry.key);
+      this.settle(
+        entry.key,
+        action.type === 'close' && entry.key === action.key ? result : undefined,
+      );
     }
+    this.notify();
+    if (after.exited && !before.exited) this.exitPort.exit();
+  }
+
+  private settle(key: number, result: unknown): void {
+    const settler = this.settlers.get(key);
+    this.settlers.delete(key);
+    settler?.(result);
   }
 
   private notify(): void {
@@ -179,12 +217,13 @@ export class ScreenNav {
 
   /** The still-shown test. */
   get isShown(): boolean {
-    return this.entry.shown;
+    return this.navigator.isShown(this.entry);
   }
 
   open<N extends ScreenName>(name: N, ...args: ArgsFor<N>): Promise<RouteResult<N> | undefined> {
     if (!this.isShown) return Promise.resolve(undefined);
-    return this.navigator.push(name, args[0] as RouteParams<N>, 'screen', false);
+    const route = { name, params: paramsOf<N>(args) } as ScreenRoute;
+    return this.navigator.open(route) as Promise<RouteResult<N> | undefined>;
   }
 
   openDialog<N extends DialogName>(
@@ -193,11 +232,15 @@ export class ScreenNav {
     ...args: ArgsFor<N>
   ): Promise<RouteResult<N> | undefined> {
     if (!this.isShown) return Promise.resolve(undefined);
-    return this.navigator.push(name, args[0] as RouteParams<N>, 'dialog', options.dismissible);
+    const route = { name, params: paramsOf<N>(args) } as DialogRoute;
+    return this.navigator.openDialog(route, options.dismissible) as Promise<
+      RouteResult<N> | undefined
+    >;
   }
 
   replace<N extends ScreenName>(name: N, ...args: ArgsFor<N>): void {
-    if (this.isShown) this.navigator.replace(this.entry, name, args[0] as RouteParams<N>);
+    const route = { name, params: paramsOf<N>(args) } as ScreenRoute;
+    if (this.isShown) this.navigator.replace(this.entry, route);
   }
 
   close(result?: RouteResult<RouteName>): void {
@@ -205,7 +248,8 @@ export class ScreenNav {
   }
 
   clearAndOpen<N extends ScreenName>(name: N, ...args: ArgsFor<N>): void {
-    if (this.isShown) this.navigator.clearAndOpen(name, args[0] as RouteParams<N>);
+    const route = { name, params: paramsOf<N>(args) } as ScreenRoute;
+    if (this.isShown) this.navigator.clearAndOpen(route);
   }
 
   exitApp(): void {
@@ -233,16 +277,11 @@ export class ScreenNav {
    */
   interceptBack(handler: () => boolean): () => void {
     this.navigator.setBackInterceptor(this.entry, handler);
-    return () => {
-      if (this.entry.backInterceptor === handler) {
-        this.navigator.setBackInterceptor(this.entry, undefined);
-      }
-    };
+    return () => this.navigator.removeBackInterceptor(this.entry, handler);
   }
 
   /** Runs `hook` in the same step as the operation that removes this entry. */
   onClose(hook: () => void): void {
-    if (this.isShown) this.entry.closeHooks.push(hook);
-    else hook();
+    this.navigator.onClose(this.entry, hook);
   }
 }

@@ -140,6 +140,6 @@ describe('the native stack under the navigation words', () => {
     act(() => s.top().replace('ProfileScreen'));
     act(() => onDismissed());
     expect(s.names()).toEqual(['DashboardScreen', 'ProfileScreen']);
-    expect(entry.shown).toBe(false);
+    expect(s.navigator.isShown(entry)).toBe(false);
   });
 });

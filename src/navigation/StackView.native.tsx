@@ -5,10 +5,10 @@ import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';
 import { topScreenIndex, useDrawnStack, useHandles } from './drawnStack';
 import { HeadingRegistryContext } from './headings';
-import type { Navigator, StackEntry } from './Navigator';
-import type { DialogDefinition, RouteTable, ScreenView } from './registry';
-import type { DialogName, ScreenName } from './routes';
+import type { Navigator } from './Navigator';
+import { dialogOf, screenViewOf, type RouteTable } from './registry';
 import { useScreenReaderFocus } from './screenReaderFocus';
+import { isDialogEntry, type DialogEntry } from './stack';
 
 const HIDDEN_HEADER = { hidden: true } as const;
 
@@ -25,9 +25,8 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
   const topIndex = topScreenIndex(stack);
   const { registryFor } = useScreenReaderFocus(stack);
 
-  const drawDialog = (entry: StackEntry, isLeaving: boolean) => {
-    const definition = routes.dialogs[entry.name as DialogName] as
-      DialogDefinition<DialogName> | undefined;
+  const drawDialog = (entry: DialogEntry, isLeaving: boolean) => {
+    const definition = dialogOf(routes, entry.name);
     if (!definition) return null;
     return (
       <HeadingRegistryContext.Provider key={entry.key} value={registryFor(entry.key)}>
@@ -45,13 +44,12 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
     <ScreenStack style={styles.fill}>
       {stack.map((entry, index) => {
         if (entry.kind !== 'screen') return null;
-        const Screen = routes.screens[entry.name as ScreenName] as
-          ScreenView<ScreenName> | undefined;
+        const Screen = screenViewOf(routes, entry.name);
         const isTop = index === topIndex;
         // Dialogs live inside their screen, so the edge swipe still reaches the stack under them.
-        const dialogs = isTop ? stack.slice(index + 1) : [];
-        const refuseSwipe = isTop && (dialogs.length > 0 || entry.backInterceptor !== undefined);
-        const swipeAllowed = index > 0 && !routes.swipeRefused?.includes(entry.name as ScreenName);
+        const dialogs = isTop ? stack.slice(index + 1).filter(isDialogEntry) : [];
+        const refuseSwipe = isTop && (dialogs.length > 0 || navigator.interceptsBack(entry));
+        const swipeAllowed = index > 0 && !routes.swipeRefused?.includes(entry.name);
         return (
           <ScreenStackItem
             key={entry.key}
@@ -72,9 +70,7 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
           >
             <HeadingRegistryContext.Provider value={registryFor(entry.key)}>
               <ScreenNavContext.Provider value={handleFor(entry)}>
-                <View style={styles.fill}>
-                  {Screen ? <Screen params={entry.params as never} /> : null}
-                </View>
+                <View style={styles.fill}>{Screen ? <Screen params={entry.params} /> : null}</View>
               </ScreenNavContext.Provider>
             </HeadingRegistryContext.Provider>
             {/* One list, so a closing dialog keeps its view while it plays its transition. */}

@@ -8,8 +8,8 @@ import { DialogLayer } from './DialogLayer';
 import { topScreenIndex, useDrawnStack, useHandles } from './drawnStack';
 import { focusFirstIn, trapFocus } from './focus';
 import type { Navigator, StackEntry } from './Navigator';
-import type { DialogDefinition, RouteTable, ScreenView } from './registry';
-import type { DialogName, ScreenName } from './routes';
+import { dialogOf, screenViewOf, type RouteTable } from './registry';
+import type { DialogEntry } from './stack';
 
 const PAGE_TRANSITION_MS = 250;
 
@@ -83,9 +83,8 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
     else nodes.delete(key);
   };
 
-  const drawDialog = (entry: StackEntry, isLeaving: boolean) => {
-    const definition = routes.dialogs[entry.name as DialogName] as
-      DialogDefinition<DialogName> | undefined;
+  const drawDialog = (entry: DialogEntry, isLeaving: boolean) => {
+    const definition = dialogOf(routes, entry.name);
     if (!definition) return null;
     return (
       <View
@@ -109,8 +108,7 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
       {[
         ...stack.map((entry, index) => {
           if (entry.kind === 'dialog') return index < topIndex ? null : drawDialog(entry, false);
-          const Screen = routes.screens[entry.name as ScreenName] as
-            ScreenView<ScreenName> | undefined;
+          const Screen = screenViewOf(routes, entry.name);
           const visible = index === topIndex;
           return (
             <View
@@ -122,7 +120,7 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
             >
               <ScreenNavContext.Provider value={handleFor(entry)}>
                 <PageTransition animate={entry.key !== firstKey}>
-                  {Screen ? <Screen params={entry.params as never} /> : null}
+                  {Screen ? <Screen params={entry.params} /> : null}
                 </PageTransition>
               </ScreenNavContext.Provider>
             </View>

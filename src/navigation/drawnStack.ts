@@ -1,19 +1,18 @@
 import { useEffect, useState } from 'react';
 
 import type { Navigator, ScreenNav, StackEntry } from './Navigator';
-import type { RouteTable } from './registry';
-import type { DialogName } from './routes';
+import { dialogOf, type RouteTable } from './registry';
+import { isDialogEntry, type DialogEntry } from './stack';
 
 /** What the stack view draws: the entries on the stack, and dialogs still playing their close. */
 export interface DrawnStack {
   stack: readonly StackEntry[];
   /** Dialogs that have left the stack but stay drawn, in place, for their closing transition. */
-  leaving: readonly StackEntry[];
+  leaving: readonly DialogEntry[];
 }
 
-function exitDuration(routes: RouteTable, entry: StackEntry): number {
-  if (entry.kind !== 'dialog') return 0;
-  return routes.dialogs[entry.name as DialogName]?.exitDurationMs ?? 0;
+function exitDuration(routes: RouteTable, entry: DialogEntry): number {
+  return dialogOf(routes, entry.name)?.exitDurationMs ?? 0;
 }
 
 /**
@@ -28,14 +27,14 @@ export function useDrawnStack(navigator: Navigator, routes: RouteTable): DrawnSt
   }));
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const finish = (entry: StackEntry) =>
+    const finish = (entry: DialogEntry) =>
       setDrawn((d) => ({ ...d, leaving: d.leaving.filter((e) => e !== entry) }));
     let last: readonly StackEntry[] = drawn.stack;
     const follow = () => {
       const stack = [...navigator.stack];
-      const closing = last.filter(
-        (entry) => !stack.includes(entry) && exitDuration(routes, entry) > 0,
-      );
+      const closing = last
+        .filter(isDialogEntry)
+        .filter((entry) => !stack.includes(entry) && exitDuration(routes, entry) > 0);
       last = stack;
       for (const entry of closing) {
         const timer = setTimeout(

@@ -29,3 +29,18 @@ export interface CompleteRouteTable extends RouteTable {
   screens: { [N in ScreenName]: ScreenView<N> };
   dialogs: { [N in DialogName]: DialogDefinition<N> };
 }
+
+/** A screen's view, looked up by a name of the same type as the arguments it is drawn with. */
+export function screenViewOf<N extends ScreenName>(
+  routes: RouteTable,
+  name: N,
+): ScreenView<N> | undefined {
+  return routes.screens[name];
+}
+
+export function dialogOf<N extends DialogName>(
+  routes: RouteTable,
+  name: N,
+): DialogDefinition<N> | undefined {
+  return routes.dialogs[name];
+}

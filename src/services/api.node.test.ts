@@ -10,6 +10,7 @@ import { JsonReal, type JsonObject } from '@/json';
 import { memoryBackend } from '@/test/fakes';
 
 import { Api } from './api';
+import { causeOfFailure, type FailureCause } from './http/failures';
 import { PreferenceStore } from './preferenceStore';
 import type { TokenVault } from './tokenVaults';
 
@@ -133,25 +134,30 @@ describe('Api headers and token', () => {
   });
 });
 
+const unreadable: FailureCause = { kind: 'unreadable' };
+
 describe('Api answers', () => {
-  it.each<[string, Handler, JsonObject]>([
-    ['a JSON object', json(200, '{"status": true, "n": 5}'), { status: true, n: 5 }],
-    ['a list', json(200, '[]'), { status: false, message: 'Network error' }],
-    ['not JSON', json(200, '<html>'), { status: false, message: 'Network error' }],
+  it.each<[string, Handler, JsonObject, FailureCause | undefined]>([
+    ['a JSON object', json(200, '{"status": true, "n": 5}'), { status: true, n: 5 }, undefined],
+    ['a list', json(200, '[]'), { status: false, message: 'Network error' }, unreadable],
+    ['not JSON', json(200, '<html>'), { status: false, message: 'Network error' }, unreadable],
     [
       '201 with JSON',
       json(201, '{"status":true}'),
       { status: false, message: 'HTTP 201', raw: '{"status":true}' },
+      { kind: 'httpStatus', httpStatus: 201 },
     ],
     [
       '500 with HTML',
       json(500, '<h1>Oops</h1>', 'text/html'),
       { status: false, message: 'HTTP 500', raw: '<h1>Oops</h1>' },
+      { kind: 'httpStatus', httpStatus: 500 },
     ],
-  ])('%s', async (_, answer, expected) => {
+  ])('%s', async (_, answer, expected, cause) => {
     handler = answer;
     const result = await Api.get('x.php');
     expect(result).toMatchObject(expected);
+    expect(causeOfFailure(result)).toEqual(cause);
     expect(Object.keys(result)[0]).toBe('status');
     if (result.status === false) expect(Object.keys(result)).toHaveLength(3);
   });
@@ -184,7 +190,9 @@ describe('Api answers', () => {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]));
     };
-    expect(await Api.get('x.php')).toMatchObject({ status: false, message: 'Network error' });
+    const result = await Api.get('x.php');
+    expect(result).toMatchObject({ status: false, message: 'Network error' });
+    expect(causeOfFailure(result)).toEqual(unreadable);
   });
 
   it('turns a refused connection into "Network error"', async () => {
@@ -192,14 +200,14 @@ describe('Api answers', () => {
     const result = await Api.get('x.php');
     expect(result).toMatchObject({ status: false, message: 'Network error' });
     expect(typeof result.error).toBe('string');
+    expect(causeOfFailure(result)).toEqual({ kind: 'network' });
   });
 
   it('turns an unreadable token into "Network error" and "Upload failed"', async () => {
     Api.configure({ tokens: { ...vault, read: () => Promise.reject(new Error('locked')) } });
-    expect(await Api.get('x.php')).toMatchObject({
-      message: 'Network error',
-      error: 'Error: locked',
-    });
+    const result = await Api.get('x.php');
+    expect(result).toMatchObject({ message: 'Network error', error: 'Error: locked' });
+    expect(causeOfFailure(result)).toEqual({ kind: 'network' });
     expect(await Api.uploadFile('/nope')).toMatchObject({ message: 'Upload failed' });
   });
 });
@@ -208,8 +216,10 @@ describe('Api time limits', () => {
   it('fails get and post whose body is complete only after the limit', async () => {
     Api.configure({ exchangeLimitMs: 150 });
     handler = trickle(400, '{"status": true}');
-    expect(await Api.get('x.php')).toMatchObject({ status: false, message: 'Network error' });
-    expect(await Api.post('x.php', {})).toMatchObject({ status: false, message: 'Network error' });
+    for (const result of [await Api.get('x.php'), await Api.post('x.php', {})]) {
+      expect(result).toMatchObject({ status: false, message: 'Network error' });
+      expect(causeOfFailure(result)).toEqual({ kind: 'timeout' });
+    }
   });
 
   it('waits for the body of an upload once the head has arrived', async () => {
@@ -261,8 +271,9 @@ describe('Api answer size cap', () => {
     expect(answer).toEqual({
       status: false,
       message: 'Network error',
-      error: expect.stringMatching(/AnswerTooLargeError: the answer is larger than 5242880 bytes/),
+      error: expect.stringMatching(/the answer is larger than 5242880 bytes/),
     });
+    expect(causeOfFailure(answer)).toEqual({ kind: 'tooLarge' });
     // Reading stopped at the cap instead of taking in the whole 100 MB.
     expect(sent).toBeLessThan(40 * 1024 * 1024);
   });
@@ -299,17 +310,16 @@ describe('Api answer size cap', () => {
     };
     const started = performance.now();
     const answer = await Api.get('cap.php');
-    expect(answer).toMatchObject({
-      status: false,
-      message: 'Network error',
-      error: /TimeoutError/,
-    });
+    expect(answer).toMatchObject({ status: false, message: 'Network error' });
+    expect(causeOfFailure(answer)).toEqual({ kind: 'timeout' });
     expect(performance.now() - started).toBeLessThan(60 + 250);
   });
 
   it('refuses an error page over the cap as well', async () => {
     handler = json(500, 'x'.repeat(cap + 1), 'text/html');
-    expect(await Api.post('x.php', {})).toMatchObject({ status: false, message: 'Network error' });
+    const answer = await Api.post('x.php', {});
+    expect(answer).toMatchObject({ status: false, message: 'Network error' });
+    expect(causeOfFailure(answer)).toEqual({ kind: 'tooLarge' });
   });
 });
 
@@ -341,6 +351,7 @@ describe('Api uploads', () => {
   it('reports a missing file as "Upload failed" without sending anything', async () => {
     const result = await Api.uploadFile('/no/such/file.png');
     expect(result).toMatchObject({ status: false, message: 'Upload failed' });
+    expect(causeOfFailure(result)).toEqual({ kind: 'network' });
     expect(received).toHaveLength(0);
   });
 
@@ -349,11 +360,12 @@ describe('Api uploads', () => {
     const file = join(dir, 'a.png');
     writeFileSync(file, 'x');
     handler = json(200, '"ok"');
-    expect(await Api.uploadFile(file)).toMatchObject({ message: 'Upload failed' });
+    const notAnObject = await Api.uploadFile(file);
+    expect(notAnObject).toMatchObject({ message: 'Upload failed' });
+    expect(causeOfFailure(notAnObject)).toEqual(unreadable);
     handler = json(413, '{"status":false}');
-    expect(await Api.uploadFile(file)).toMatchObject({
-      message: 'HTTP 413',
-      raw: '{"status":false}',
-    });
+    const tooLarge = await Api.uploadFile(file);
+    expect(tooLarge).toMatchObject({ message: 'HTTP 413', raw: '{"status":false}' });
+    expect(causeOfFailure(tooLarge)).toEqual({ kind: 'httpStatus', httpStatus: 413 });
   });
 });

@@ -83,7 +83,11 @@ async function readAnswer(
   if (response.status !== 200) return httpFailure(response.status, text);
   const value = await decodeJsonInSlices(text, pause);
   if (!isJsonObject(value)) {
-    return exchangeFailure(failureMessage, new Error('the answer is not a JSON object'));
+    return exchangeFailure(
+      failureMessage,
+      new Error('the answer is not a JSON object'),
+      'unreadable',
+    );
   }
   return value;
 }

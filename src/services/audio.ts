@@ -1,3 +1,14 @@
+/** The folder the asset sounds lie in; the player names them by their path below it. */
+const ASSET_FOLDER = 'assets/';
+
+/**
+ * The player's name of an asset sound given by its path in the app ("assets/sounds/x.mp3" is
+ * "sounds/x.mp3"). Only the first "assets/" goes: the rest of the path is the name's own.
+ */
+export function assetSoundName(path: string): string {
+  return path.replace(ASSET_FOLDER, '');
+}
+
 /** One audio player of a screen: asset sounds by name, and sounds at a network address. */
 export interface SoundPlayer {
   /** Plays an asset named relative to the asset folder ("sounds/Correct.mp3"); completes once started. */

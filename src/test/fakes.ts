@@ -2,9 +2,11 @@ import type { JsonObject, JsonValue } from '@/json';
 import type { AppServices, ScreenDeps } from '@/models/AppServices';
 import { Navigator, type ScreenNav } from '@/navigation/Navigator';
 import type { ScreenName } from '@/navigation/routes';
+import type { ScreenRoute } from '@/navigation/stack';
 import type { SoundPlayer } from '@/services/audio';
 import { PreferenceStore, type KeyValueBackend } from '@/services/preferenceStore';
 import type { ShareOutcome, SharePort } from '@/services/share';
+import type { SignInValues } from '@/services/signInValues';
 import type { SnackbarMessage } from '@/services/snackbar';
 import { createVeloraClient, type VeloraClient, type WireApi } from '@/velora/client';
 import { failure, type VeloraResult } from '@/velora/result';
@@ -33,17 +35,19 @@ export interface RecordedCall {
   auth?: boolean;
 }
 
+type SignInMemory = { token?: string; userId?: number };
+
 /** The kept sign-in values of a fake: the token and the user id, in memory. */
-function memorySignIn(tokens: { token?: string; userId?: number }) {
+function memorySignIn(tokens: SignInMemory): SignInValues {
   return {
-    saveToken: async (token: string) => {
+    saveToken: async (token) => {
       tokens.token = token;
     },
     clearToken: async () => {
       delete tokens.token;
     },
     getUserId: async () => tokens.userId,
-    rememberUserId: async (id: unknown) => {
+    rememberUserId: async (id) => {
       if (typeof id === 'number') tokens.userId = id;
       else delete tokens.userId;
     },
@@ -70,8 +74,6 @@ export function fakeApi(respond: (call: RecordedCall) => JsonObject | Promise<Js
     updateProfile: (fields) =>
       answer({ method: 'post', path: 'user/update-profile.php', body: fields, auth: true }),
     uploadProfileImage: (path) => answer({ method: 'uploadFile', path }),
-    getToken: async () => tokens.token,
-    ...memorySignIn(tokens),
   };
   return { api, calls, tokens };
 }
@@ -187,7 +189,7 @@ export interface FakeVelora {
   client: VeloraClient;
   /** Every call, in order. */
   calls: VeloraCall[];
-  /** What the token and user-id methods keep. */
+  /** What the fake sign-in values of its screen deps keep: the token and the user id. */
   tokens: { token?: string; userId?: number };
   /** The calls of one method, as their argument lists. */
   argsOf<K extends VeloraEndpoint>(method: K): EndpointArgs<K>[];
@@ -230,7 +232,6 @@ export function fakeVelora(initial: FakeAnswers = {}): FakeVelora {
     systemContent: (...args) => respond('systemContent', args),
     updateProfile: (...args) => respond('updateProfile', args),
     uploadProfileImage: (...args) => respond('uploadProfileImage', args),
-    ...memorySignIn(tokens),
   };
   return {
     client,
@@ -249,6 +250,21 @@ export function fakeVelora(initial: FakeAnswers = {}): FakeVelora {
   };
 }
 
+/**
+ * The screen under the one a test drives: never drawn, so it stands without the arguments it
+ * would be opened with.
+ */
+export function screenBelow(name: ScreenName = 'DashboardScreen'): ScreenRoute {
+  return { name, params: undefined } as ScreenRoute;
+}
+
+/** Where a test's pictures and site live. */
+export const TEST_ADDRESSES = {
+  apiBaseUrl: 'https://velora.test/api/',
+  profileImageBaseUrl: 'https://velora.test/uploads/',
+  siteUrl: 'https://velora.test/',
+};
+
 interface DepsOptions {
   screen?: ScreenName;
   below?: ScreenName;
@@ -259,8 +275,8 @@ interface DepsOptions {
  * Everything a screen model needs, from fakes, with a real navigator whose stack holds the
  * screen under test on top of `below` (a dashboard by default).
  */
-function depsOver(velora: VeloraClient, options: DepsOptions) {
-  const navigator = new Navigator({ exit: () => false }, options.below ?? 'DashboardScreen');
+function depsOver(velora: VeloraClient, tokens: SignInMemory, options: DepsOptions) {
+  const navigator = new Navigator({ exit: () => false }, screenBelow(options.below));
   const base = navigator.handleFor(navigator.stack[0]);
   if (options.screen) void base.open(options.screen as 'ProfileScreen');
   const nav: ScreenNav = navigator.handleFor(navigator.stack[navigator.stack.length - 1]);
@@ -269,8 +285,10 @@ function depsOver(velora: VeloraClient, options: DepsOptions) {
   const players: FakeSoundPlayer[] = [];
   const backend = memoryBackend(options.storeData);
   const share = fakeSharePort();
+  const picks: string[] = [];
   const services: AppServices = {
     velora,
+    signInValues: memorySignIn(tokens),
     store: new PreferenceStore(backend),
     snackbar: { show: (m) => snackbars.push(m) },
     log: { debug: (t) => logs.push(t) },
@@ -280,17 +298,20 @@ function depsOver(velora: VeloraClient, options: DepsOptions) {
       return player;
     },
     share,
+    // Nothing picked, unless a test queues a picture's address.
+    pickImage: async () => picks.shift(),
+    addresses: TEST_ADDRESSES,
   };
   const deps: ScreenDeps = { ...services, nav };
   const stack = () => navigator.stack.map((e) => ({ name: e.name, params: e.params }));
-  return { deps, navigator, nav, snackbars, logs, players, share, backend, stack };
+  return { deps, navigator, nav, snackbars, logs, players, share, picks, backend, stack };
 }
 
 /** Screen deps over the fake client: the models' and views' tests speak domain values. */
 export function fakeClientDeps(answers: FakeAnswers | FakeVelora = {}, options: DepsOptions = {}) {
   const velora = 'client' in answers ? (answers as FakeVelora) : fakeVelora(answers as FakeAnswers);
   return {
-    ...depsOver(velora.client, options),
+    ...depsOver(velora.client, velora.tokens, options),
     velora,
     calls: velora.calls,
     tokens: velora.tokens,
@@ -303,5 +324,5 @@ export function fakeScreenDeps(
   options: DepsOptions = {},
 ) {
   const { api, calls, tokens } = fakeApi(respond);
-  return { ...depsOver(createVeloraClient(api), options), api, calls, tokens };
+  return { ...depsOver(createVeloraClient(api), tokens, options), api, calls, tokens };
 }

@@ -1,5 +1,6 @@
 import { asObject, asText, isSuccess, textForm, type JsonObject, type JsonValue } from '@/json';
 import type { Api } from '@/services/api';
+import { causeOfFailure } from '@/services/http/failures';
 
 import {
   decodeCourse,
@@ -27,25 +28,21 @@ import type {
   SignedIn,
   SystemContent,
 } from './records';
-import { failure, success, type VeloraFailure, type VeloraResult } from './result';
+import {
+  failure,
+  success,
+  type FailureCause,
+  type VeloraFailure,
+  type VeloraResult,
+} from './result';
 
 /** The wire layer beneath the client: the class-level operations of `Api`. */
 export type WireApi = Pick<
   typeof Api,
-  | 'get'
-  | 'post'
-  | 'uploadFile'
-  | 'me'
-  | 'updateProfile'
-  | 'uploadProfileImage'
-  | 'getToken'
-  | 'saveToken'
-  | 'clearToken'
-  | 'getUserId'
-  | 'rememberUserId'
+  'get' | 'post' | 'uploadFile' | 'me' | 'updateProfile' | 'uploadProfileImage'
 >;
 
-/** The Velora server in domain values: one method per endpoint, plus the sign-in values. */
+/** The Velora server in domain values: one method per endpoint. */
 export interface VeloraClient {
   signIn(email: string, password: string): Promise<VeloraResult<SignedIn>>;
   me(): Promise<VeloraResult<Profile>>;
@@ -62,26 +59,31 @@ export interface VeloraClient {
   systemContent(): Promise<VeloraResult<SystemContent>>;
   updateProfile(fields: ProfileFields): Promise<VeloraResult<SavedProfile>>;
   uploadProfileImage(filePath: string): Promise<VeloraResult<{ imageUrl: string | undefined }>>;
-  clearToken(): Promise<void>;
-  saveToken(token: string): Promise<void>;
-  getUserId(): Promise<number | undefined>;
-  rememberUserId(id: number | undefined): Promise<void>;
 }
 
 /** How a screen may read a failed answer's `message`. */
-type MessageReading = (message: JsonValue | undefined) => VeloraFailure;
+type MessageReading = (message: JsonValue | undefined, cause: FailureCause) => VeloraFailure;
 
 /** Only a text is shown. */
-const textMessage: MessageReading = (message) => failure(asText(message));
+const textMessage: MessageReading = (message, cause) => failure(asText(message), false, cause);
 
 /** A text or an integer's digits; an empty one counts as none. */
-const textFormMessage: MessageReading = (message) => failure(textForm(message) || undefined);
+const textFormMessage: MessageReading = (message, cause) =>
+  failure(textForm(message) || undefined, false, cause);
 
 /** A text is shown; a message of any other kind than none or null cannot be. */
-const strictMessage: MessageReading = (message) =>
+const strictMessage: MessageReading = (message, cause) =>
   typeof message === 'string'
-    ? failure(message)
-    : failure(undefined, message !== undefined && message !== null);
+    ? failure(message, false, cause)
+    : failure(undefined, message !== undefined && message !== null, cause);
+
+/**
+ * Why an answer failed: as the wire says for a record it built, else the server refused, or
+ * sent a success that is not the record expected.
+ */
+function causeOf(answer: JsonObject): FailureCause {
+  return causeOfFailure(answer) ?? { kind: isSuccess(answer) ? 'unreadable' : 'refused' };
+}
 
 /** A successful answer decoded by `decode`; a failed one, or one it refuses, as a failure. */
 function read<T>(
@@ -90,7 +92,7 @@ function read<T>(
   readMessage: MessageReading = textMessage,
 ): VeloraResult<T> {
   const value = isSuccess(answer) ? decode(answer) : undefined;
-  return value === undefined ? readMessage(answer.message) : success(value);
+  return value === undefined ? readMessage(answer.message, causeOf(answer)) : success(value);
 }
 
 export function createVeloraClient(api: WireApi): VeloraClient {
@@ -107,9 +109,11 @@ export function createVeloraClient(api: WireApi): VeloraClient {
       });
     },
     async scoreCounters() {
-      const data = asObject((await api.me()).data);
+      const answer = await api.me();
+      const data = asObject(answer.data);
       const counters = data && decodeScoreCounters(data);
-      return counters ? success(counters) : failure();
+      if (counters) return success(counters);
+      return failure(undefined, false, causeOf(answer));
     },
     async courses() {
       const answer = await api.get('courses/get_all.php');
@@ -158,10 +162,6 @@ export function createVeloraClient(api: WireApi): VeloraClient {
       const answer = await api.uploadProfileImage(filePath);
       return read(answer, (a) => ({ imageUrl: asText(a.image_url) }), textFormMessage);
     },
-    clearToken: () => api.clearToken(),
-    saveToken: (token) => api.saveToken(token),
-    getUserId: () => api.getUserId(),
-    rememberUserId: (id) => api.rememberUserId(id),
   };
 }
 

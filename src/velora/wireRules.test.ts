@@ -1,5 +1,8 @@
-import { decodeJson, JsonReal, type JsonObject, type JsonValue } from '@/json';
+import { JsonReal, type JsonObject, type JsonValue } from '@/json';
+import { DeadlineError } from '@/services/http/deadline';
+import { exchangeFailure, httpFailure } from '@/services/http/failures';
 import { fakeApi, type RecordedCall } from '@/test/fakes';
+import { decodeJson } from '@/test/referenceJson';
 
 import { createVeloraClient, type VeloraClient } from './client';
 import * as decoders from './decoders';
@@ -360,6 +363,7 @@ describe('the client', () => {
         });
         expect(await call(client)).toEqual({
           ok: false,
+          kind: 'refused',
           message: undefined,
           unreadableMessage: false,
         });
@@ -390,9 +394,35 @@ describe('the client', () => {
     const { client } = clientAnswering({ status: true, message: 'No user record' });
     expect(await client.signIn('a', 'b')).toEqual({
       ok: false,
+      kind: 'unreadable',
       message: 'No user record',
       unreadableMessage: false,
     });
+  });
+
+  it.each<[string, JsonObject, object]>([
+    ['an HTTP status', httpFailure(503, 'down'), { kind: 'httpStatus', httpStatus: 503 }],
+    [
+      'a time-out',
+      exchangeFailure('Network error', new DeadlineError(20_000)),
+      { kind: 'timeout' },
+    ],
+    [
+      'no connection',
+      exchangeFailure('Network error', new TypeError('fetch failed')),
+      { kind: 'network' },
+    ],
+    [
+      'a server answer shaped like one',
+      { status: false, message: 'HTTP 503', raw: '' },
+      { kind: 'refused' },
+    ],
+  ])('tells why from a failure record the wire built: %s', async (_, answer, cause) => {
+    const { client } = clientAnswering(answer);
+    for (const result of [await client.courses(), await client.scoreCounters()]) {
+      expect(result).toMatchObject({ ok: false, ...cause });
+    }
+    expect(await client.quizzes(1)).toMatchObject({ message: answer.message });
   });
 
   it('reads a finished quiz: only the boolean true resets', async () => {
@@ -496,6 +526,7 @@ describe('the client', () => {
       ).toMatchObject({ ok: false, message: profile });
       expect(await client.checkCoursePassword(decoders.decodeCourse({ id: 1 }), 'x')).toEqual({
         ok: false,
+        kind: 'refused',
         message: password,
         unreadableMessage: unreadable,
       });

@@ -22,7 +22,7 @@ const learners = (n: number): LeaderboardEntry[] =>
 
 async function openQuizzes(answers: FakeAnswers, userId?: number) {
   const fake = fakeClientDeps(answers, { screen: 'AllCoursesScreen' });
-  if (userId !== undefined) await fake.deps.velora.rememberUserId(userId);
+  if (userId !== undefined) await fake.deps.signInValues.rememberUserId(userId);
   const model = new AllQuizzesModel(fake.deps, { courseId: 4 });
   model.open();
   return { ...fake, model };

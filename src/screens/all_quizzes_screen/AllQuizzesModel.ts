@@ -42,7 +42,7 @@ export class AllQuizzesModel extends ScreenModel {
   }
 
   async loadLeaderboard(): Promise<void> {
-    const userId = await this.deps.velora.getUserId();
+    const userId = await this.deps.signInValues.getUserId();
     if (!this.isShown) return; // left while the store was read: nothing to ask the server for
     this.currentUserId = userId;
     const answer = await this.deps.velora.leaderboard();

@@ -20,7 +20,7 @@ async function showQuizzes(quizzes: Quiz[], leaderboard: LeaderboardEntry[]) {
     quizzes: success(quizzes),
     leaderboard: success(leaderboard),
   });
-  await fake.deps.velora.rememberUserId(7);
+  await fake.deps.signInValues.rememberUserId(7);
   const navigator = new Navigator({ exit: () => false }, 'DashboardScreen');
   void navigator.handleFor(navigator.stack[0]).open('AllQuizzesScreen', { courseId: 3 });
   renderStack(navigator, routes, fake.deps);

@@ -4,7 +4,7 @@ import { LoadingPanelPage } from '@/components/LoadingPanelPage';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/models/useScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
-import { useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
+import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import type { Course } from '@/velora/records';
 
 import { AllCoursesModel } from './AllCoursesModel';
@@ -19,7 +19,8 @@ export function AllCoursesScreen({ params }: { params: ScreenRoutes['AllCoursesS
     <LoadingPanelPage
       loading={model.coursesLoading}
       loadingLabel="Loading courses"
-      currentPage="courses"
+      footer={<CustomNavBar currentPage="courses" />}
+      footerRoom={scrollRoom}
       content={() => (
         <FlatList<Course>
           data={model.courseList}

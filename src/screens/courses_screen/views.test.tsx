@@ -20,7 +20,7 @@ const routes: RouteTable = {
 /** Set the client's answers on `velora` before: the list asks as soon as it is drawn. */
 function showCourses(velora: FakeVelora) {
   const fake = fakeClientDeps(velora);
-  const navigator = new Navigator({ exit: () => false }, 'AllCoursesScreen');
+  const navigator = new Navigator({ exit: () => false }, { name: 'AllCoursesScreen', params: {} });
   renderStack(navigator, routes, fake.deps);
   return { ...fake, navigator, names: () => navigator.stack.map((e) => e.name) };
 }

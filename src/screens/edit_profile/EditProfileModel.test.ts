@@ -1,6 +1,12 @@
 import type { JsonObject } from '@/json';
 import type { PickImage } from '@/services/imagePicker';
-import { fakeClientDeps, fakeVelora, flushPromises, type FakeVelora } from '@/test/fakes';
+import {
+  TEST_ADDRESSES,
+  fakeClientDeps,
+  fakeVelora,
+  flushPromises,
+  type FakeVelora,
+} from '@/test/fakes';
 import { failure, success } from '@/velora/result';
 
 import { EditProfileModel, type EditProfileArgs } from './EditProfileModel';
@@ -23,7 +29,7 @@ function makeEditor(
   const result = fake.nav.open('EditProfileScreen', args);
   const nav = fake.navigator.handleFor(fake.navigator.stack[1]);
   const model = new EditProfileModel(
-    { ...fake.deps, nav, pickImage, profileImageBaseUrl: BASE },
+    { ...fake.deps, nav, pickImage, addresses: { ...TEST_ADDRESSES, profileImageBaseUrl: BASE } },
     args,
   );
   model.open();

@@ -1,14 +1,8 @@
 import type { ScreenDeps } from '@/models/AppServices';
 import { ScreenModel } from '@/models/ScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
-import type { PickImage } from '@/services/imagePicker';
 
 export type EditProfileArgs = ScreenRoutes['EditProfileScreen'];
-
-export interface EditProfileDeps extends ScreenDeps {
-  pickImage: PickImage;
-  profileImageBaseUrl: string;
-}
 
 /** The five editable texts, by the name of their field in the model. */
 export type ProfileFieldKey = 'nameCtrl' | 'emailCtrl' | 'phoneCtrl' | 'genderCtrl' | 'dobCtrl';
@@ -28,7 +22,7 @@ export class EditProfileModel extends ScreenModel {
   isSaving = false;
 
   constructor(
-    private readonly deps: EditProfileDeps,
+    private readonly deps: ScreenDeps,
     args: EditProfileArgs,
   ) {
     super(deps.nav);
@@ -37,7 +31,9 @@ export class EditProfileModel extends ScreenModel {
     this.phoneCtrl = args.phone;
     this.genderCtrl = args.gender ?? '';
     this.dobCtrl = args.dateOfBirth ?? '';
-    this.imageUrl = args.profileImage ? deps.profileImageBaseUrl + args.profileImage : undefined;
+    this.imageUrl = args.profileImage
+      ? deps.addresses.profileImageBaseUrl + args.profileImage
+      : undefined;
   }
 
   setField(key: ProfileFieldKey, text: string): void {

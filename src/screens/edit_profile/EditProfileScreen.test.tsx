@@ -1,20 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pickImageFromGallery } from '@/services/imagePicker';
 import { fakeVelora } from '@/test/fakes';
 import { renderOnStack } from '@/test/render';
 import { success } from '@/velora/result';
 
 import { EditProfileScreen } from './EditProfileScreen';
 
-jest.mock('@/services/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
-
-const pick = pickImageFromGallery as jest.MockedFunction<typeof pickImageFromGallery>;
-
 describe('EditProfileScreen view', () => {
   test('five labelled fields, "Photo" without a picture, the camera button uploads the pick', async () => {
-    pick.mockResolvedValueOnce('file:///photos/new.jpg');
-    const { calls } = renderOnStack(
+    const { calls, picks } = renderOnStack(
       'EditProfileScreen',
       <EditProfileScreen params={{ name: 'Sara', email: 's@x.test', phone: '5' }} />,
       { uploadProfileImage: success({ imageUrl: 'http://pictures.test/uploads/n.jpg' }) },
@@ -25,6 +19,7 @@ describe('EditProfileScreen view', () => {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(screen.getByLabelText('Gender').props.value).toBe('');
+    picks.push('file:///photos/new.jpg');
 
     fireEvent.changeText(screen.getByLabelText('User name'), 'Ana');
     expect(screen.getByTestId('edit-profile-name')).toHaveTextContent('Ana');

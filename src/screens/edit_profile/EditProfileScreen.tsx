@@ -8,8 +8,6 @@ import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/models/useScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
-import { pickImageFromGallery } from '@/services/imagePicker';
-import { settings } from '@/settings';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { textSize } from '@/theme/typography';
@@ -27,17 +25,7 @@ const FIELDS: { key: ProfileFieldKey; label: string }[] = [
 ];
 
 export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfileScreen'] }) {
-  const model = useScreenModel(
-    (deps) =>
-      new EditProfileModel(
-        {
-          ...deps,
-          pickImage: pickImageFromGallery,
-          profileImageBaseUrl: settings.profileImageBaseUrl,
-        },
-        params,
-      ),
-  );
+  const model = useScreenModel((deps) => new EditProfileModel(deps, params));
   const { width } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
   const buttonLabel = { fontSize: textSize(16) };

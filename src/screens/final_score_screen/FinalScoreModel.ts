@@ -1,10 +1,9 @@
 import type { ScreenDeps } from '@/models/AppServices';
 import { ScreenModel } from '@/models/ScreenModel';
 import type { RouteParams } from '@/navigation/routes';
-import type { SoundPlayer } from '@/services/audio';
-import { settings } from '@/settings';
+import { assetSoundName, type SoundPlayer } from '@/services/audio';
 import type { LeaderboardEntry } from '@/velora/records';
-import type { VeloraResult } from '@/velora/result';
+import { failure, type VeloraResult } from '@/velora/result';
 
 import { OneShotTimers } from './OneShotTimers';
 import { emojiFor, percentage, soundFor } from './resultTier';
@@ -19,8 +18,6 @@ export const LEADERBOARD_LIMIT_MS = 10_000;
 
 export const COPIED_TEXT = 'Copied to clipboard';
 export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available here';
-
-class LeaderboardTimeout extends Error {}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -45,7 +42,7 @@ export class FinalScoreModel extends ScreenModel {
   constructor(
     private readonly deps: ScreenDeps,
     args: FinalScoreArgs,
-    private readonly siteUrl: string = settings.siteUrl,
+    private readonly siteUrl: string = deps.addresses.siteUrl,
   ) {
     super(deps.nav);
     this.quizId = args.quizId;
@@ -86,7 +83,7 @@ export class FinalScoreModel extends ScreenModel {
     const player = this.player;
     if (!player) return;
     try {
-      await player.playAsset(assetPath.replace('assets/', ''));
+      await player.playAsset(assetSoundName(assetPath));
     } catch (error) {
       this.logSoundError(error);
     }
@@ -174,7 +171,7 @@ export class FinalScoreModel extends ScreenModel {
   private withinLeaderboardLimit<T>(request: Promise<VeloraResult<T>>): Promise<VeloraResult<T>> {
     return new Promise<VeloraResult<T>>((resolve, reject) => {
       const cancel = this.timers.after(LEADERBOARD_LIMIT_MS, () =>
-        reject(new LeaderboardTimeout()),
+        resolve(failure(undefined, false, { kind: 'timeout' })),
       );
       request.then(resolve, reject).finally(cancel);
     });

@@ -38,7 +38,7 @@ async function showScreen(finish: FinishedQuiz, leaderboard: LeaderboardEntry[],
     { below: 'AllQuizzesScreen' },
   );
   const { deps, navigator, nav } = fakes;
-  if (userId !== undefined) await deps.velora.rememberUserId(userId);
+  if (userId !== undefined) await deps.signInValues.rememberUserId(userId);
   void nav.open('FinalScoreScreen', {
     quizId: 4,
     courseId: 9,

@@ -51,10 +51,10 @@ describe('signing in', () => {
     const record =
       <A extends unknown[]>(name: string, fn: (...a: A) => Promise<void>) =>
       (...args: A) => (order.push(`${name} ${JSON.stringify(args)}`), fn(...args));
-    deps.velora.clearToken = record('clearToken', deps.velora.clearToken);
+    deps.signInValues.clearToken = record('clearToken', deps.signInValues.clearToken);
     deps.store.setText = record('setText', deps.store.setText.bind(deps.store));
-    deps.velora.saveToken = record('saveToken', deps.velora.saveToken);
-    deps.velora.rememberUserId = record('rememberUserId', deps.velora.rememberUserId);
+    deps.signInValues.saveToken = record('saveToken', deps.signInValues.saveToken);
+    deps.signInValues.rememberUserId = record('rememberUserId', deps.signInValues.rememberUserId);
 
     await typeAndContinue(model, '  new@velora.app ', ' secret ');
 
@@ -125,8 +125,8 @@ describe('signing in', () => {
   it('ignores "Continue" while an accepted sign-in is being kept', async () => {
     const { model, deps, calls, stack, tokens } = openLogin();
     const kept = deferred<void>();
-    const saveToken = deps.velora.saveToken;
-    deps.velora.saveToken = (token) => kept.promise.then(() => saveToken(token));
+    const saveToken = deps.signInValues.saveToken;
+    deps.signInValues.saveToken = (token) => kept.promise.then(() => saveToken(token));
     void typeAndContinue(model, 'new@velora.app', 'pw');
     await flushPromises(10);
     expect(model.isLoading).toBe(false);

@@ -105,7 +105,7 @@ export class LoginModel extends ScreenModel {
     this.redraw();
     let answer: VeloraResult<SignedIn>;
     try {
-      await this.deps.velora.clearToken(); // a failed attempt must leave no token behind
+      await this.deps.signInValues.clearToken(); // a failed attempt must leave no token behind
       answer = await this.deps.velora.signIn(this.email.trim(), this.password.trim());
     } catch (error) {
       return this.failLocally(error);
@@ -119,8 +119,8 @@ export class LoginModel extends ScreenModel {
     this.keepingSignIn = true;
     try {
       await this.deps.store.setText('last_email', this.email.trim());
-      await this.deps.velora.saveToken(accepted.token);
-      await this.deps.velora.rememberUserId(accepted.userId);
+      await this.deps.signInValues.saveToken(accepted.token);
+      await this.deps.signInValues.rememberUserId(accepted.userId);
     } catch (error) {
       this.keepingSignIn = false;
       return this.failLocally(error);

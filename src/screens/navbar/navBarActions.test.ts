@@ -1,12 +1,13 @@
 import { Navigator } from '@/navigation/Navigator';
 import type { ScreenName } from '@/navigation/routes';
+import { screenBelow } from '@/test/fakes';
 
 import { tapNavBarButton, type NavBarButton } from './navBarActions';
 
 /** Builds the stack from its names, bottom first, and returns the top entry's handle. */
 function stackOf(names: ScreenName[]) {
   const exit = jest.fn(() => false);
-  const navigator = new Navigator({ exit }, names[0]);
+  const navigator = new Navigator({ exit }, screenBelow(names[0]));
   for (const name of names.slice(1)) {
     const top = navigator.handleFor(navigator.stack[navigator.stack.length - 1]);
     void top.open(name as 'ProfileScreen');

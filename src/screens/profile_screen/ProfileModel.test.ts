@@ -1,6 +1,12 @@
 import type { JsonObject } from '@/json';
 import { course } from '@/test/domain';
-import { fakeClientDeps, fakeVelora, flushPromises, type FakeAnswers } from '@/test/fakes';
+import {
+  TEST_ADDRESSES,
+  fakeClientDeps,
+  fakeVelora,
+  flushPromises,
+  type FakeAnswers,
+} from '@/test/fakes';
 import type { Profile } from '@/velora/records';
 import { failure, success } from '@/velora/result';
 
@@ -10,7 +16,10 @@ const BASE = 'http://pictures.test/uploads/';
 
 function makeProfile(answers: FakeAnswers | ReturnType<typeof fakeVelora> = {}) {
   const fake = fakeClientDeps(answers, { screen: 'ProfileScreen' });
-  const model = new ProfileModel({ ...fake.deps, profileImageBaseUrl: BASE });
+  const model = new ProfileModel({
+    ...fake.deps,
+    addresses: { ...TEST_ADDRESSES, profileImageBaseUrl: BASE },
+  });
   let redraws = 0;
   model.subscribe(() => redraws++);
   return { ...fake, model, redraws: () => redraws };

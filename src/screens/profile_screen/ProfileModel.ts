@@ -3,10 +3,6 @@ import { ScreenModel } from '@/models/ScreenModel';
 
 import { pictureAddress, shownName } from './profileReaders';
 
-export interface ProfileDeps extends ScreenDeps {
-  profileImageBaseUrl: string;
-}
-
 /** The learner's profile: the picture, name, e-mail and three counters, and the way to the editor. */
 export class ProfileModel extends ScreenModel {
   name = '';
@@ -26,7 +22,7 @@ export class ProfileModel extends ScreenModel {
   /** True while the editor stands above this screen, so a second tap cannot open another. */
   private editorOpen = false;
 
-  constructor(private readonly deps: ProfileDeps) {
+  constructor(private readonly deps: ScreenDeps) {
     super(deps.nav);
   }
 
@@ -35,7 +31,11 @@ export class ProfileModel extends ScreenModel {
   }
 
   get pictureAddress(): string | undefined {
-    return pictureAddress(this.profileImageUrl, this.profileImage, this.deps.profileImageBaseUrl);
+    return pictureAddress(
+      this.profileImageUrl,
+      this.profileImage,
+      this.deps.addresses.profileImageBaseUrl,
+    );
   }
 
   protected override onOpen(): void {

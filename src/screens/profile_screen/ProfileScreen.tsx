@@ -4,8 +4,7 @@ import { AppText } from '@/components/AppText';
 import { LoadingPanelPage } from '@/components/LoadingPanelPage';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/models/useScreenModel';
-import { useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
-import { settings } from '@/settings';
+import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import { colors } from '@/theme/colors';
 
 import { InfoBox } from './InfoBox';
@@ -13,16 +12,15 @@ import { ProfileModel } from './ProfileModel';
 import { ProfilePicture } from './ProfilePicture';
 
 export function ProfileScreen() {
-  const model = useScreenModel(
-    (deps) => new ProfileModel({ ...deps, profileImageBaseUrl: settings.profileImageBaseUrl }),
-  );
+  const model = useScreenModel((deps) => new ProfileModel(deps));
   const { width } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
   return (
     <LoadingPanelPage
       loading={model.isLoading}
       loadingLabel="Loading profile"
-      currentPage=""
+      footer={<CustomNavBar currentPage="" />}
+      footerRoom={scrollRoom}
       content={() => (
         <ScrollView
           contentContainerStyle={[

@@ -13,7 +13,6 @@ import { contentDirection } from '@/theme/textDirection';
 import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
 import { ProgressBar } from './ProgressBar';
-import { getCorrectIndex, optionText, questionMedia, questionText } from './questionReading';
 import { optionLook, resultBoxLook } from './quizLook';
 import { _QuizScreenState } from './QuizScreenState';
 import { ResultBox } from './ResultBox';
@@ -30,7 +29,7 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
     isAnswered: model.isAnswered,
     hasAudioOptions: model.hasAudioOptions,
     selectedIndex: model.selectedIndex,
-    correctIndex: getCorrectIndex(question),
+    correctIndex: model.getCorrectIndex(question),
   };
   return (
     <Card level="raisedCard" radius="sheet" style={styles.card}>
@@ -39,17 +38,17 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
         {`${model.currentIndex + 1}/${model.questionCount}`}
       </AppText>
       <AppText size={22} style={[styles.question, contentDirection]} accessibilityRole="header">
-        {questionText(question)}
+        {question.text}
       </AppText>
       <MediaBox
-        media={questionMedia(question)}
+        media={question.media}
         height={MEDIA_BOX_FRACTION * screenHeight}
         onPlayAudio={() => void model.onMediaAudioTap()}
       />
       {question.options.map((option, index) => (
         <AnswerOption
           key={index}
-          text={optionText(option)}
+          text={option.text}
           index={index}
           look={optionLook(state, index)}
           selected={model.selectedIndex === index}

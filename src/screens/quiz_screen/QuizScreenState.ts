@@ -127,7 +127,7 @@ export class _QuizScreenState extends ScreenModel {
     if (this.isAnswered || question === undefined || !this.isShown) return;
     this.isAnswered = true;
     this.selectedIndex = index;
-    this.isCorrect = index === getCorrectIndex(question);
+    this.isCorrect = index === this.getCorrectIndex(question);
     if (this.isCorrect && !this.isReviewPass) this.correctAnswers++;
     // Kept before the sound wait: a Next tapped before the sound starts must still see it.
     if (!this.isCorrect && !this.wrongQuestions.includes(question)) {

@@ -1,4 +1,4 @@
-import type { AnswerOption, Question, QuestionMedia } from '@/velora/records';
+import type { Question, QuestionMedia } from '@/velora/records';
 
 export type { QuestionMedia };
 
@@ -23,10 +23,6 @@ export function optionKind(text: string): OptionKind {
   return 'text';
 }
 
-export function optionText(option: AnswerOption): string {
-  return option.text;
-}
-
 /** The first option marked correct; -1 when none is. */
 export function getCorrectIndex(question: Question): number {
   return question.options.findIndex((option) => option.isCorrect);
@@ -34,12 +30,4 @@ export function getCorrectIndex(question: Question): number {
 
 export function hasAudioOption(question: Question): boolean {
   return question.options.some((option) => isAudioUrl(option.text));
-}
-
-export function questionText(question: Question): string {
-  return question.text;
-}
-
-export function questionMedia(question: Question): QuestionMedia {
-  return question.media;
 }

@@ -1,11 +1,12 @@
-import { decodeJson, JsonReal, type JsonObject } from '@/json';
+import { encodeJson, JsonReal, type JsonObject } from '@/json';
+import { decodeJson } from '@/test/referenceJson';
 
 import { CharsetError, decodeBody, decodeBodyInSlices } from './charset';
 import { decodeJsonInSlices } from './jsonInSlices';
 
 const noPause = async () => undefined;
 
-describe('decodeJsonInSlices reads what decodeJson reads', () => {
+describe('decodeJsonInSlices reads what a general JSON library reads', () => {
   it.each([
     '{"status": true, "n": 5, "r": 5.0, "e": 1e3, "neg": -12, "z": -0}',
     '{"a": 1, "a": 2}',
@@ -42,9 +43,30 @@ describe('decodeJsonInSlices reads what decodeJson reads', () => {
     'tru',
     '{"a": 1} x',
     "{'a': 1}",
-  ])('refuses %j as decodeJson does', async (text) => {
+  ])('refuses %j as the library does', async (text) => {
     expect(() => decodeJson(text)).toThrow();
     await expect(decodeJsonInSlices(text, noPause)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['{"n": 5}', 5],
+    ['{"n": -12}', -12],
+    ['{"n": 5.0}', undefined],
+    ['{"n": 5e0}', undefined],
+    ['{"n": 0.5}', undefined],
+  ])('keeps integers and reals apart: %s', async (text, integer) => {
+    const { n } = (await decodeJsonInSlices(text, noPause)) as JsonObject;
+    if (integer === undefined) expect(n).toBeInstanceOf(JsonReal);
+    else expect(n).toBe(integer);
+  });
+
+  it('takes the last of repeated keys', async () => {
+    expect(await decodeJsonInSlices('{"a": 1, "a": 2}', noPause)).toEqual({ a: 2 });
+  });
+
+  it('writes a real back exactly as it came', async () => {
+    const value = await decodeJsonInSlices('{"course_id": 7.0, "t": "x"}', noPause);
+    expect(encodeJson(value)).toBe('{"course_id":7.0,"t":"x"}');
   });
 
   it('keeps reals as reals and reads nesting far deeper than a recursive reader could', async () => {

@@ -32,9 +32,9 @@ function setKey(object: JsonObject, key: string, value: JsonValue) {
 }
 
 /**
- * Decodes JSON text exactly as `decodeJson` does (integers as numbers, other numbers as
- * `JsonReal`, the last of repeated keys wins), but without recursion and in slices: `pause` is
- * awaited every few hundred values, so a large answer never holds the thread for long.
+ * Decodes JSON text: integers as numbers, other numbers as `JsonReal`, and the last of repeated
+ * keys wins, as with the platform's own JSON reader. It works without recursion and in slices:
+ * `pause` is awaited every few hundred values, so a large answer never holds the thread for long.
  * Throws a SyntaxError on text that is not JSON.
  */
 export async function decodeJsonInSlices(text: string, pause: Pause): Promise<JsonValue> {

@@ -6,6 +6,7 @@ import type { JsonObject } from '@/json';
 import type { ViewModel } from '@/models/ViewModel';
 import type { ScreenNav, StackEntry } from '@/navigation/Navigator';
 import type { RouteParams, ScreenName } from '@/navigation/routes';
+import type { ScreenRoute } from '@/navigation/stack';
 import { cloneJson, type Endpoint, type ServerScript } from '@/test/arbitraries';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '@/test/fakes';
 
@@ -161,7 +162,8 @@ export function scriptedDeps<N extends ScreenName>(
   });
   if (!options.screen) return fake;
   const { navigator } = fake;
-  void navigator.push(options.screen, options.params as RouteParams<N>, 'screen', false);
+  // The arguments are the scenario's own, also none where a screen expects some.
+  void navigator.open({ name: options.screen, params: options.params } as ScreenRoute);
   const nav = navigator.handleFor(navigator.stack[navigator.stack.length - 1]);
   return { ...fake, nav, deps: { ...fake.deps, nav } };
 }

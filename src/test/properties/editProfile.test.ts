@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { EditProfileModel, type ProfileFieldKey } from '@/screens/edit_profile/EditProfileModel';
 import { jsonText, serverScript } from '@/test/arbitraries';
+import { TEST_ADDRESSES } from '@/test/fakes';
 
 import {
   checkProperty,
@@ -55,7 +56,7 @@ it('the profile editor survives any upload and save answers and any taps', async
           {
             ...fake.deps,
             nav,
-            profileImageBaseUrl: 'https://x.test/u/',
+            addresses: { ...TEST_ADDRESSES, profileImageBaseUrl: 'https://x.test/u/' },
             pickImage: async () => picked[pick++ % picked.length],
           },
           args,

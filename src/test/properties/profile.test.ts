@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { ProfileModel } from '@/screens/profile_screen/ProfileModel';
 import { anyJson, serverScript } from '@/test/arbitraries';
+import { TEST_ADDRESSES } from '@/test/fakes';
 
 import {
   checkProperty,
@@ -31,7 +32,7 @@ it('the profile survives any answers of its four requests and the editor coming 
         const fake = scriptedDeps(server, { screen: 'ProfileScreen' });
         const model = new ProfileModel({
           ...fake.deps,
-          profileImageBaseUrl: 'https://x.test/u/',
+          addresses: { ...TEST_ADDRESSES, profileImageBaseUrl: 'https://x.test/u/' },
         });
         return {
           ...openedOn(fake, model),

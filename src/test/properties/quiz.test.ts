@@ -1,11 +1,6 @@
 import * as fc from 'fast-check';
 
-import {
-  optionKind,
-  optionText,
-  questionMedia,
-  questionText,
-} from '@/screens/quiz_screen/questionReading';
+import { optionKind } from '@/screens/quiz_screen/questionReading';
 import { _QuizScreenState } from '@/screens/quiz_screen/QuizScreenState';
 import { serverScript } from '@/test/arbitraries';
 
@@ -26,8 +21,8 @@ function drawn(model: _QuizScreenState): unknown {
   return [
     model.display,
     model.hasAudioOptions,
-    question && [questionText(question), questionMedia(question)],
-    question?.options.map((option) => optionKind(optionText(option))),
+    question && [question.text, question.media],
+    question?.options.map((option) => optionKind(option.text)),
   ];
 }
 
