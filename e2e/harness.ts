@@ -6,7 +6,16 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumEnv, findChromium } from './browser';
 import { holdRoadPort } from './portLock';
-import { API_BASE_URL, ARTIFACTS_DIR, ORIGIN, PHONE, PORT, ROOT, SITE_URL } from './settings';
+import {
+  API_BASE_URL,
+  ARTIFACTS_DIR,
+  DIST_DIR,
+  ORIGIN,
+  PHONE,
+  PORT,
+  ROOT,
+  SITE_URL,
+} from './settings';
 import { freshRoadDir, removeRoadDir } from './tempDirs';
 
 export interface RoadServer {
@@ -84,7 +93,7 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
       VELORA_HOST: '127.0.0.1',
       VELORA_DB: path.join(dataDir, 'velora.db'),
       VELORA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
-      VELORA_WEB_DIR: path.join(ROOT, 'dist'),
+      VELORA_WEB_DIR: DIST_DIR,
       VELORA_PUBLIC_URL: SITE_URL,
       VELORA_LOG_LEVEL: 'warn',
     },
