@@ -143,6 +143,9 @@ describe('npm run web: the reference server and Metro for the browser', () => {
 
       // The protected course's dialog is laid out right to left: "cancel" on the right.
       await button(page, 'Courses').click();
+      await button(page, 'الحروف العربية').click();
+      await button(page, 'قراءة الكلمات').waitFor({ state: 'visible' });
+      await button(page, 'Go back').click();
       await button(page, 'Numbers').click();
       await visibleText(page, 'This course is protected').waitFor();
       const cancel = await button(page, 'cancel').boundingBox();
@@ -152,6 +155,13 @@ describe('npm run web: the reference server and Metro for the browser', () => {
       await visibleText(page, 'This course is protected').waitFor({ state: 'detached' });
 
       await button(page, 'Getting Started').click();
+      await page.getByTestId('quiz-list').filter({ visible: true }).waitFor({ state: 'visible' });
+      // Picture questions, then the question asked on leaving a quiz half-way.
+      await button(page, 'Colours').click();
+      await page.getByText('1/', { exact: false }).filter({ visible: true }).first().waitFor();
+      await page.goBack();
+      await visibleText(page, 'Leave the quiz?').waitFor();
+      await button(page, 'Yes').click();
       await page.getByTestId('quiz-list').filter({ visible: true }).waitFor({ state: 'visible' });
       await playWarmUpWithOneMistake(page);
       await page.getByTestId('final-score').waitFor({ state: 'visible' });
@@ -170,6 +180,13 @@ describe('npm run web: the reference server and Metro for the browser', () => {
         .getByTestId('profile-name')
         .filter({ hasText: /^Demo Learner$/ })
         .waitFor();
+      await page.goBack();
+      await button(page, 'Go back').click();
+      await visibleText(page, 'Are you sure you want to exit the app?').waitFor();
+      await button(page, 'No').click();
+      await visibleText(page, 'Are you sure you want to exit the app?').waitFor({
+        state: 'detached',
+      });
     } catch (error) {
       throw new Error(
         `${error instanceof Error ? error.message : String(error)}\nconsole:\n${problems.join('\n')}` +
