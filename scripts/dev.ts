@@ -30,9 +30,16 @@ async function main(): Promise<void> {
   console.log(`Sign in as ${config.demo.email} with the password ${config.demo.password}`);
   console.log(`Open ${plan.browserUrl} in a browser once Metro is up.`);
   if (mode === 'phone' && lan) {
-    console.log(`A phone on this network opens the app from the QR code below; it reaches the`);
-    console.log(`server on ${lan}, so the server listens on ${config.host} (any machine on the`);
-    console.log(`network can reach it; npm run web keeps it on this machine).`);
+    console.log(`On a phone on this network, scan the QR code below; the app reaches the server`);
+    console.log(`on ${lan}.`);
+    if (config.host === '0.0.0.0' || config.host === '::') {
+      console.log('So the server listens on every interface: other machines on this network can');
+      console.log('reach it too (npm run web keeps everything on this machine).');
+    } else if (config.host !== lan) {
+      console.log(
+        `The server listens on ${config.host} only (VELORA_HOST): a phone may not reach it.`,
+      );
+    }
   } else if (mode === 'phone') {
     console.log('No LAN address found: only this machine reaches the server (set');
     console.log('REACT_NATIVE_PACKAGER_HOSTNAME to the address a phone should use).');
