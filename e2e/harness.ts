@@ -93,25 +93,22 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
   }
   const output: string[] = [];
   // This Node with tsx's loader: no npm or shell in between, which Windows would need for npm.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-    {
-      cwd: ROOT,
-      detached: process.platform !== 'win32', // its own process group: the server and its workers
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        VELORA_PORT: String(PORT),
-        VELORA_HOST: '127.0.0.1',
-        VELORA_DB: path.join(dataDir, 'velora.db'),
-        VELORA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
-        VELORA_WEB_DIR: DIST_DIR,
-        VELORA_PUBLIC_URL: SITE_URL,
-        VELORA_LOG_LEVEL: 'warn',
-      },
+  const serverArgs = ['--import', 'tsx', path.join('server', 'src', 'main.ts')];
+  const child = spawn(process.execPath, serverArgs, {
+    cwd: ROOT,
+    detached: process.platform !== 'win32', // its own process group: the server and its workers
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      VELORA_PORT: String(PORT),
+      VELORA_HOST: '127.0.0.1',
+      VELORA_DB: path.join(dataDir, 'velora.db'),
+      VELORA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
+      VELORA_WEB_DIR: DIST_DIR,
+      VELORA_PUBLIC_URL: SITE_URL,
+      VELORA_LOG_LEVEL: 'warn',
     },
-  );
+  });
   // If this process ends without closing the road, the server must not outlive it.
   const killOnExit = () => {
     try {
