@@ -8,6 +8,11 @@ const SERVER_TRANSFORM_IGNORE = ['/node_modules/(?!content-disposition/)'];
 // The app's `@/…` imports name files under src/.
 const SRC_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// Browser tests against `npm run web` rather than against a build.
+const DEV_SERVER_TESTS = /\.dev\.test\.ts$/;
+// Plain unit tests of the tooling (scripts/, the browser roads' helpers): no browser, no build.
+const TOOLING_TESTS = /\.unit\.test\.ts$/;
+
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 // Code that differs by platform is tested under that platform's preset: `x.ios.test.ts`,
@@ -81,9 +86,26 @@ const projects = [
     displayName: 'e2e',
     testEnvironment: 'node',
     roots: ['<rootDir>/e2e'],
+    testPathIgnorePatterns: [DEV_SERVER_TESTS.source, TOOLING_TESTS.source],
     transform: nodeTransform,
     // Builds the web app once for every road; removes what the roads left in the temp folder.
     globalSetup: '<rootDir>/e2e/globalSetup.ts',
+    globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  },
+  {
+    displayName: 'tooling',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/scripts', '<rootDir>/e2e'],
+    testMatch: ['**/*.unit.test.ts'],
+    transform: nodeTransform,
+  },
+  {
+    // The development servers (`npm run web`): Metro's own bundle in a browser, no build needed.
+    displayName: 'e2e-dev',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/e2e'],
+    testMatch: ['**/*.dev.test.ts'],
+    transform: nodeTransform,
     globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   },
 ];

@@ -5,34 +5,114 @@ import path from 'node:path';
 
 import { ROOT } from './settings';
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
 export interface ChromiumFound {
   executablePath: string;
   /** Where it came from, for the error a failed start gives. */
-  source: 'CHROMIUM_PATH' | 'PATH' | 'npm package';
+  source: 'CHROMIUM_PATH' | 'PATH' | 'installed' | 'npm package';
 }
 
-/** CHROMIUM_PATH when set, else a browser on PATH: the machine's own browser wins. */
-function systemChromium(): ChromiumFound | null {
-  const fromSetting = process.env.CHROMIUM_PATH;
+/** What the search looks at; `findChromium` passes this machine's, the tests their own. */
+export interface BrowserSearch {
+  platform: NodeJS.Platform;
+  env: Record<string, string | undefined>;
+  exists: (file: string) => boolean;
+}
+
+/** Programs by these names on PATH: Chromium, Chrome and Edge, as each system names them. */
+const NAMES_ON_PATH: Partial<Record<NodeJS.Platform, string[]>> & { default: string[] } = {
+  win32: ['chrome.exe', 'msedge.exe', 'chromium.exe'],
+  default: [
+    'chromium',
+    'chromium-browser',
+    'google-chrome',
+    'google-chrome-stable',
+    'microsoft-edge',
+    'microsoft-edge-stable',
+  ],
+};
+
+/** Windows' variables ignore case (`ProgramFiles`, `PROGRAMFILES`); a plain object does not. */
+function variable(search: BrowserSearch, name: string): string | undefined {
+  if (search.platform !== 'win32') return search.env[name];
+  const key = Object.keys(search.env).find((k) => k.toLowerCase() === name.toLowerCase());
+  return key === undefined ? undefined : search.env[key];
+}
+
+/** Where the installers put the browsers, outside PATH. */
+function installedLocations(search: BrowserSearch): string[] {
+  if (search.platform === 'win32') {
+    const bases = [
+      variable(search, 'LOCALAPPDATA'),
+      variable(search, 'ProgramFiles') ?? 'C:\\Program Files',
+      variable(search, 'ProgramFiles(x86)') ?? 'C:\\Program Files (x86)',
+    ].filter((base): base is string => Boolean(base));
+    const programs = [
+      ['Google', 'Chrome', 'Application', 'chrome.exe'],
+      ['Microsoft', 'Edge', 'Application', 'msedge.exe'],
+      ['Chromium', 'Application', 'chrome.exe'],
+    ];
+    return bases.flatMap((base) => programs.map((parts) => path.win32.join(base, ...parts)));
+  }
+  if (search.platform === 'darwin') {
+    const home = search.env.HOME;
+    const folders = ['/Applications', ...(home ? [path.posix.join(home, 'Applications')] : [])];
+    // The program inside each app bundle.
+    const bundles = ['Google Chrome', 'Chromium', 'Microsoft Edge', 'Google Chrome for Testing'];
+    return folders.flatMap((folder) =>
+      bundles.map((name) => path.posix.join(folder, `${name}.app`, 'Contents', 'MacOS', name)),
+    );
+  }
+  return ['/opt/google/chrome/chrome', '/opt/microsoft/msedge/msedge', '/snap/bin/chromium'];
+}
+
+/** Every place the search tries, in order: PATH first, then where installers put them. */
+export function browserCandidates(
+  search: BrowserSearch,
+): { file: string; source: 'PATH' | 'installed' }[] {
+  const files = search.platform === 'win32' ? path.win32 : path.posix;
+  const names = NAMES_ON_PATH[search.platform] ?? NAMES_ON_PATH.default;
+  const onPath = (variable(search, 'PATH') ?? '')
+    .split(files.delimiter)
+    .filter((dir) => dir !== '')
+    .flatMap((dir) =>
+      names.map((name) => ({ file: files.join(dir, name), source: 'PATH' as const })),
+    );
+  const installed = installedLocations(search).map((file) => ({
+    file,
+    source: 'installed' as const,
+  }));
+  return [...onPath, ...installed];
+}
+
+/** CHROMIUM_PATH when set, else the first browser found: the machine's own browser wins. */
+export function findSystemChromium(search: BrowserSearch): ChromiumFound | null {
+  const fromSetting = variable(search, 'CHROMIUM_PATH');
   if (fromSetting) {
-    if (!fs.existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH ${fromSetting} does not exist`);
+    if (!search.exists(fromSetting)) throw new Error(`CHROMIUM_PATH ${fromSetting} does not exist`);
     return { executablePath: fromSetting, source: 'CHROMIUM_PATH' };
   }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return { executablePath: candidate, source: 'PATH' };
-    }
-  }
-  return null;
+  const found = browserCandidates(search).find(({ file }) => search.exists(file));
+  return found ? { executablePath: found.file, source: found.source } : null;
+}
+
+/** What to do when no browser is found, in the words of this system's shell. */
+export function noBrowserAdvice(platform: NodeJS.Platform): string {
+  const setting =
+    platform === 'win32'
+      ? 'in PowerShell: $env:CHROMIUM_PATH = "C:\\path\\to\\chrome.exe"; in cmd: set CHROMIUM_PATH=C:\\path\\to\\chrome.exe'
+      : platform === 'darwin'
+        ? 'export CHROMIUM_PATH="/Applications/Google Chrome.app/Contents/MacOS/Google Chrome"'
+        : 'export CHROMIUM_PATH=/path/to/chromium';
+  return (
+    'No Chrome, Chromium or Edge found on PATH or where their installers put them. Install one, ' +
+    `or name its program in the setting CHROMIUM_PATH (${setting}), then run the tests again.`
+  );
 }
 
 /**
- * The headless Chromium that ships inside the @sparticuz/chromium package, unpacked into the
- * temp folder on first use. The package is an ES module, so a child Node process asks it.
+ * The headless Chromium that ships inside the @sparticuz/chromium package (a Linux build),
+ * unpacked into the temp folder on first use. The package is an ES module, so a child Node
+ * process asks it.
  */
 function packagedChromium(): ChromiumFound {
   const script =
@@ -46,8 +126,8 @@ function packagedChromium(): ChromiumFound {
   const executablePath = result.stdout.trim();
   if (result.status !== 0 || !executablePath || !fs.existsSync(executablePath)) {
     throw new Error(
-      'No Chromium found: none on PATH, no CHROMIUM_PATH, and the one in @sparticuz/chromium ' +
-        `could not be unpacked (run npm ci):\n${result.stderr || result.error?.message || ''}`,
+      `${noBrowserAdvice('linux')}\nThe Chromium in @sparticuz/chromium could not be unpacked ` +
+        `(run npm ci):\n${result.stderr || result.error?.message || ''}`,
     );
   }
   return { executablePath, source: 'npm package' };
@@ -55,9 +135,14 @@ function packagedChromium(): ChromiumFound {
 
 let found: ChromiumFound | undefined;
 
-/** The browser the roads drive: the machine's own if it has one, else the packaged one. */
+/** The browser the roads drive: the machine's own if it has one, else on Linux the packaged one. */
 export function findChromium(): ChromiumFound {
-  found ??= systemChromium() ?? packagedChromium();
+  if (found) return found;
+  const search = { platform: process.platform, env: process.env, exists: fs.existsSync };
+  const system = findSystemChromium(search);
+  if (system) found = system;
+  else if (process.platform === 'linux') found = packagedChromium();
+  else throw new Error(noBrowserAdvice(process.platform));
   return found;
 }
 

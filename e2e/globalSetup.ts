@@ -48,7 +48,7 @@ function isFresh(): boolean {
   }
 }
 
-/** Builds the web app once for every road, unless dist/ already holds this build. */
+/** Builds the web app once for every road, unless its folder already holds this build. */
 export default function globalSetup(): void {
   if (isFresh()) return;
   const startedAt = Date.now();

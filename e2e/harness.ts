@@ -6,7 +6,16 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumEnv, findChromium } from './browser';
 import { holdRoadPort } from './portLock';
-import { API_BASE_URL, ARTIFACTS_DIR, ORIGIN, PHONE, PORT, ROOT, SITE_URL } from './settings';
+import {
+  API_BASE_URL,
+  ARTIFACTS_DIR,
+  DIST_DIR,
+  ORIGIN,
+  PHONE,
+  PORT,
+  ROOT,
+  SITE_URL,
+} from './settings';
 import { freshRoadDir, removeRoadDir } from './tempDirs';
 
 export interface RoadServer {
@@ -43,6 +52,15 @@ async function isAnswering(): Promise<boolean> {
   }
 }
 
+/**
+ * Signals the server and anything it started: its process group on macOS and Linux; Windows has
+ * no groups to signal, so there the process itself.
+ */
+function signalServer(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (process.platform === 'win32') child.kill(signal);
+  else process.kill(-child.pid!, signal);
+}
+
 function stopProcessGroup(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
     return Promise.resolve();
@@ -50,7 +68,7 @@ function stopProcessGroup(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     const force = setTimeout(() => {
       try {
-        process.kill(-child.pid!, 'SIGKILL');
+        signalServer(child, 'SIGKILL');
       } catch {
         // already gone
       }
@@ -60,7 +78,7 @@ function stopProcessGroup(child: ChildProcess): Promise<void> {
       resolve();
     });
     try {
-      process.kill(-child.pid!, 'SIGTERM');
+      signalServer(child, 'SIGTERM');
     } catch {
       clearTimeout(force);
       resolve();
@@ -68,15 +86,17 @@ function stopProcessGroup(child: ChildProcess): Promise<void> {
   });
 }
 
-/** `npm run server` on the roads' port, a fresh database and the built app at /. */
+/** `npm run server`'s program on the roads' port, a fresh database and the built app at /. */
 async function startServer(dataDir: string): Promise<{ child: ChildProcess; server: RoadServer }> {
   if (await isAnswering()) {
     throw new Error(`Something already answers on port ${PORT}; stop it before running the roads`);
   }
   const output: string[] = [];
-  const child = spawn('npm', ['run', '--silent', 'server'], {
+  // This Node with tsx's loader: no npm or shell in between, which Windows would need for npm.
+  const serverArgs = ['--import', 'tsx', path.join('server', 'src', 'main.ts')];
+  const child = spawn(process.execPath, serverArgs, {
     cwd: ROOT,
-    detached: true, // its own process group, so npm and the server stop together
+    detached: process.platform !== 'win32', // its own process group: the server and its workers
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
@@ -84,7 +104,7 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
       VELORA_HOST: '127.0.0.1',
       VELORA_DB: path.join(dataDir, 'velora.db'),
       VELORA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
-      VELORA_WEB_DIR: path.join(ROOT, 'dist'),
+      VELORA_WEB_DIR: DIST_DIR,
       VELORA_PUBLIC_URL: SITE_URL,
       VELORA_LOG_LEVEL: 'warn',
     },
@@ -92,7 +112,7 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
   // If this process ends without closing the road, the server must not outlive it.
   const killOnExit = () => {
     try {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+      if (child.pid !== undefined) signalServer(child, 'SIGKILL');
     } catch {
       // already gone
     }

@@ -2,7 +2,8 @@ import path from 'node:path';
 
 /** Where the browser roads find the app and the reference server. */
 export const ROOT = path.resolve(__dirname, '..');
-export const DIST_DIR = path.join(ROOT, 'dist');
+/** The roads' own build: a `npm run build:web` or a demo elsewhere in the checkout never touches it. */
+export const DIST_DIR = path.join(ROOT, 'dist-e2e');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
 /** VELORA_E2E_PORT lets two checkouts on one machine run their roads side by side. */
 export const PORT = Number(process.env.VELORA_E2E_PORT ?? 18787);

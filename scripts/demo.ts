@@ -9,7 +9,8 @@ import { shownUrl } from '../server/src/db/postgres';
 import { stopOnSignals } from '../server/src/stopOnSignals';
 
 async function main() {
-  const webDir = path.resolve('dist');
+  // A folder of its own: `npm run build:web` (dist/) can run while the demo serves this one.
+  const webDir = path.resolve(__dirname, '..', 'dist-demo');
   const env = { VELORA_LOG_LEVEL: 'warn', ...process.env, VELORA_WEB_DIR: webDir };
   // The demo is for people: the test mode that disturbs answers never runs here.
   const config = { ...configFromEnv(env, process.stdout), chaos: null };

@@ -1,5 +1,7 @@
 import { I18nManager, type ViewStyle } from 'react-native';
 
+import { boxDirection } from '@/theme/boxDirection';
+
 type DirectionSettings = Pick<typeof I18nManager, 'allowRTL' | 'forceRTL'>;
 
 /**
@@ -13,4 +15,4 @@ export function keepLayoutLeftToRight(settings: DirectionSettings = I18nManager)
 }
 
 /** On the root view: every view below lays out left to right, also on a right-to-left device. */
-export const LEFT_TO_RIGHT: ViewStyle = { direction: 'ltr' };
+export const LEFT_TO_RIGHT: ViewStyle = boxDirection('ltr');

@@ -5,6 +5,7 @@ import { AppText } from '@/components/AppText';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/models/useScreenModel';
 import type { DialogRoutes } from '@/navigation/routes';
+import { boxDirection } from '@/theme/boxDirection';
 import { colors } from '@/theme/colors';
 import { elevation } from '@/theme/elevation';
 import { useFontFamily } from '@/theme/FontContext';
@@ -107,7 +108,7 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
 
 const styles = StyleSheet.create({
   card: {
-    direction: 'rtl',
+    ...boxDirection('rtl'),
     padding: 20,
     borderRadius: radii.sheet,
     backgroundColor: colors.white,
