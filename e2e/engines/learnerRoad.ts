@@ -1,0 +1,254 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Found, Target } from './locate';
+import type { Screen } from './screen';
+import type { RoadServer } from '../harness';
+import { DEMO, PHONE, ROOT, SITE_URL } from '../settings';
+
+/** The smallest phone the app is made for: where the verdict's button may fall off the screen. */
+export const SMALL_PHONE = { width: 320, height: 568 };
+const PICTURE = path.join(ROOT, 'assets', 'icons', 'man.png');
+
+export interface SoundStart {
+  src: string;
+  /** 'asked', then 'playing' once the engine started it, 'ended', or why it was refused. */
+  outcome: string;
+}
+
+/** What one engine showed on the road, kept for the comparison between engines. */
+export interface EngineNotes {
+  viewport: { width: number; height: number };
+  /** The size the engine gave when asked for the small phone. */
+  smallViewport?: { width: number; height: number };
+  /** Where "Correct! Next" stood after the first answer on the small phone. */
+  nextOnSmallPhone?: { top: number; bottom: number; inView: boolean };
+  sounds: SoundStart[];
+  pictures: string[];
+  steps: { name: string; ms: number }[];
+}
+
+const button = (name: string): Target => ({ role: 'button', name });
+const heading = (name: string): Target => ({ role: 'heading', name });
+const text = (value: string): Target => ({ text: value });
+
+/** Keeps every sound the page starts, and how the engine answered: watched, not replaced. */
+function watchSounds(): void {
+  const page = window as unknown as { veloraSounds?: SoundStart[] };
+  if (page.veloraSounds) return;
+  const log: SoundStart[] = [];
+  page.veloraSounds = log;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const entry = { src: this.currentSrc || this.src, outcome: 'asked' };
+    log.push(entry);
+    this.addEventListener('ended', () => (entry.outcome = 'ended'), { once: true });
+    const started = play.call(this);
+    started.then(
+      () => {
+        if (entry.outcome === 'asked') entry.outcome = 'playing';
+      },
+      (error: Error) => (entry.outcome = `refused: ${error.name}`),
+    );
+    return started;
+  };
+}
+
+const soundsSoFar = (screen: Screen) =>
+  screen.driver.evaluate(
+    () => (window as unknown as { veloraSounds?: SoundStart[] }).veloraSounds ?? [],
+    null,
+  );
+
+/** Waits until a sound whose address holds `name` has started, after the first `after` ones. */
+async function heardSound(screen: Screen, name: string, after: number): Promise<SoundStart> {
+  return screen.until(`no sound ${name} started`, async () =>
+    (await soundsSoFar(screen))
+      .slice(after)
+      .find((sound) => sound.src.includes(name) && sound.outcome !== 'asked'),
+  );
+}
+
+/** Waits until the picture with this text has loaded and is drawn. */
+async function pictureLoaded(screen: Screen, alt: string): Promise<void> {
+  await screen.until(`picture "${alt}" did not load`, () =>
+    screen.driver.evaluate((wanted) => {
+      const images = Array.from(document.querySelectorAll('img'));
+      return images.some(
+        (img) => img.alt === wanted && img.complete && img.naturalWidth > 0 && img.width > 0,
+      );
+    }, alt),
+  );
+}
+
+/** Nothing on the page is wider than the phone: the learner never scrolls sideways. */
+async function fitsSideways(screen: Screen, where: string): Promise<void> {
+  const sizes = await screen.driver.evaluate(
+    () => ({ page: document.documentElement.scrollWidth, window: window.innerWidth }),
+    null,
+  );
+  if (sizes.page > sizes.window) {
+    throw new Error(`${where}: the page is ${sizes.page} px wide in a ${sizes.window} px window`);
+  }
+}
+
+async function storedToken(screen: Screen): Promise<string> {
+  const raw = await screen.driver.evaluate(() => localStorage.getItem('api_token'), null);
+  const token = raw ? (JSON.parse(raw) as { value?: unknown }).value : undefined;
+  if (typeof token !== 'string') throw new Error('no token stored after sign-in');
+  return token;
+}
+
+async function me(screen: Screen, server: RoadServer): Promise<Record<string, unknown>> {
+  const reply = await server.api('user/me.php', { token: await storedToken(screen) });
+  if (reply.json.status !== true) throw new Error(`user/me.php: ${JSON.stringify(reply.json)}`);
+  return reply.json.data as Record<string, unknown>;
+}
+
+/** Answers the shown question by tapping an option and waits for the verdict. */
+async function answer(screen: Screen, option: string, verdict: 'Correct!' | 'False!') {
+  await screen.tap(button(option));
+  await screen.find({ testId: 'quiz-verdict', text: verdict });
+}
+
+/** The quiz screen after the first answer on the smallest phone: where its button stands. */
+async function lookOnSmallPhone(screen: Screen, notes: EngineNotes): Promise<void> {
+  notes.smallViewport = await screen.driver.resize(SMALL_PHONE.width, SMALL_PHONE.height);
+  const next: Found = await screen.find(button('Correct! Next'));
+  notes.nextOnSmallPhone = {
+    top: Math.round(next.y),
+    bottom: Math.round(next.y + next.height),
+    inView: next.y >= 0 && next.y + next.height <= notes.smallViewport.height,
+  };
+  notes.pictures.push(await screen.picture('quiz-answered-320x568'));
+  const back = await screen.driver.resize(PHONE.width, PHONE.height);
+  if (back.width !== PHONE.width || back.height !== PHONE.height) {
+    throw new Error(`the phone's window came back as ${back.width} x ${back.height}`);
+  }
+}
+
+/**
+ * The learner's road, the same in every engine: sign-in, a course and its leaderboard, a quiz of
+ * sounds and one of pictures, the final score and its leaderboard, the profile and a new picture.
+ */
+export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes: EngineNotes) {
+  const step = async (name: string, body: () => Promise<void>) => {
+    const startedAt = Date.now();
+    try {
+      await body();
+    } catch (error) {
+      await screen.picture(`failed-${name.replace(/\W+/g, '-')}`).catch(() => undefined);
+      throw new Error(`${screen.driver.engine}, ${name}: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+    notes.steps.push({ name, ms: Date.now() - startedAt });
+  };
+  const shoot = async (name: string) => {
+    await fitsSideways(screen, name);
+    notes.pictures.push(await screen.picture(`${name}-390x844`));
+  };
+
+  await step('sign-in', async () => {
+    await screen.driver.open(SITE_URL);
+    await screen.driver.evaluate(watchSounds, null);
+    await screen.find(text('User name'));
+    await shoot('sign-in');
+    await screen.type({ role: 'textbox', name: 'E-mail address' }, DEMO.email);
+    await screen.type({ label: 'Password' }, DEMO.password);
+    await screen.tap(button('Continue'));
+    await screen.find(button('Your Quizzes (0)'), 20_000);
+    await shoot('dashboard');
+  });
+
+  await step('a course and its leaderboard', async () => {
+    await screen.tap(button('Courses'));
+    await screen.tap(button('Sounds and Shapes'));
+    await screen.find(button('Sounds'));
+    await screen.find({ testId: 'leaderboard', text: 'Demo Learner' });
+    await shoot('quiz-list');
+  });
+
+  await step('a quiz of sounds', async () => {
+    await screen.tap(button('Sounds'));
+    await screen.find(heading('Is this sound high or low?'));
+    await screen.find(text('1/3'));
+    const before = (await soundsSoFar(screen)).length;
+    await screen.tap(button('Play Audio'));
+    await heardSound(screen, 'tone-high', before);
+    await answer(screen, 'High', 'Correct!');
+    await heardSound(screen, 'Correct', before);
+    await shoot('quiz-answered');
+    await lookOnSmallPhone(screen, notes);
+    await screen.tap(button('Correct! Next'));
+
+    await screen.find(heading('Which sound has three beeps?'));
+    const listened = (await soundsSoFar(screen)).length;
+    await screen.tap(button('Sound option 2'));
+    await heardSound(screen, 'beeps-3', listened);
+    await screen.tap(button('Submit'));
+    await screen.find({ testId: 'quiz-verdict', text: 'Correct!' });
+    await screen.tap(button('Correct! Next'));
+
+    await screen.find(heading('How many beeps do you hear?'));
+    await answer(screen, '2', 'Correct!');
+    await screen.tap(button('Correct! Next'));
+  });
+
+  await step('the final score and its leaderboard', async () => {
+    const score = await screen.read({ testId: 'final-score' });
+    if (score !== '3') throw new Error(`the final score shows "${score}", not 3`);
+    const total = String((await me(screen, server)).total_score);
+    await screen.find({ testId: 'final-leaderboard-row', text: 'Demo Learner' }, 20_000);
+    const own = await screen.read({ testId: 'final-leaderboard-row', text: 'Demo Learner' });
+    if (!own.includes(total)) throw new Error(`the own row says "${own}", the server ${total}`);
+    await shoot('final-score');
+    await screen.tap(button('Back to quizzes'));
+  });
+
+  await step('a quiz of pictures', async () => {
+    await screen.tap(button('Shapes'));
+    await screen.find(heading('What shape is this?'));
+    await pictureLoaded(screen, 'Question picture');
+    await answer(screen, 'Triangle', 'Correct!');
+    await screen.tap(button('Correct! Next'));
+    await screen.find(heading('Which one is a star?'));
+    await pictureLoaded(screen, 'Picture option 3');
+    await shoot('picture-options');
+    await answer(screen, 'Picture option 3', 'Correct!');
+    await screen.tap(button('Correct! Next'));
+    const score = await screen.read({ testId: 'final-score' });
+    if (score !== '2') throw new Error(`the final score shows "${score}", not 2`);
+    await screen.tap(button('Back to quizzes'));
+  });
+
+  await step('the profile and a new picture', async () => {
+    await screen.tap(button('Go home'));
+    await screen.tap(button('Profile'));
+    await screen.find({ testId: 'profile-name', text: 'Demo Learner' });
+    await shoot('profile');
+    await screen.tap(button('Edit profile'));
+    await screen.find(text('Photo'));
+    await screen.driver.pickFile(() => screen.tap(button('Choose a profile picture')), PICTURE);
+    await screen.find({ testId: 'edit-profile-photo-image' });
+    await screen.type({ label: 'User name' }, 'Demo Traveller');
+    await shoot('profile-editor');
+    await screen.tap(button('Save'));
+    await screen.find({ testId: 'profile-name', text: 'Demo Traveller' }, 20_000);
+    const saved = await me(screen, server);
+    if (saved.name !== 'Demo Traveller') throw new Error(`the server has "${saved.name}"`);
+    const address = String(saved.profile_image_url);
+    const stored = Buffer.from(await (await fetch(address)).arrayBuffer());
+    if (!stored.equals(fs.readFileSync(PICTURE))) throw new Error(`${address} is not the picture`);
+    await screen.until('the profile does not show the new picture', () =>
+      screen.driver.evaluate(
+        (src) =>
+          Array.from(document.querySelectorAll('img')).some(
+            (img) => img.src === src && img.complete && img.naturalWidth > 0,
+          ),
+        address,
+      ),
+    );
+    await shoot('profile-saved');
+  });
+}
