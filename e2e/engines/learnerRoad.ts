@@ -23,6 +23,10 @@ export interface EngineNotes {
   smallViewport?: { width: number; height: number };
   /** Where "Correct! Next" stood after the first answer on the small phone. */
   nextOnSmallPhone?: { top: number; bottom: number; inView: boolean };
+  /** How the engine set the first question's text there: engines differ in line breaks. */
+  questionOnSmallPhone?: TextSetting;
+  /** Room the engine's scroll bars take from scroll boxes there, in pixels. */
+  scrollBarsOnSmallPhone?: number[];
   sounds: SoundStart[];
   pictures: string[];
   steps: { name: string; ms: number }[];
@@ -111,15 +115,63 @@ async function answer(screen: Screen, option: string, verdict: 'Correct!' | 'Fal
   await screen.find({ testId: 'quiz-verdict', text: verdict });
 }
 
+export interface TextSetting {
+  font: string;
+  /** The text's own width on one line, and the box it has. */
+  textWidth: number;
+  boxWidth: number;
+  lines: number;
+}
+
+/** How the page set a heading: its font as computed, its width unbroken and its lines. */
+function textSetting(name: string): TextSetting | null {
+  const heading = Array.from(document.querySelectorAll('[role="heading"],h1,h2,h3')).find(
+    (element) => (element.textContent || '').trim() === name,
+  ) as HTMLElement | undefined;
+  if (!heading) return null;
+  const style = getComputedStyle(heading);
+  const range = document.createRange();
+  range.selectNodeContents(heading);
+  const lineTops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+  const probe = document.createElement('span');
+  probe.textContent = name;
+  probe.style.cssText = `font:${style.font};letter-spacing:${style.letterSpacing};white-space:nowrap;position:absolute;visibility:hidden`;
+  document.body.appendChild(probe);
+  const textWidth = probe.getBoundingClientRect().width;
+  probe.remove();
+  return {
+    font: `${style.fontWeight} ${style.fontSize}/${style.lineHeight} ${style.fontFamily}`,
+    textWidth: Math.round(textWidth * 10) / 10,
+    boxWidth: Math.round(heading.getBoundingClientRect().width * 10) / 10,
+    lines: lineTops.size,
+  };
+}
+
+/** The width every visible scroll bar takes from its box's content. */
+function scrollBarWidths(): number[] {
+  return Array.from(document.querySelectorAll('*'))
+    .map((element) => {
+      const box = element as HTMLElement;
+      const style = getComputedStyle(box);
+      const borders = parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
+      return box.offsetWidth - box.clientWidth - borders;
+    })
+    .filter((width) => width > 0);
+}
+
 /** The quiz screen after the first answer on the smallest phone: where its button stands. */
 async function lookOnSmallPhone(screen: Screen, notes: EngineNotes): Promise<void> {
   notes.smallViewport = await screen.driver.resize(SMALL_PHONE.width, SMALL_PHONE.height);
+  await screen.settle(heading('Is this sound high or low?'));
   const next: Found = await screen.find(button('Correct! Next'));
   notes.nextOnSmallPhone = {
     top: Math.round(next.y),
     bottom: Math.round(next.y + next.height),
     inView: next.y >= 0 && next.y + next.height <= notes.smallViewport.height,
   };
+  notes.questionOnSmallPhone =
+    (await screen.driver.evaluate(textSetting, 'Is this sound high or low?')) ?? undefined;
+  notes.scrollBarsOnSmallPhone = await screen.driver.evaluate(scrollBarWidths, null);
   notes.pictures.push(await screen.picture('quiz-answered-320x568'));
   const back = await screen.driver.resize(PHONE.width, PHONE.height);
   if (back.width !== PHONE.width || back.height !== PHONE.height) {
@@ -144,7 +196,9 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     }
     notes.steps.push({ name, ms: Date.now() - startedAt });
   };
-  const shoot = async (name: string) => {
+  /** A picture of the screen once `settled` shows still: screens slide and fade in. */
+  const shoot = async (name: string, settled: Target) => {
+    await screen.settle(settled);
     await fitsSideways(screen, name);
     notes.pictures.push(await screen.picture(`${name}-390x844`));
   };
@@ -153,12 +207,12 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await screen.driver.open(SITE_URL);
     await screen.driver.evaluate(watchSounds, null);
     await screen.find(text('User name'));
-    await shoot('sign-in');
+    await shoot('sign-in', button('Continue'));
     await screen.type({ role: 'textbox', name: 'E-mail address' }, DEMO.email);
     await screen.type({ label: 'Password' }, DEMO.password);
     await screen.tap(button('Continue'));
     await screen.find(button('Your Quizzes (0)'), 20_000);
-    await shoot('dashboard');
+    await shoot('dashboard', button('Your Quizzes (0)'));
   });
 
   await step('a course and its leaderboard', async () => {
@@ -166,7 +220,7 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await screen.tap(button('Sounds and Shapes'));
     await screen.find(button('Sounds'));
     await screen.find({ testId: 'leaderboard', text: 'Demo Learner' });
-    await shoot('quiz-list');
+    await shoot('quiz-list', button('Sounds'));
   });
 
   await step('a quiz of sounds', async () => {
@@ -178,7 +232,7 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await heardSound(screen, 'tone-high', before);
     await answer(screen, 'High', 'Correct!');
     await heardSound(screen, 'Correct', before);
-    await shoot('quiz-answered');
+    await shoot('quiz-answered', button('Correct! Next'));
     await lookOnSmallPhone(screen, notes);
     await screen.tap(button('Correct! Next'));
 
@@ -202,7 +256,7 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await screen.find({ testId: 'final-leaderboard-row', text: 'Demo Learner' }, 20_000);
     const own = await screen.read({ testId: 'final-leaderboard-row', text: 'Demo Learner' });
     if (!own.includes(total)) throw new Error(`the own row says "${own}", the server ${total}`);
-    await shoot('final-score');
+    await shoot('final-score', { testId: 'final-leaderboard-row', text: 'Demo Learner' });
     await screen.tap(button('Back to quizzes'));
   });
 
@@ -214,7 +268,7 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await screen.tap(button('Correct! Next'));
     await screen.find(heading('Which one is a star?'));
     await pictureLoaded(screen, 'Picture option 3');
-    await shoot('picture-options');
+    await shoot('picture-options', button('Picture option 3'));
     await answer(screen, 'Picture option 3', 'Correct!');
     await screen.tap(button('Correct! Next'));
     const score = await screen.read({ testId: 'final-score' });
@@ -226,13 +280,13 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await screen.tap(button('Go home'));
     await screen.tap(button('Profile'));
     await screen.find({ testId: 'profile-name', text: 'Demo Learner' });
-    await shoot('profile');
+    await shoot('profile', { testId: 'profile-name', text: 'Demo Learner' });
     await screen.tap(button('Edit profile'));
     await screen.find(text('Photo'));
     await screen.driver.pickFile(() => screen.tap(button('Choose a profile picture')), PICTURE);
     await screen.find({ testId: 'edit-profile-photo-image' });
     await screen.type({ label: 'User name' }, 'Demo Traveller');
-    await shoot('profile-editor');
+    await shoot('profile-editor', button('Save'));
     await screen.tap(button('Save'));
     await screen.find({ testId: 'profile-name', text: 'Demo Traveller' }, 20_000);
     const saved = await me(screen, server);
@@ -249,6 +303,6 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
         address,
       ),
     );
-    await shoot('profile-saved');
+    await shoot('profile-saved', { testId: 'profile-name', text: 'Demo Traveller' });
   });
 }

@@ -18,6 +18,8 @@ export interface Found {
   value: string | null;
   /** The point at the box's centre shows this element, not something over it. */
   onTop: boolean;
+  /** Its own opacity times its ancestors': below 1 while a screen fades in. */
+  opacity: number;
 }
 
 export const describeTarget = (target: Target): string =>
@@ -113,6 +115,10 @@ export function locateInPage({ target, act }: { target: Target; act: PageAct }):
     const y = box.top + box.height / 2;
     const inView = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
     const hit = inView ? document.elementFromPoint(x, y) : null;
+    let opacity = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
     return {
       x: box.left,
       y: box.top,
@@ -121,6 +127,7 @@ export function locateInPage({ target, act }: { target: Target; act: PageAct }):
       text: squash(el.textContent),
       value: 'value' in el && typeof el.value === 'string' ? el.value : null,
       onTop: hit !== null && (hit === el || el.contains(hit)),
+      opacity,
     };
   });
 }

@@ -76,6 +76,18 @@ export class Screen {
     await this.driver.tapAt(ready.x + ready.width / 2, ready.y + ready.height / 2);
   }
 
+  /** Waits until the target stands still, fully drawn, on top: the screen has settled. */
+  async settle(target: Target): Promise<Found> {
+    let last: Found | undefined;
+    return this.until(`${describeTarget(target)} did not settle`, async () => {
+      const found = (await this.matches(target))[0];
+      const settled =
+        found?.onTop && found.opacity === 1 && last && sameBox(found, last) ? found : null;
+      last = found;
+      return settled;
+    });
+  }
+
   /** Taps a field, replaces its text by typing `text` and checks the field took it. */
   async type(target: Target, text: string): Promise<void> {
     await this.tap(target);
