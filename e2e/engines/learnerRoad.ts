@@ -162,6 +162,10 @@ function scrollBarWidths(): number[] {
 /** The quiz screen after the first answer on the smallest phone: where its button stands. */
 async function lookOnSmallPhone(screen: Screen, notes: EngineNotes): Promise<void> {
   notes.smallViewport = await screen.driver.resize(SMALL_PHONE.width, SMALL_PHONE.height);
+  const { width, height } = notes.smallViewport;
+  if (width !== SMALL_PHONE.width || height !== SMALL_PHONE.height) {
+    throw new Error(`the small phone's window came as ${width} x ${height}`);
+  }
   await screen.settle(heading('Is this sound high or low?'));
   const next: Found = await screen.find(button('Correct! Next'));
   notes.nextOnSmallPhone = {

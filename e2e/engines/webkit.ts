@@ -1,5 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { remote } from 'webdriverio';
 
@@ -14,6 +17,18 @@ import {
 } from './driver';
 
 const START_TIMEOUT_MS = 15_000;
+
+/**
+ * MiniBrowser's window keeps GTK's minimum sizes of its hidden toolbar, 334 px wide at least: a
+ * style sheet of its own lets it be as narrow as the smallest phone. It styles only the
+ * browser's own widgets; WebKit draws the page's controls itself.
+ */
+function narrowWindowConfig(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-minibrowser-'));
+  fs.mkdirSync(path.join(dir, 'gtk-3.0'));
+  fs.writeFileSync(path.join(dir, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; }\n');
+  return dir;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -93,13 +108,19 @@ export const webkitLauncher: EngineLauncher = {
   async launch(viewport) {
     let xvfb: ChildProcess | undefined;
     let driverProcess: ChildProcess | undefined;
+    const configDir = narrowWindowConfig();
+    const cleanUp = async () => {
+      await stop(driverProcess);
+      await stop(xvfb);
+      fs.rmSync(configDir, { recursive: true, force: true });
+    };
     try {
       let display = process.env.DISPLAY;
       if (onPath('Xvfb')) ({ display, xvfb } = await startXvfb());
       const port = await freePort();
       let output = '';
       driverProcess = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], {
-        env: { ...process.env, DISPLAY: display },
+        env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: configDir },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       driverProcess.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -163,15 +184,13 @@ export const webkitLauncher: EngineLauncher = {
         },
         async close() {
           await browser.deleteSession().catch(() => undefined);
-          await stop(driverProcess);
-          await stop(xvfb);
+          await cleanUp();
         },
       };
       await driver.resize(viewport.width, viewport.height);
       return driver;
     } catch (error) {
-      await stop(driverProcess);
-      await stop(xvfb);
+      await cleanUp();
       throw error;
     }
   },
