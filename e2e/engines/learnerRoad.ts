@@ -209,7 +209,6 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
 
   await step('sign-in', async () => {
     await screen.driver.open(SITE_URL);
-    await screen.driver.evaluate(watchSounds, null);
     await screen.find(text('User name'));
     await shoot('sign-in', button('Continue'));
     await screen.type({ role: 'textbox', name: 'E-mail address' }, DEMO.email);
@@ -227,7 +226,11 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await shoot('quiz-list', button('Sounds'));
   });
 
+  let scoreBefore = 0;
   await step('a quiz of sounds', async () => {
+    scoreBefore = Number((await me(screen, server)).total_score);
+    // Watched from here, in the page the learner is on.
+    await screen.driver.evaluate(watchSounds, null);
     await screen.tap(button('Sounds'));
     await screen.find(heading('Is this sound high or low?'));
     await screen.find(text('1/3'));
@@ -256,11 +259,13 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
   await step('the final score and its leaderboard', async () => {
     const score = await screen.read({ testId: 'final-score' });
     if (score !== '3') throw new Error(`the final score shows "${score}", not 3`);
-    const total = String((await me(screen, server)).total_score);
-    await screen.find({ testId: 'final-leaderboard-row', text: 'Demo Learner' }, 20_000);
-    const own = await screen.read({ testId: 'final-leaderboard-row', text: 'Demo Learner' });
-    if (!own.includes(total)) throw new Error(`the own row says "${own}", the server ${total}`);
-    await shoot('final-score', { testId: 'final-leaderboard-row', text: 'Demo Learner' });
+    // The board comes after the report: by then the server has the three first-pass answers.
+    const ownRow = { testId: 'final-leaderboard-row', text: 'Demo Learner' };
+    const own = (await screen.find(ownRow, 20_000)).text;
+    const total = Number((await me(screen, server)).total_score);
+    if (total !== scoreBefore + 3) throw new Error(`the server has ${total}, was ${scoreBefore}`);
+    if (!own.endsWith(String(total))) throw new Error(`the own row says "${own}", not ${total}`);
+    await shoot('final-score', ownRow);
     await screen.tap(button('Back to quizzes'));
   });
 
@@ -273,6 +278,11 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await screen.find(heading('Which one is a star?'));
     await pictureLoaded(screen, 'Picture option 3');
     await shoot('picture-options', button('Picture option 3'));
+    // The last option starts below the screen; scrolled to, it is drawn whole and on top.
+    const last = await screen.scrollTo(button('Picture option 4'));
+    if (!last.onTop || last.y < 0 || last.y + last.height > PHONE.height) {
+      throw new Error(`"Picture option 4" scrolled to y ${last.y}, ${last.height} high`);
+    }
     await answer(screen, 'Picture option 3', 'Correct!');
     await screen.tap(button('Correct! Next'));
     const score = await screen.read({ testId: 'final-score' });
