@@ -25,6 +25,8 @@ export interface EngineNotes {
   nextOnSmallPhone?: { top: number; bottom: number; inView: boolean };
   /** How the engine set the first question's text there: engines differ in line breaks. */
   questionOnSmallPhone?: TextSetting;
+  /** The course password dialog's card, its field's row and the input drawn in it (x, width). */
+  passwordDialog?: Record<'card' | 'field' | 'input', { x: number; width: number }>;
   /** Room the engine's scroll bars take from scroll boxes there, in pixels. */
   scrollBarsOnSmallPhone?: number[];
   sounds: SoundStart[];
@@ -147,6 +149,18 @@ function textSetting(name: string): TextSetting | null {
   };
 }
 
+/** Where the password dialog's card, its field's row and its input stand across the screen. */
+function passwordDialogBoxes() {
+  const card = document.querySelector('[data-testid="course-password-dialog"]');
+  const input = card && card.querySelector('input[aria-label="password"]');
+  if (!card || !input || !input.parentElement) return null;
+  const across = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return { x: Math.round(box.left), width: Math.round(box.width) };
+  };
+  return { card: across(card), field: across(input.parentElement), input: across(input) };
+}
+
 /** The width every visible scroll bar takes from its box's content. */
 function scrollBarWidths(): number[] {
   return Array.from(document.querySelectorAll('*'))
@@ -218,8 +232,14 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await shoot('dashboard', button('Your Quizzes (0)'));
   });
 
-  await step('a course and its leaderboard', async () => {
+  await step('a protected course, then a course and its leaderboard', async () => {
     await screen.tap(button('Courses'));
+    await screen.tap(button('Numbers'));
+    await screen.settle({ label: 'password' });
+    notes.passwordDialog = (await screen.driver.evaluate(passwordDialogBoxes, null)) ?? undefined;
+    await shoot('course-password', { label: 'password' });
+    await screen.tap(button('cancel'));
+    await screen.waitGone({ testId: 'course-password-dialog' });
     await screen.tap(button('Sounds and Shapes'));
     await screen.find(button('Sounds'));
     await screen.find({ testId: 'leaderboard', text: 'Demo Learner' });
