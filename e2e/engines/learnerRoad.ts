@@ -27,6 +27,8 @@ export interface EngineNotes {
   questionOnSmallPhone?: TextSetting;
   /** The course password dialog's card, its field's row and the input drawn in it (x, width). */
   passwordDialog?: Record<'card' | 'field' | 'input', { x: number; width: number }>;
+  /** CSS features the app's web build leans on, as the engine reports them. */
+  supports?: Record<string, boolean>;
   /** Room the engine's scroll bars take from scroll boxes there, in pixels. */
   scrollBarsOnSmallPhone?: number[];
   sounds: SoundStart[];
@@ -161,6 +163,16 @@ function passwordDialogBoxes() {
   return { card: across(card), field: across(input.parentElement), input: across(input) };
 }
 
+/** Whether the engine knows the CSS the app's screens use on the web. */
+function cssSupport(): Record<string, boolean> {
+  return {
+    'backdrop-filter': CSS.supports('backdrop-filter', 'blur(4px)'),
+    '-webkit-backdrop-filter': CSS.supports('-webkit-backdrop-filter', 'blur(4px)'),
+    'scrollbar-width': CSS.supports('scrollbar-width', 'none'),
+    ':focus-visible': CSS.supports('selector(:focus-visible)'),
+  };
+}
+
 /** The width every visible scroll bar takes from its box's content. */
 function scrollBarWidths(): number[] {
   return Array.from(document.querySelectorAll('*'))
@@ -223,6 +235,7 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
 
   await step('sign-in', async () => {
     await screen.driver.open(SITE_URL);
+    notes.supports = await screen.driver.evaluate(cssSupport, null);
     await screen.find(text('User name'));
     await shoot('sign-in', button('Continue'));
     await screen.type({ role: 'textbox', name: 'E-mail address' }, DEMO.email);
