@@ -160,22 +160,40 @@ function fileSafe(name: string): string {
   );
 }
 
-/**
- * One road: the reference server on a fresh database serving the built app, one Chromium with a
- * phone-sized page (or a desktop window of the given size) opened on the app. Call in beforeAll and close() in afterAll.
- */
-export async function startRoad(window?: { width: number; height: number }): Promise<Road> {
+export interface AppServer {
+  server: RoadServer;
+  /** Stops the server, removes its database and lets the next run have the port. */
+  close(): Promise<void>;
+}
+
+/** The roads' port held, a fresh database, and the server serving the built app on them. */
+export async function startAppServer(): Promise<AppServer> {
   const releasePort = await holdRoadPort();
   const dataDir = freshRoadDir();
-  let started: Awaited<ReturnType<typeof startServer>>;
   try {
-    started = await startServer(dataDir);
+    const { child, server } = await startServer(dataDir);
+    return {
+      server,
+      async close() {
+        await stopProcessGroup(child);
+        removeRoadDir(dataDir);
+        releasePort();
+      },
+    };
   } catch (error) {
     removeRoadDir(dataDir);
     releasePort();
     throw error;
   }
-  const { child, server } = started;
+}
+
+/**
+ * One road: the reference server on a fresh database serving the built app, one Chromium with a
+ * phone-sized page (or a desktop window of the given size) opened on the app. Call in beforeAll and close() in afterAll.
+ */
+export async function startRoad(window?: { width: number; height: number }): Promise<Road> {
+  const app = await startAppServer();
+  const { server } = app;
   let browser: Browser | undefined;
   try {
     const found = findChromium();
@@ -231,16 +249,12 @@ export async function startRoad(window?: { width: number; height: number }): Pro
       },
       async close() {
         await openBrowser.close().catch(() => undefined);
-        await stopProcessGroup(child);
-        removeRoadDir(dataDir);
-        releasePort();
+        await app.close();
       },
     };
   } catch (error) {
     await browser?.close().catch(() => undefined);
-    await stopProcessGroup(child);
-    removeRoadDir(dataDir);
-    releasePort();
+    await app.close();
     throw error;
   }
 }

@@ -1,0 +1,355 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Found, Target } from './locate';
+import type { Screen } from './screen';
+import type { RoadServer } from '../harness';
+import { DEMO, PHONE, ROOT, SITE_URL } from '../settings';
+
+/** The smallest phone the app is made for: where the verdict's button may fall off the screen. */
+export const SMALL_PHONE = { width: 320, height: 568 };
+const PICTURE = path.join(ROOT, 'assets', 'icons', 'man.png');
+
+export interface SoundStart {
+  src: string;
+  /** 'asked', then 'playing' once the engine started it, 'ended', or why it was refused. */
+  outcome: string;
+}
+
+/** What one engine showed on the road, kept for the comparison between engines. */
+export interface EngineNotes {
+  viewport: { width: number; height: number };
+  /** The size the engine gave when asked for the small phone. */
+  smallViewport?: { width: number; height: number };
+  /** Where "Correct! Next" stood after the first answer on the small phone. */
+  nextOnSmallPhone?: { top: number; bottom: number; inView: boolean };
+  /** How the engine set the first question's text there: engines differ in line breaks. */
+  questionOnSmallPhone?: TextSetting;
+  /** The course password dialog's card, its field's row and the input drawn in it (x, width). */
+  passwordDialog?: Record<'card' | 'field' | 'input', { x: number; width: number }>;
+  /** CSS features the app's web build leans on, as the engine reports them. */
+  supports?: Record<string, boolean>;
+  /** Room the engine's scroll bars take from scroll boxes there, in pixels. */
+  scrollBarsOnSmallPhone?: number[];
+  sounds: SoundStart[];
+  pictures: string[];
+  steps: { name: string; ms: number }[];
+}
+
+const button = (name: string): Target => ({ role: 'button', name });
+const heading = (name: string): Target => ({ role: 'heading', name });
+const text = (value: string): Target => ({ text: value });
+
+/** Keeps every sound the page starts, and how the engine answered: watched, not replaced. */
+function watchSounds(): void {
+  const page = window as unknown as { veloraSounds?: SoundStart[] };
+  if (page.veloraSounds) return;
+  const log: SoundStart[] = [];
+  page.veloraSounds = log;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const entry = { src: this.currentSrc || this.src, outcome: 'asked' };
+    log.push(entry);
+    this.addEventListener('ended', () => (entry.outcome = 'ended'), { once: true });
+    const started = play.call(this);
+    started.then(
+      () => {
+        if (entry.outcome === 'asked') entry.outcome = 'playing';
+      },
+      (error: Error) => (entry.outcome = `refused: ${error.name}`),
+    );
+    return started;
+  };
+}
+
+const soundsSoFar = (screen: Screen) =>
+  screen.driver.evaluate(
+    () => (window as unknown as { veloraSounds?: SoundStart[] }).veloraSounds ?? [],
+    null,
+  );
+
+/** Waits until a sound whose address holds `name` has started, after the first `after` ones. */
+async function heardSound(screen: Screen, name: string, after: number): Promise<SoundStart> {
+  return screen.until(`no sound ${name} started`, async () =>
+    (await soundsSoFar(screen))
+      .slice(after)
+      .find((sound) => sound.src.includes(name) && sound.outcome !== 'asked'),
+  );
+}
+
+/** Waits until the picture with this text has loaded and is drawn. */
+async function pictureLoaded(screen: Screen, alt: string): Promise<void> {
+  await screen.until(`picture "${alt}" did not load`, () =>
+    screen.driver.evaluate((wanted) => {
+      const images = Array.from(document.querySelectorAll('img'));
+      return images.some(
+        (img) => img.alt === wanted && img.complete && img.naturalWidth > 0 && img.width > 0,
+      );
+    }, alt),
+  );
+}
+
+/** Nothing on the page is wider than the phone: the learner never scrolls sideways. */
+async function fitsSideways(screen: Screen, where: string): Promise<void> {
+  const sizes = await screen.driver.evaluate(
+    () => ({ page: document.documentElement.scrollWidth, window: window.innerWidth }),
+    null,
+  );
+  if (sizes.page > sizes.window) {
+    throw new Error(`${where}: the page is ${sizes.page} px wide in a ${sizes.window} px window`);
+  }
+}
+
+async function storedToken(screen: Screen): Promise<string> {
+  const raw = await screen.driver.evaluate(() => localStorage.getItem('api_token'), null);
+  const token = raw ? (JSON.parse(raw) as { value?: unknown }).value : undefined;
+  if (typeof token !== 'string') throw new Error('no token stored after sign-in');
+  return token;
+}
+
+async function me(screen: Screen, server: RoadServer): Promise<Record<string, unknown>> {
+  const reply = await server.api('user/me.php', { token: await storedToken(screen) });
+  if (reply.json.status !== true) throw new Error(`user/me.php: ${JSON.stringify(reply.json)}`);
+  return reply.json.data as Record<string, unknown>;
+}
+
+/** Answers the shown question by tapping an option and waits for the verdict. */
+async function answer(screen: Screen, option: string, verdict: 'Correct!' | 'False!') {
+  await screen.tap(button(option));
+  await screen.find({ testId: 'quiz-verdict', text: verdict });
+}
+
+export interface TextSetting {
+  font: string;
+  /** The text's own width on one line, and the box it has. */
+  textWidth: number;
+  boxWidth: number;
+  lines: number;
+}
+
+/** How the page set a heading: its font as computed, its width unbroken and its lines. */
+function textSetting(name: string): TextSetting | null {
+  const heading = Array.from(document.querySelectorAll('[role="heading"],h1,h2,h3')).find(
+    (element) => (element.textContent || '').trim() === name,
+  ) as HTMLElement | undefined;
+  if (!heading) return null;
+  const style = getComputedStyle(heading);
+  const range = document.createRange();
+  range.selectNodeContents(heading);
+  const lineTops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+  const probe = document.createElement('span');
+  probe.textContent = name;
+  probe.style.cssText = `font:${style.font};letter-spacing:${style.letterSpacing};white-space:nowrap;position:absolute;visibility:hidden`;
+  document.body.appendChild(probe);
+  const textWidth = probe.getBoundingClientRect().width;
+  probe.remove();
+  return {
+    font: `${style.fontWeight} ${style.fontSize}/${style.lineHeight} ${style.fontFamily}`,
+    textWidth: Math.round(textWidth * 10) / 10,
+    boxWidth: Math.round(heading.getBoundingClientRect().width * 10) / 10,
+    lines: lineTops.size,
+  };
+}
+
+/** Where the password dialog's card, its field's row and its input stand across the screen. */
+function passwordDialogBoxes() {
+  const card = document.querySelector('[data-testid="course-password-dialog"]');
+  const input = card && card.querySelector('input[aria-label="password"]');
+  if (!card || !input || !input.parentElement) return null;
+  const across = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return { x: Math.round(box.left), width: Math.round(box.width) };
+  };
+  return { card: across(card), field: across(input.parentElement), input: across(input) };
+}
+
+/** Whether the engine knows the CSS the app's screens use on the web. */
+function cssSupport(): Record<string, boolean> {
+  return {
+    'backdrop-filter': CSS.supports('backdrop-filter', 'blur(4px)'),
+    '-webkit-backdrop-filter': CSS.supports('-webkit-backdrop-filter', 'blur(4px)'),
+    'scrollbar-width': CSS.supports('scrollbar-width', 'none'),
+    ':focus-visible': CSS.supports('selector(:focus-visible)'),
+  };
+}
+
+/** The width every visible scroll bar takes from its box's content. */
+function scrollBarWidths(): number[] {
+  return Array.from(document.querySelectorAll('*'))
+    .map((element) => {
+      const box = element as HTMLElement;
+      const style = getComputedStyle(box);
+      const borders = parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
+      return box.offsetWidth - box.clientWidth - borders;
+    })
+    .filter((width) => width > 0);
+}
+
+/** The quiz screen after the first answer on the smallest phone: where its button stands. */
+async function lookOnSmallPhone(screen: Screen, notes: EngineNotes): Promise<void> {
+  notes.smallViewport = await screen.driver.resize(SMALL_PHONE.width, SMALL_PHONE.height);
+  const { width, height } = notes.smallViewport;
+  if (width !== SMALL_PHONE.width || height !== SMALL_PHONE.height) {
+    throw new Error(`the small phone's window came as ${width} x ${height}`);
+  }
+  await screen.settle(heading('Is this sound high or low?'));
+  const next: Found = await screen.find(button('Correct! Next'));
+  notes.nextOnSmallPhone = {
+    top: Math.round(next.y),
+    bottom: Math.round(next.y + next.height),
+    inView: next.y >= 0 && next.y + next.height <= notes.smallViewport.height,
+  };
+  notes.questionOnSmallPhone =
+    (await screen.driver.evaluate(textSetting, 'Is this sound high or low?')) ?? undefined;
+  notes.scrollBarsOnSmallPhone = await screen.driver.evaluate(scrollBarWidths, null);
+  notes.pictures.push(await screen.picture('quiz-answered-320x568'));
+  const back = await screen.driver.resize(PHONE.width, PHONE.height);
+  if (back.width !== PHONE.width || back.height !== PHONE.height) {
+    throw new Error(`the phone's window came back as ${back.width} x ${back.height}`);
+  }
+}
+
+/**
+ * The learner's road, the same in every engine: sign-in, a course and its leaderboard, a quiz of
+ * sounds and one of pictures, the final score and its leaderboard, the profile and a new picture.
+ */
+export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes: EngineNotes) {
+  const step = async (name: string, body: () => Promise<void>) => {
+    const startedAt = Date.now();
+    try {
+      await body();
+    } catch (error) {
+      await screen.picture(`failed-${name.replace(/\W+/g, '-')}`).catch(() => undefined);
+      throw new Error(`${screen.driver.engine}, ${name}: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+    notes.steps.push({ name, ms: Date.now() - startedAt });
+  };
+  /** A picture of the screen once `settled` shows still: screens slide and fade in. */
+  const shoot = async (name: string, settled: Target) => {
+    await screen.settle(settled);
+    await fitsSideways(screen, name);
+    notes.pictures.push(await screen.picture(`${name}-390x844`));
+  };
+
+  await step('sign-in', async () => {
+    await screen.driver.open(SITE_URL);
+    notes.supports = await screen.driver.evaluate(cssSupport, null);
+    await screen.find(text('User name'));
+    await shoot('sign-in', button('Continue'));
+    await screen.type({ role: 'textbox', name: 'E-mail address' }, DEMO.email);
+    await screen.type({ label: 'Password' }, DEMO.password);
+    await screen.tap(button('Continue'));
+    await screen.find(button('Your Quizzes (0)'), 20_000);
+    await shoot('dashboard', button('Your Quizzes (0)'));
+  });
+
+  await step('a protected course, then a course and its leaderboard', async () => {
+    await screen.tap(button('Courses'));
+    await screen.tap(button('Numbers'));
+    await screen.settle({ label: 'password' });
+    notes.passwordDialog = (await screen.driver.evaluate(passwordDialogBoxes, null)) ?? undefined;
+    await shoot('course-password', { label: 'password' });
+    await screen.tap(button('cancel'));
+    await screen.waitGone({ testId: 'course-password-dialog' });
+    await screen.tap(button('Sounds and Shapes'));
+    await screen.find(button('Sounds'));
+    await screen.find({ testId: 'leaderboard', text: 'Demo Learner' });
+    await shoot('quiz-list', button('Sounds'));
+  });
+
+  let scoreBefore = 0;
+  await step('a quiz of sounds', async () => {
+    scoreBefore = Number((await me(screen, server)).total_score);
+    // Watched from here, in the page the learner is on.
+    await screen.driver.evaluate(watchSounds, null);
+    await screen.tap(button('Sounds'));
+    await screen.find(heading('Is this sound high or low?'));
+    await screen.find(text('1/3'));
+    const before = (await soundsSoFar(screen)).length;
+    await screen.tap(button('Play Audio'));
+    await heardSound(screen, 'tone-high', before);
+    await answer(screen, 'High', 'Correct!');
+    await heardSound(screen, 'Correct', before);
+    await shoot('quiz-answered', button('Correct! Next'));
+    await lookOnSmallPhone(screen, notes);
+    await screen.tap(button('Correct! Next'));
+
+    await screen.find(heading('Which sound has three beeps?'));
+    const listened = (await soundsSoFar(screen)).length;
+    await screen.tap(button('Sound option 2'));
+    await heardSound(screen, 'beeps-3', listened);
+    await screen.tap(button('Submit'));
+    await screen.find({ testId: 'quiz-verdict', text: 'Correct!' });
+    await screen.tap(button('Correct! Next'));
+
+    await screen.find(heading('How many beeps do you hear?'));
+    await answer(screen, '2', 'Correct!');
+    await screen.tap(button('Correct! Next'));
+  });
+
+  await step('the final score and its leaderboard', async () => {
+    const score = await screen.read({ testId: 'final-score' });
+    if (score !== '3') throw new Error(`the final score shows "${score}", not 3`);
+    // The board comes after the report: by then the server has the three first-pass answers.
+    const ownRow = { testId: 'final-leaderboard-row', text: 'Demo Learner' };
+    const own = (await screen.find(ownRow, 20_000)).text;
+    const total = Number((await me(screen, server)).total_score);
+    if (total !== scoreBefore + 3) throw new Error(`the server has ${total}, was ${scoreBefore}`);
+    if (!own.endsWith(String(total))) throw new Error(`the own row says "${own}", not ${total}`);
+    await shoot('final-score', ownRow);
+    await screen.tap(button('Back to quizzes'));
+  });
+
+  await step('a quiz of pictures', async () => {
+    await screen.tap(button('Shapes'));
+    await screen.find(heading('What shape is this?'));
+    await pictureLoaded(screen, 'Question picture');
+    await answer(screen, 'Triangle', 'Correct!');
+    await screen.tap(button('Correct! Next'));
+    await screen.find(heading('Which one is a star?'));
+    await pictureLoaded(screen, 'Picture option 3');
+    await shoot('picture-options', button('Picture option 3'));
+    // The last option starts below the screen; scrolled to, it is drawn whole and on top.
+    const last = await screen.scrollTo(button('Picture option 4'));
+    if (!last.onTop || last.y < 0 || last.y + last.height > PHONE.height) {
+      throw new Error(`"Picture option 4" scrolled to y ${last.y}, ${last.height} high`);
+    }
+    await answer(screen, 'Picture option 3', 'Correct!');
+    await screen.tap(button('Correct! Next'));
+    const score = await screen.read({ testId: 'final-score' });
+    if (score !== '2') throw new Error(`the final score shows "${score}", not 2`);
+    await screen.tap(button('Back to quizzes'));
+  });
+
+  await step('the profile and a new picture', async () => {
+    await screen.tap(button('Go home'));
+    await screen.tap(button('Profile'));
+    await screen.find({ testId: 'profile-name', text: 'Demo Learner' });
+    await shoot('profile', { testId: 'profile-name', text: 'Demo Learner' });
+    await screen.tap(button('Edit profile'));
+    await screen.find(text('Photo'));
+    await screen.driver.pickFile(() => screen.tap(button('Choose a profile picture')), PICTURE);
+    await screen.find({ testId: 'edit-profile-photo-image' });
+    await screen.type({ label: 'User name' }, 'Demo Traveller');
+    await shoot('profile-editor', button('Save'));
+    await screen.tap(button('Save'));
+    await screen.find({ testId: 'profile-name', text: 'Demo Traveller' }, 20_000);
+    const saved = await me(screen, server);
+    if (saved.name !== 'Demo Traveller') throw new Error(`the server has "${saved.name}"`);
+    const address = String(saved.profile_image_url);
+    const stored = Buffer.from(await (await fetch(address)).arrayBuffer());
+    if (!stored.equals(fs.readFileSync(PICTURE))) throw new Error(`${address} is not the picture`);
+    await screen.until('the profile does not show the new picture', () =>
+      screen.driver.evaluate(
+        (src) =>
+          Array.from(document.querySelectorAll('img')).some(
+            (img) => img.src === src && img.complete && img.naturalWidth > 0,
+          ),
+        address,
+      ),
+    );
+    await shoot('profile-saved', { testId: 'profile-name', text: 'Demo Traveller' });
+  });
+}
