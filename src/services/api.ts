@@ -6,8 +6,9 @@ import { decodeBodyInSlices } from './http/charset';
 import { withDeadline } from './http/deadline';
 import { exchangeFailure, httpFailure } from './http/failures';
 import { decodeJsonInSlices } from './http/jsonInSlices';
-import { buildSingleFileMultipart, fileNameOf, randomBoundary } from './http/multipart';
+import { buildSingleFileMultipart, randomBoundary } from './http/multipart';
 import { slicedPause } from './http/slices';
+import { uploadNameAndType, type FileFacts } from './http/uploadName';
 import { preferenceStore, type PreferenceStore } from './preferenceStore';
 import { tokenVault } from './tokenVault';
 import type { TokenVault } from './tokenVaults';
@@ -149,17 +150,20 @@ export class Api {
   }
 
   /** Only the answer's head is awaited under the time limit; its body is then read to the end. */
-  static async uploadFile(filePath: string): Promise<JsonObject> {
+  /** `facts` are what the picker knew of the file: its own name and type. */
+  static async uploadFile(filePath: string, facts?: FileFacts): Promise<JsonObject> {
     try {
       const response = await withDeadline(environment.exchangeLimitMs, async (signal) => {
         const address = environment.baseUrl() + 'user/upload_profile_image.php';
         const auth = await authorizationHeader();
         const content = await environment.readFile(filePath);
+        const part = uploadNameAndType(filePath, facts);
         const { body, contentType } = buildSingleFileMultipart(
           'image',
-          fileNameOf(filePath),
+          part.fileName,
           content,
           randomBoundary(),
+          part.contentType,
         );
         const headers = { Accept: 'application/json', 'Content-Type': contentType, ...auth };
         return environment.fetch(address, { method: 'POST', headers, body, signal });
@@ -178,8 +182,8 @@ export class Api {
     return Api.post('user/update-profile.php', fields);
   }
 
-  static uploadProfileImage(filePath: string): Promise<JsonObject> {
-    return Api.uploadFile(filePath);
+  static uploadProfileImage(filePath: string, facts?: FileFacts): Promise<JsonObject> {
+    return Api.uploadFile(filePath, facts);
   }
 
   static getToken(): Promise<string | undefined> {

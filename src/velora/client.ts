@@ -1,5 +1,6 @@
 import { asObject, asText, isSuccess, textForm, type JsonObject, type JsonValue } from '@/json';
 import type { Api } from '@/services/api';
+import type { PickedFile } from '@/services/http/uploadName';
 
 import {
   decodeCourse,
@@ -61,7 +62,7 @@ export interface VeloraClient {
   summary(): Promise<VeloraResult<QuizzesSummary>>;
   systemContent(): Promise<VeloraResult<SystemContent>>;
   updateProfile(fields: ProfileFields): Promise<VeloraResult<SavedProfile>>;
-  uploadProfileImage(filePath: string): Promise<VeloraResult<{ imageUrl: string | undefined }>>;
+  uploadProfileImage(file: PickedFile): Promise<VeloraResult<{ imageUrl: string | undefined }>>;
   clearToken(): Promise<void>;
   saveToken(token: string): Promise<void>;
   getUserId(): Promise<number | undefined>;
@@ -154,8 +155,8 @@ export function createVeloraClient(api: WireApi): VeloraClient {
       const answer = await api.updateProfile({ ...fields });
       return read(answer, (a) => ({ ...asObject(a.data) }), textFormMessage);
     },
-    async uploadProfileImage(filePath) {
-      const answer = await api.uploadProfileImage(filePath);
+    async uploadProfileImage({ uri, name, type }) {
+      const answer = await api.uploadProfileImage(uri, { name, type });
       return read(answer, (a) => ({ imageUrl: asText(a.image_url) }), textFormMessage);
     },
     clearToken: () => api.clearToken(),

@@ -13,7 +13,7 @@ const pick = pickImageFromGallery as jest.MockedFunction<typeof pickImageFromGal
 
 describe('EditProfileScreen view', () => {
   test('five labelled fields, "Photo" without a picture, the camera button uploads the pick', async () => {
-    pick.mockResolvedValueOnce('file:///photos/new.jpg');
+    pick.mockResolvedValueOnce({ uri: 'file:///photos/new.jpg' });
     const { calls } = renderOnStack(
       'EditProfileScreen',
       <EditProfileScreen params={{ name: 'Sara', email: 's@x.test', phone: '5' }} />,
@@ -38,7 +38,7 @@ describe('EditProfileScreen view', () => {
       }),
     );
     expect(calls.filter((c) => c.method === 'uploadProfileImage')).toEqual([
-      { method: 'uploadProfileImage', args: ['file:///photos/new.jpg'] },
+      { method: 'uploadProfileImage', args: [{ uri: 'file:///photos/new.jpg' }] },
     ]);
   });
 
