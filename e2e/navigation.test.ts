@@ -24,35 +24,47 @@ const focused = (page: Page) =>
     return {
       tag: active?.tagName.toLowerCase(),
       role: active?.getAttribute('role'),
+      label: active?.getAttribute('aria-label'),
       text: active?.innerText ?? '',
     };
   });
 
+type CardSample = { t: number; opacity: number; scale: number };
+
 /**
- * Samples the exit dialog's card on every frame while it closes: its opacity and the scale of its
- * transform, until it has left the page.
+ * From the moment a pointer is lifted, samples the exit dialog's card on every frame: its
+ * opacity and the scale of its transform, until it has left the page.
  */
-function sampleClosingCard(page: Page) {
+function sampleCardFromTap(page: Page) {
   return page.evaluate(
     () =>
-      new Promise<{ t: number; opacity: number; scale: number }[]>((resolve) => {
-        const samples: { t: number; opacity: number; scale: number }[] = [];
-        const start = performance.now();
-        const tick = () => {
-          const card = document.querySelector<HTMLElement>(
-            '[role="dialog"][aria-label="Exit App"]',
-          );
-          const t = performance.now() - start;
-          if (!card || t > 1000) return resolve(samples);
-          const style = getComputedStyle(card);
-          const matrix = style.transform === 'none' ? null : new DOMMatrix(style.transform);
-          samples.push({ t, opacity: Number(style.opacity), scale: matrix ? matrix.a : 1 });
-          requestAnimationFrame(tick);
-        };
-        tick();
+      new Promise<CardSample[]>((resolve) => {
+        const card = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
+        const samples: CardSample[] = [];
+        document.addEventListener(
+          'pointerup',
+          () => {
+            const start = performance.now();
+            const tick = () => {
+              const shown = card();
+              const t = performance.now() - start;
+              if (!shown || t > 1000) return resolve(samples);
+              const style = getComputedStyle(shown);
+              const matrix = style.transform === 'none' ? null : new DOMMatrix(style.transform);
+              samples.push({ t, opacity: Number(style.opacity), scale: matrix ? matrix.a : 1 });
+              requestAnimationFrame(tick);
+            };
+            tick();
+          },
+          { capture: true, once: true },
+        );
       }),
   );
 }
+
+/** The sample closest to `t` ms after the tap. */
+const at = (samples: CardSample[], t: number) =>
+  samples.reduce((best, s) => (Math.abs(s.t - t) < Math.abs(best.t - t) ? s : best));
 
 describe('the back action in the browser', () => {
   roadTest(
@@ -81,28 +93,47 @@ describe('the back action in the browser', () => {
   );
 
   roadTest(
-    'the exit dialog closes with the reverse of its opening',
+    'the exit dialog plays its whole closing reverse from the tap, with two equal buttons',
     () => road,
     async ({ page }) => {
       await button(page, 'Go back').click();
       await visibleText(page, exitQuestion).waitFor();
       await page.waitForTimeout(400); // the opening has played
-      const samples = sampleClosingCard(page);
+      const [no, yes] = await Promise.all(
+        ['No', 'Yes'].map((name) =>
+          button(page, name).evaluate((e) => {
+            const { width, height } = e.getBoundingClientRect();
+            return { width, height };
+          }),
+        ),
+      );
+      expect(no).toEqual(yes);
+      const sampled = sampleCardFromTap(page);
       await button(page, 'No').click();
-      const closing = (await samples).filter((s) => s.opacity < 0.999 || s.scale < 0.999);
-      // Drawn through the closing, shrinking and fading on the way, not cut off at once.
-      expect(closing.length).toBeGreaterThanOrEqual(5);
-      const middle = closing.filter((s) => s.opacity > 0.1 && s.opacity < 0.9);
-      expect(middle.length).toBeGreaterThan(0);
-      for (const s of middle) expect(s.scale).toBeGreaterThan(0.05);
-      for (const s of middle) expect(s.scale).toBeLessThan(0.95);
-      for (let i = 1; i < closing.length; i++) {
-        expect(closing[i].opacity).toBeLessThanOrEqual(closing[i - 1].opacity + 1e-6);
-        expect(closing[i].scale).toBeLessThanOrEqual(closing[i - 1].scale + 1e-6);
+      const samples = await sampled;
+      const figures = [0, 150, 290].map((t) => at(samples, t));
+      console.log(
+        `exit card after the tap: ${figures.map((s) => `${s.t.toFixed(0)} ms: opacity ${s.opacity.toFixed(3)}, scale ${s.scale.toFixed(3)}`).join('; ')}; last drawn at ${samples[samples.length - 1].t.toFixed(0)} ms`,
+      );
+      const [start, middle, end] = figures;
+      // The reverse starts on the tap, is half way at the half, and is drawn to its end.
+      expect(start.t).toBeLessThan(20);
+      expect(start.opacity).toBeGreaterThan(0.9);
+      expect(Math.abs(middle.t - 150)).toBeLessThan(20);
+      expect(middle.opacity).toBeGreaterThan(0.3);
+      expect(middle.opacity).toBeLessThan(0.7);
+      expect(middle.scale).toBeGreaterThan(0.3);
+      expect(middle.scale).toBeLessThan(0.7);
+      expect(Math.abs(end.t - 290)).toBeLessThan(20);
+      expect(end.opacity).toBeLessThan(0.05);
+      expect(end.scale).toBeLessThan(0.05);
+      for (let i = 1; i < samples.length; i++) {
+        expect(samples[i].opacity).toBeLessThanOrEqual(samples[i - 1].opacity + 1e-6);
+        expect(samples[i].scale).toBeLessThanOrEqual(samples[i - 1].scale + 1e-6);
       }
-      const last = closing[closing.length - 1];
-      expect(last.t).toBeGreaterThan(200);
-      expect(last.t).toBeLessThan(600);
+      // Removed once played, not before and not long after.
+      expect(samples[samples.length - 1].t).toBeGreaterThan(280);
+      expect(samples[samples.length - 1].t).toBeLessThan(450);
       // The dimming went with the card: nothing is left over the dashboard.
       await expect(page.getByRole('button', { name: 'Close dialog' }).count()).resolves.toBe(0);
     },
@@ -126,14 +157,20 @@ describe('the back action in the browser', () => {
       for (let i = 0; i < 5; i++) {
         await page.keyboard.press('Tab');
         const inside = await page.evaluate(() =>
-          Boolean(document.activeElement?.closest('[role="dialog"], [aria-label="Close dialog"]')),
+          Boolean(
+            document.activeElement?.closest('[aria-modal="true"], [aria-label="Close dialog"]'),
+          ),
         );
         expect(inside).toBe(true);
       }
+      // Escape is the back action: the dialog closes, and focus is back where it was.
       await page.keyboard.press('Escape');
-      await button(page, 'No').click();
       await page.getByText(exitQuestion, { exact: true }).waitFor({ state: 'detached' });
       await expect(goBack.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+      // A screen without a heading takes focus itself, under its name, not in its first control.
+      await button(page, 'Profile').click();
+      await visibleText(page, 'Edit').waitFor({ timeout: 10_000 });
+      expect(await focused(page)).toMatchObject({ role: 'region', label: 'Profile' });
     },
   );
 });

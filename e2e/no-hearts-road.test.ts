@@ -47,6 +47,9 @@ describe('the learner who loses the last heart', () => {
       await visibleText(page, 'Your progress has been reset.\nPlease try again later.').waitFor();
       await expectPhoneWidth(page);
       await expectAccessible(page, 'the no-hearts dialog');
+      // It tells, it asks nothing: a modal dialog named by its title.
+      const dialog = page.getByRole('dialog', { name: 'You have lost all your hearts!' });
+      expect(await dialog.getAttribute('aria-modal')).toBe('true');
       // Only "OK" closes it: a tap outside does nothing.
       await page.mouse.click(8, 8);
       await visibleText(page, 'You have lost all your hearts!').waitFor();

@@ -60,8 +60,13 @@ describe('the profile', () => {
       );
       await page.getByRole('button', { name: 'Choose a profile picture' }).click();
       await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: picture });
-      const upload = (await (await uploaded).json()) as { status: boolean; image_url: string };
+      const answer = await uploaded;
+      const upload = (await answer.json()) as { status: boolean; image_url: string };
       expect(upload.status).toBe(true);
+      // The part keeps the chosen file's own name, not the blob: address's.
+      const head = answer.request().postDataBuffer()?.toString('latin1').split('\r\n\r\n')[0];
+      expect(head).toContain('content-disposition: form-data; name="image"; filename="face.png"');
+      expect(head).toContain('content-type: application/octet-stream');
       await page.getByTestId('edit-profile-photo-image').waitFor();
       await page.getByText('Photo', { exact: true }).waitFor({ state: 'detached' });
       // Uploaded before any save, bytes unchanged.

@@ -25,6 +25,28 @@ describe('signing in', () => {
   );
 
   roadTest(
+    'opens with the focus on the screen, not in a field: a grey underline and no keyboard',
+    () => road,
+    async ({ page }) => {
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Sign in',
+      );
+      const focus = await page.evaluate(() => ({
+        tag: document.activeElement?.tagName.toLowerCase(),
+        role: document.activeElement?.getAttribute('role'),
+      }));
+      expect(focus).toEqual({
+        tag: expect.not.stringMatching(/^(input|textarea)$/),
+        role: 'region',
+      });
+      const underline = await signInForm(page).email.evaluate(
+        (input) => getComputedStyle(input.parentElement!).borderBottomColor,
+      );
+      expect(underline).toBe('rgb(214, 214, 214)');
+    },
+  );
+
+  roadTest(
     'refuses a malformed e-mail before asking the server',
     () => road,
     async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useScreenSize } from '@/layout/ScreenSize';
 import { colors } from '@/theme/colors';
@@ -7,22 +7,20 @@ import { elevation } from '@/theme/elevation';
 
 /**
  * The white card of a dialog that asks or tells one thing: 85 % of the window wide, at most 420.
- * `style` gives the dialog's own padding and corners.
+ * `style` gives the dialog's own padding and corners; `semantics` its role and name.
  */
 export function DialogCard({
   style,
+  semantics,
   children,
 }: {
   style: StyleProp<ViewStyle>;
+  semantics: ViewProps;
   children: ReactNode;
 }) {
   const { width } = useScreenSize();
   return (
-    <View
-      style={[styles.card, style, { width: Math.min(width * 0.85, 420) }]}
-      accessibilityViewIsModal
-      accessibilityRole="alert"
-    >
+    <View style={[styles.card, style, { width: Math.min(width * 0.85, 420) }]} {...semantics}>
       {children}
     </View>
   );

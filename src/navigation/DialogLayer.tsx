@@ -1,9 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
 import { ScreenNavContext } from './contexts';
+import {
+  LeaveTransitionContext,
+  useLeaveAnimation,
+  type LeaveTransitions,
+} from './leaveTransitions';
 import type { ScreenNav } from './Navigator';
 import type { DialogDefinition } from './registry';
 import type { DialogName } from './routes';
@@ -13,18 +18,23 @@ import type { DialogEntry } from './stack';
  * The dimming of a dialog with its own transition follows the card: it fades in as the card
  * opens and out as it closes, so no bare barrier is left standing while the card goes.
  */
-function useBarrierOpacity(leaving: boolean, durationMs: number): Animated.Value | number {
+function useBarrierOpacity(
+  leaving: boolean,
+  durationMs: number,
+  leave: { transitions: LeaveTransitions; key: number },
+): Animated.Value | number {
   const [opacity] = useState(() => new Animated.Value(durationMs > 0 ? 0 : 1));
   useEffect(() => {
     if (durationMs <= 0) return;
     const animation = Animated.timing(opacity, {
-      toValue: leaving ? 0 : 1,
+      toValue: 1,
       duration: durationMs,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
-  }, [leaving, durationMs, opacity]);
+  }, [durationMs, opacity]);
+  useLeaveAnimation(opacity, durationMs, leaving, leave);
   return durationMs > 0 ? opacity : 1;
 }
 
@@ -34,36 +44,41 @@ export function DialogLayer({
   definition,
   entry,
   leaving,
+  transitions,
 }: {
   nav: ScreenNav;
   definition: DialogDefinition<DialogName>;
   entry: DialogEntry;
   leaving: boolean;
+  transitions: LeaveTransitions;
 }) {
   const DialogView = definition.view;
-  const barrierOpacity = useBarrierOpacity(leaving, definition.exitDurationMs ?? 0);
+  const leave = useMemo(() => ({ transitions, key: entry.key }), [transitions, entry.key]);
+  const barrierOpacity = useBarrierOpacity(leaving, definition.exitDurationMs ?? 0, leave);
   return (
     <ScreenNavContext.Provider value={nav}>
-      {/* A dialog playing its closing transition is gone for input and for assistive technology. */}
-      <View
-        style={StyleSheet.absoluteFill}
-        pointerEvents={leaving ? 'none' : 'auto'}
-        aria-hidden={leaving}
-        importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={() => nav.dismiss()}
-            accessibilityRole="button"
-            accessibilityLabel={entry.dismissible ? 'Close dialog' : 'Dialog background'}
-            accessible={entry.dismissible}
-          />
-        </Animated.View>
-        <View style={styles.dialogCentre} pointerEvents="box-none">
-          <DialogView params={entry.params} leaving={leaving} />
+      <LeaveTransitionContext.Provider value={leave}>
+        {/* A dialog playing its closing transition is gone for input and for assistive technology. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={leaving ? 'none' : 'auto'}
+          aria-hidden={leaving}
+          importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+        >
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: barrierOpacity }]}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              onPress={() => nav.dismiss()}
+              accessibilityRole="button"
+              accessibilityLabel={entry.dismissible ? 'Close dialog' : 'Dialog background'}
+              accessible={entry.dismissible}
+            />
+          </Animated.View>
+          <View style={styles.dialogCentre} pointerEvents="box-none">
+            <DialogView params={entry.params} leaving={leaving} />
+          </View>
         </View>
-      </View>
+      </LeaveTransitionContext.Provider>
     </ScreenNavContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ import { fakeScreenDeps } from '@/test/fakes';
 import { renderStack } from '@/test/render';
 
 import { useScreenNav } from './contexts';
+import { LEAVE_SLACK_MS } from './drawnStack';
 import type { Navigator } from './Navigator';
 import type { RouteTable } from './registry';
 
@@ -128,7 +129,10 @@ describe('the native stack under the navigation words', () => {
     expect(screen.getByText('dialog closing', all)).toBeTruthy();
     expect(screen.queryByText('dialog closing')).toBeNull();
     expect(dialogMounts).toBe(1);
-    act(() => jest.advanceTimersByTime(300));
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.getByText('dialog closing', all)).toBeTruthy();
+    // The test's native driver never reports the end: the dialog goes at its limit.
+    act(() => jest.advanceTimersByTime(50 + LEAVE_SLACK_MS));
     expect(screen.queryByText('dialog closing', all)).toBeNull();
   });
 

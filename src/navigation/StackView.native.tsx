@@ -1,6 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { BlurTargetView } from 'expo-blur';
+import { createRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
+import { BlurTargetContext, type BlurTargetRef } from './blurTarget';
 import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';
 import { topScreenIndex, useDrawnStack, useHandles } from './drawnStack';
@@ -24,6 +27,18 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
   const { stack, leaving } = drawn;
   const topIndex = topScreenIndex(stack);
   const { registryFor } = useScreenReaderFocus(stack);
+  const [blurTargets] = useState(() => new Map<number, BlurTargetRef>());
+  for (const key of [...blurTargets.keys()]) {
+    if (!stack.some((e) => e.key === key)) blurTargets.delete(key);
+  }
+  const blurTargetFor = (key: number) => {
+    let ref = blurTargets.get(key);
+    if (!ref) {
+      ref = createRef<ComponentRef<typeof View>>();
+      blurTargets.set(key, ref);
+    }
+    return ref;
+  };
 
   const drawDialog = (entry: DialogEntry, isLeaving: boolean) => {
     const definition = dialogOf(routes, entry.name);
@@ -35,6 +50,7 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
           definition={definition}
           entry={entry}
           leaving={isLeaving}
+          transitions={drawn.transitions}
         />
       </HeadingRegistryContext.Provider>
     );
@@ -70,14 +86,19 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
           >
             <HeadingRegistryContext.Provider value={registryFor(entry.key)}>
               <ScreenNavContext.Provider value={handleFor(entry)}>
-                <View style={styles.fill}>{Screen ? <Screen params={entry.params} /> : null}</View>
+                {/* What a dialog over this screen blurs behind its card. */}
+                <BlurTargetView ref={blurTargetFor(entry.key)} style={styles.fill}>
+                  {Screen ? <Screen params={entry.params} /> : null}
+                </BlurTargetView>
               </ScreenNavContext.Provider>
             </HeadingRegistryContext.Provider>
             {/* One list, so a closing dialog keeps its view while it plays its transition. */}
-            {[
-              ...dialogs.map((dialog) => drawDialog(dialog, false)),
-              ...(isTop ? leaving.map((dialog) => drawDialog(dialog, true)) : []),
-            ]}
+            <BlurTargetContext.Provider value={blurTargetFor(entry.key)}>
+              {[
+                ...dialogs.map((dialog) => drawDialog(dialog, false)),
+                ...(isTop ? leaving.map((dialog) => drawDialog(dialog, true)) : []),
+              ]}
+            </BlurTargetContext.Provider>
           </ScreenStackItem>
         );
       })}

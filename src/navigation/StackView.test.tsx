@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { fakeScreenDeps } from '@/test/fakes';
 import { renderStack } from '@/test/render';
 
+import { LEAVE_SLACK_MS } from './drawnStack';
 import type { RouteTable } from './registry';
 
 const routes: RouteTable = {
@@ -26,7 +27,9 @@ describe('StackView', () => {
     // Still drawn while it leaves, but hidden from assistive technology.
     expect(view.getByText('dialog', { includeHiddenElements: true })).toBeTruthy();
     expect(view.queryByText('dialog')).toBeNull();
-    const exitTimer = start.mock.results[start.mock.calls.findIndex(([, ms]) => ms === 300)];
+    const index = start.mock.calls.findIndex(([, ms]) => ms === 300 + LEAVE_SLACK_MS);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const exitTimer = start.mock.results[index];
     const clear = jest.spyOn(global, 'clearTimeout');
     view.unmount();
     expect(clear).toHaveBeenCalledWith(exitTimer?.value);

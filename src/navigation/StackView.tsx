@@ -38,7 +38,7 @@ function PageTransition({ animate, children }: { animate: boolean; children: Rea
 }
 
 /**
- * Focus follows the top entry: a new screen or dialog takes it at its first heading (or control);
+ * Focus follows the top entry: a new screen or dialog takes it at its first heading (or itself);
  * a dialog keeps it while open and, on closing, gives it back where it was taken from.
  */
 function useFocusFollowsTop(top: StackEntry | undefined, nodes: Map<number, HTMLElement>) {
@@ -98,6 +98,7 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
           definition={definition}
           entry={entry}
           leaving={isLeaving}
+          transitions={drawn.transitions}
         />
       </View>
     );
@@ -117,6 +118,9 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
               style={[styles.fill, StyleSheet.absoluteFill, !visible && styles.hidden]}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!visible}
+              // Where a screen has no heading, focus lands on the screen itself, under its name.
+              role="region"
+              aria-label={routes.screenNames?.[entry.name]}
             >
               <ScreenNavContext.Provider value={handleFor(entry)}>
                 <PageTransition animate={entry.key !== firstKey}>

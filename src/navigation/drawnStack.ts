@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { LeaveTransitions } from './leaveTransitions';
 import type { Navigator, ScreenNav, StackEntry } from './Navigator';
 import { dialogOf, type RouteTable } from './registry';
 import { isDialogEntry, type DialogEntry } from './stack';
@@ -9,7 +10,12 @@ export interface DrawnStack {
   stack: readonly StackEntry[];
   /** Dialogs that have left the stack but stay drawn, in place, for their closing transition. */
   leaving: readonly DialogEntry[];
+  /** The closing transitions the drawn dialogs registered; started as their dialog leaves. */
+  transitions: LeaveTransitions;
 }
+
+/** How long past its duration a closing transition may run before its dialog goes regardless. */
+export const LEAVE_SLACK_MS = 100;
 
 function exitDuration(routes: RouteTable, entry: DialogEntry): number {
   return dialogOf(routes, entry.name)?.exitDurationMs ?? 0;
@@ -21,14 +27,25 @@ function exitDuration(routes: RouteTable, entry: DialogEntry): number {
  * transition plays from where the opening left it.
  */
 export function useDrawnStack(navigator: Navigator, routes: RouteTable): DrawnStack {
-  const [drawn, setDrawn] = useState<DrawnStack>(() => ({
+  const [transitions] = useState(() => new LeaveTransitions());
+  const [drawn, setDrawn] = useState<Omit<DrawnStack, 'transitions'>>(() => ({
     stack: [...navigator.stack],
     leaving: [],
   }));
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const finish = (entry: DialogEntry) =>
-      setDrawn((d) => ({ ...d, leaving: d.leaving.filter((e) => e !== entry) }));
+    let live = true;
+    const finish = (entry: DialogEntry) => {
+      if (live) setDrawn((d) => ({ ...d, leaving: d.leaving.filter((e) => e !== entry) }));
+    };
+    const after = (ms: number, step: () => void) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        step();
+      }, ms);
+      timers.add(timer);
+      return timer;
+    };
     let last: readonly StackEntry[] = drawn.stack;
     const follow = () => {
       const stack = [...navigator.stack];
@@ -37,14 +54,20 @@ export function useDrawnStack(navigator: Navigator, routes: RouteTable): DrawnSt
         .filter((entry) => !stack.includes(entry) && exitDuration(routes, entry) > 0);
       last = stack;
       for (const entry of closing) {
-        const timer = setTimeout(
-          () => {
-            timers.delete(timer);
-            finish(entry);
-          },
-          exitDuration(routes, entry),
-        );
-        timers.add(timer);
+        const duration = exitDuration(routes, entry);
+        // Started here, in the step that closed the dialog, so the whole transition plays; the
+        // dialog goes when it has ended. One that registered none is given its duration.
+        const ended = transitions.start(entry.key);
+        if (!ended) {
+          after(duration, () => finish(entry));
+          continue;
+        }
+        const limit = after(duration + LEAVE_SLACK_MS, () => finish(entry));
+        void ended.then(() => {
+          clearTimeout(limit);
+          timers.delete(limit);
+          finish(entry);
+        });
       }
       setDrawn((d) => ({ stack, leaving: [...d.leaving, ...closing] }));
     };
@@ -52,12 +75,13 @@ export function useDrawnStack(navigator: Navigator, routes: RouteTable): DrawnSt
     const unsubscribe = navigator.subscribe(follow);
     // A closing transition still running when the stack view goes (the app was left) ends with it.
     return () => {
+      live = false;
       unsubscribe();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
-  }, [navigator, routes]); // eslint-disable-line react-hooks/exhaustive-deps -- `drawn` is the start only
-  return drawn;
+  }, [navigator, routes, transitions]); // eslint-disable-line react-hooks/exhaustive-deps -- `drawn` is the start only
+  return { ...drawn, transitions };
 }
 
 /** One handle per drawn entry, kept while the entry is drawn; a cache, not state. */

@@ -1,6 +1,8 @@
 /**
- * Keyboard focus in the browser: a newly shown screen or dialog takes it at its first heading,
- * or its first control when it has no heading; a dialog keeps it inside while it is open.
+ * Keyboard focus in the browser: a newly shown screen or dialog takes it at its first heading, or
+ * on itself, a named region, when it has no heading. Never in a text field: focus there would
+ * draw the field as if typed into wrongly and, on a phone, open the keyboard over the screen.
+ * A dialog keeps focus inside while it is open.
  */
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 const CONTROL =
@@ -17,13 +19,11 @@ export function controlsIn(container: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Moves focus to the first heading, else the first control; returns false when there is neither. */
+/** Moves focus to the first heading, else to the container itself. */
 export function focusFirstIn(container: HTMLElement): boolean {
-  const heading = [...container.querySelectorAll<HTMLElement>(HEADING)].find(isDrawn);
-  const target = heading ?? controlsIn(container)[0];
-  if (!target) return false;
-  // A heading is not a control: it takes focus from the program, never from Tab.
-  if (target === heading && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  const target = [...container.querySelectorAll<HTMLElement>(HEADING)].find(isDrawn) ?? container;
+  // Neither is a control: each takes focus from the program, never from Tab.
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
   return document.activeElement === target;
 }

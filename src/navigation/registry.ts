@@ -22,12 +22,15 @@ export interface RouteTable {
   dialogs: { [N in DialogName]?: DialogDefinition<N> };
   /** Screens that the iOS edge swipe may not leave: the swipe is refused and nothing happens. */
   swipeRefused?: readonly ScreenName[];
+  /** What a screen is called for assistive technology, where it has no heading to say it. */
+  screenNames?: { [N in ScreenName]?: string };
 }
 
 /** The app's own table: the compiler checks that no screen or dialog lacks its view. */
 export interface CompleteRouteTable extends RouteTable {
   screens: { [N in ScreenName]: ScreenView<N> };
   dialogs: { [N in DialogName]: DialogDefinition<N> };
+  screenNames: { [N in ScreenName]: string };
 }
 
 /** A screen's view, looked up by a name of the same type as the arguments it is drawn with. */

@@ -22,11 +22,23 @@ export function installSystemBack(navigator: Navigator): () => void {
     navigator.back();
     guard();
   };
+  // Escape is the keyboard's back action for a dialog: it closes the top one as back would (the
+  // leave dialog's answer is then no). On a screen it does nothing, so no screen is left by it.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+    const top = navigator.stack[navigator.stack.length - 1];
+    if (navigator.exited || top?.kind !== 'dialog') return;
+    event.preventDefault();
+    navigator.back();
+  };
   guard();
   window.addEventListener('popstate', onPopState);
+  // Captured: a text field keeps its keys from reaching the page, but Escape is still back there.
+  window.addEventListener('keydown', onKeyDown, true);
   const unsubscribe = navigator.subscribe(guard);
   return () => {
     window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown, true);
     unsubscribe();
   };
 }

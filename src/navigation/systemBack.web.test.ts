@@ -64,3 +64,58 @@ describe('the browser back button', () => {
     expect(names(navigator)).toEqual(['DashboardScreen', 'ProfileScreen']);
   });
 });
+
+describe('Escape', () => {
+  const press = (key: string) => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    document.body.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it('closes the top dialog as the back action does, and leaves screens alone', async () => {
+    const navigator = new Navigator({ exit: () => false }, 'DashboardScreen');
+    const uninstall = installSystemBack(navigator);
+    const home = navigator.handleFor(navigator.stack[0]);
+    void home.open('AllCoursesScreen', {});
+    const courses = navigator.handleFor(navigator.stack[1]);
+    const notDismissible = courses.openDialog('NoHeartsDialog', { dismissible: false });
+    expect(press('Enter')).toBe(false);
+    expect(names(navigator)).toEqual(['DashboardScreen', 'AllCoursesScreen', 'NoHeartsDialog']);
+    expect(press('Escape')).toBe(true);
+    await expect(notDismissible).resolves.toBeUndefined();
+    expect(press('Escape')).toBe(false);
+    expect(names(navigator)).toEqual(['DashboardScreen', 'AllCoursesScreen']);
+
+    uninstall();
+    void courses.openDialog(
+      'CoursePasswordDialog',
+      { dismissible: false },
+      {
+        course: { id: 1 } as never,
+      },
+    );
+    press('Escape');
+    expect(names(navigator)).toEqual([
+      'DashboardScreen',
+      'AllCoursesScreen',
+      'CoursePasswordDialog',
+    ]);
+  });
+
+  it("answers the leave dialog's question with no: the quiz stays", async () => {
+    const navigator = new Navigator({ exit: () => false }, 'DashboardScreen');
+    const uninstall = installSystemBack(navigator);
+    void navigator.handleFor(navigator.stack[0]).open('QuizScreen', { quizId: 1, courseId: 1 });
+    const quiz = navigator.handleFor(navigator.stack[1]);
+    let asked: Promise<boolean | undefined> | undefined;
+    navigator.setBackInterceptor(navigator.stack[1], () => {
+      asked = quiz.openDialog('LeaveQuizDialog', { dismissible: true });
+      return true;
+    });
+    navigator.back();
+    expect(press('Escape')).toBe(true);
+    await expect(asked).resolves.not.toBe(true);
+    expect(names(navigator)).toEqual(['DashboardScreen', 'QuizScreen']);
+    uninstall();
+  });
+});

@@ -324,7 +324,7 @@ describe('Api answer size cap', () => {
 });
 
 describe('Api uploads', () => {
-  it('sends one part "image" with the file name, octet-stream type and the bytes', async () => {
+  it('sends one part "image" with the file name, its type and the bytes', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'api-'));
     const file = join(dir, 'my "pic"\n.png');
     writeFileSync(file, Buffer.from([0, 255, 13, 10]));
@@ -346,6 +346,18 @@ describe('Api uploads', () => {
         'content-disposition: form-data; name="image"; filename="my %22pic%22%0D%0A.png"\r\n\r\n' +
         '\x00\xff\r\n\r\n',
     );
+  });
+
+  it('names the part as the picker named the file when its address has no name', async () => {
+    // The browser reads the picked file through an address that keeps neither name nor type.
+    const dir = mkdtempSync(join(tmpdir(), 'api-'));
+    const file = join(dir, '7d4e9b2a-5c1f');
+    writeFileSync(file, 'x');
+    handler = json(200, '{"status": true}');
+    await Api.uploadProfileImage(file, { name: 'Holiday.webp', type: 'image/webp' });
+    const head = received[0].body.toString('latin1').split('\r\n\r\n')[0];
+    expect(head).toMatch(/\r\ncontent-type: application\/octet-stream\r\n/);
+    expect(head).toMatch(/; filename="Holiday\.webp"$/);
   });
 
   it('reports a missing file as "Upload failed" without sending anything', async () => {

@@ -6,8 +6,9 @@ import { decodeBodyInSlices } from './http/charset';
 import { withDeadline } from './http/deadline';
 import { exchangeFailure, httpFailure } from './http/failures';
 import { decodeJsonInSlices } from './http/jsonInSlices';
-import { buildSingleFileMultipart, fileNameOf, randomBoundary } from './http/multipart';
+import { buildSingleFileMultipart, randomBoundary } from './http/multipart';
 import { slicedPause } from './http/slices';
+import { uploadNameAndType, type FileFacts } from './http/uploadName';
 import { preferenceStore, type PreferenceStore } from './preferenceStore';
 import { tokenVault } from './tokenVault';
 import type { TokenVault } from './tokenVaults';
@@ -153,15 +154,19 @@ export class Api {
   }
 
   /** Only the answer's head is awaited under the time limit; its body is then read to the end. */
-  static async uploadFile(filePath: string): Promise<JsonObject> {
+  /** `facts` are what the picker knew of the file: its own name and type. */
+  static async uploadFile(filePath: string, facts?: FileFacts): Promise<JsonObject> {
     try {
       const response = await withDeadline(environment.exchangeLimitMs, async (signal) => {
         const address = environment.baseUrl() + 'user/upload_profile_image.php';
         const auth = await authorizationHeader();
         const content = await environment.readFile(filePath);
+        // The part keeps the picked file's name and extension; its own type stays the protocol's
+        // application/octet-stream: the server tells the picture's kind from its bytes.
+        const { fileName } = uploadNameAndType(filePath, facts);
         const { body, contentType } = buildSingleFileMultipart(
           'image',
-          fileNameOf(filePath),
+          fileName,
           content,
           randomBoundary(),
         );
@@ -182,8 +187,8 @@ export class Api {
     return Api.post('user/update-profile.php', fields);
   }
 
-  static uploadProfileImage(filePath: string): Promise<JsonObject> {
-    return Api.uploadFile(filePath);
+  static uploadProfileImage(filePath: string, facts?: FileFacts): Promise<JsonObject> {
+    return Api.uploadFile(filePath, facts);
   }
 
   static getToken(): Promise<string | undefined> {

@@ -7,12 +7,24 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLibraryAsync>;
 
 describe('pickImageFromGallery', () => {
-  test('asks the gallery for one picture at quality 0.85 and gives its address', async () => {
+  test('asks the gallery for one picture at quality 0.85 and gives its address, name and type', async () => {
     launch.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///p/1.jpg', width: 1, height: 1 }],
+      assets: [
+        {
+          uri: 'file:///p/1.jpg',
+          width: 1,
+          height: 1,
+          fileName: 'IMG_1.HEIC',
+          mimeType: 'image/heic',
+        },
+      ],
     });
-    await expect(pickImageFromGallery()).resolves.toBe('file:///p/1.jpg');
+    await expect(pickImageFromGallery()).resolves.toEqual({
+      uri: 'file:///p/1.jpg',
+      name: 'IMG_1.HEIC',
+      type: 'image/heic',
+    });
     expect(launch).toHaveBeenCalledWith(
       expect.objectContaining({
         mediaTypes: ['images'],
@@ -20,6 +32,19 @@ describe('pickImageFromGallery', () => {
         allowsMultipleSelection: false,
       }),
     );
+  });
+
+  test("the browser's blob: address takes its name and type from the chosen file", async () => {
+    const file = new File([new Uint8Array([1])], 'face.png', { type: 'image/png' });
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'blob:http://x.test/7d4e', width: 1, height: 1, file }],
+    });
+    await expect(pickImageFromGallery()).resolves.toEqual({
+      uri: 'blob:http://x.test/7d4e',
+      name: 'face.png',
+      type: 'image/png',
+    });
   });
 
   test.each<[string, () => void]>([

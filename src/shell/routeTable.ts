@@ -32,6 +32,17 @@ export const routeTable: CompleteRouteTable = {
     NoHeartsDialog: { view: NoHeartsDialog },
     ExitAppDialog: { view: ExitAppDialog, exitDurationMs: EXIT_DIALOG_TRANSITION_MS },
   },
+  screenNames: {
+    SplashHandler: 'Velora Quizzes',
+    LoginScreen: 'Sign in',
+    DashboardScreen: 'Home',
+    AllCoursesScreen: 'Courses',
+    AllQuizzesScreen: 'Quizzes',
+    QuizScreen: 'Quiz',
+    FinalScoreScreen: 'Quiz result',
+    ProfileScreen: 'Profile',
+    EditProfileScreen: 'Edit profile',
+  },
   // The start-up screen leads on by itself; a swipe must not leave it.
   swipeRefused: ['SplashHandler'],
 };

@@ -4,6 +4,7 @@ import { Navigator, type ScreenNav } from '@/navigation/Navigator';
 import type { ScreenName } from '@/navigation/routes';
 import type { ScreenRoute } from '@/navigation/stack';
 import type { SoundPlayer } from '@/services/audio';
+import type { PickedFile } from '@/services/http/uploadName';
 import { PreferenceStore, type KeyValueBackend } from '@/services/preferenceStore';
 import type { ShareOutcome, SharePort } from '@/services/share';
 import type { SignInValues } from '@/services/signInValues';
@@ -285,7 +286,7 @@ function depsOver(velora: VeloraClient, tokens: SignInMemory, options: DepsOptio
   const players: FakeSoundPlayer[] = [];
   const backend = memoryBackend(options.storeData);
   const share = fakeSharePort();
-  const picks: string[] = [];
+  const picks: PickedFile[] = [];
   const services: AppServices = {
     velora,
     signInValues: memorySignIn(tokens),
@@ -298,7 +299,7 @@ function depsOver(velora: VeloraClient, tokens: SignInMemory, options: DepsOptio
       return player;
     },
     share,
-    // Nothing picked, unless a test queues a picture's address.
+    // Nothing picked, unless a test queues a picked file.
     pickImage: async () => picks.shift(),
     addresses: TEST_ADDRESSES,
   };

@@ -1,6 +1,7 @@
 import { asObject, asText, isSuccess, textForm, type JsonObject, type JsonValue } from '@/json';
 import type { Api } from '@/services/api';
 import { causeOfFailure } from '@/services/http/failures';
+import type { PickedFile } from '@/services/http/uploadName';
 
 import {
   decodeCourse,
@@ -58,7 +59,7 @@ export interface VeloraClient {
   summary(): Promise<VeloraResult<QuizzesSummary>>;
   systemContent(): Promise<VeloraResult<SystemContent>>;
   updateProfile(fields: ProfileFields): Promise<VeloraResult<SavedProfile>>;
-  uploadProfileImage(filePath: string): Promise<VeloraResult<{ imageUrl: string | undefined }>>;
+  uploadProfileImage(file: PickedFile): Promise<VeloraResult<{ imageUrl: string | undefined }>>;
 }
 
 /** How a screen may read a failed answer's `message`. */
@@ -158,8 +159,8 @@ export function createVeloraClient(api: WireApi): VeloraClient {
       const answer = await api.updateProfile({ ...fields });
       return read(answer, (a) => ({ ...asObject(a.data) }), textFormMessage);
     },
-    async uploadProfileImage(filePath) {
-      const answer = await api.uploadProfileImage(filePath);
+    async uploadProfileImage({ uri, name, type }) {
+      const answer = await api.uploadProfileImage(uri, { name, type });
       return read(answer, (a) => ({ imageUrl: asText(a.image_url) }), textFormMessage);
     },
   };

@@ -511,7 +511,7 @@ describe('the client', () => {
         message === undefined ? { status: false } : { status: false, message },
       );
       expect(await client.signIn('a', 'b')).toMatchObject({ ok: false, message: signIn });
-      expect(await client.uploadProfileImage('/p.png')).toMatchObject({
+      expect(await client.uploadProfileImage({ uri: '/p.png' })).toMatchObject({
         ok: false,
         message: profile,
       });

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
+import { useDialogSemantics } from '@/components/dialogSemantics';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/models/useScreenModel';
 import type { DialogRoutes } from '@/navigation/routes';
@@ -23,10 +24,11 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
   const model = useScreenModel((deps) => new CoursePasswordModel(deps, params.course));
   const { width } = useScreenSize();
   const fontFamily = useFontFamily();
+  const semantics = useDialogSemantics('dialog');
   return (
     <View
       style={[styles.card, { width: Math.min(width * 0.86, 440) }]}
-      accessibilityViewIsModal
+      {...semantics.card}
       testID="course-password-dialog"
     >
       <AppIcon
@@ -40,10 +42,15 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
         size={20}
         style={[styles.centred, contentDirection, styles.title]}
         accessibilityRole="header"
+        {...semantics.title}
       >
         This course is protected
       </AppText>
-      <AppText size={15} style={[styles.centred, contentDirection, styles.text]}>
+      <AppText
+        size={15}
+        style={[styles.centred, contentDirection, styles.text]}
+        {...semantics.message}
+      >
         Please enter your password to continue.
       </AppText>
       <View style={styles.field}>
@@ -130,6 +137,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A text input's own width (some twenty characters) would otherwise be its least width and
+    // push it out of a narrow card, to the left in this right-to-left row.
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 8,
     textAlign: 'right',

@@ -23,7 +23,7 @@ const SARA: EditProfileArgs = {
 function makeEditor(
   args: EditProfileArgs,
   velora: FakeVelora = fakeVelora(),
-  pickImage: PickImage = async () => 'file:///photos/new.jpg',
+  pickImage: PickImage = async () => ({ uri: 'file:///photos/new.jpg', name: 'new.jpg' }),
 ) {
   const fake = fakeClientDeps(velora, { below: 'ProfileScreen' });
   const result = fake.nav.open('EditProfileScreen', args);
@@ -163,7 +163,9 @@ describe('EditProfileModel picture', () => {
     const picking = model.pickImage();
     await flushPromises();
     expect(model.pickedImage).toBe('file:///photos/new.jpg');
-    expect(calls).toEqual([{ method: 'uploadProfileImage', args: ['file:///photos/new.jpg'] }]);
+    expect(calls).toEqual([
+      { method: 'uploadProfileImage', args: [{ uri: 'file:///photos/new.jpg', name: 'new.jpg' }] },
+    ]);
     upload.resolve(success({ imageUrl: 'http://pictures.test/uploads/n.jpg' }));
     await picking;
     expect(model).toMatchObject({

@@ -45,8 +45,8 @@ export class EditProfileModel extends ScreenModel {
   async pickImage(): Promise<void> {
     const picked = await this.deps.pickImage();
     // Nothing picked, or the learner has left the editor meanwhile: nothing to upload it for.
-    if (!picked || !this.isShown) return;
-    this.pickedImage = picked;
+    if (!picked?.uri || !this.isShown) return;
+    this.pickedImage = picked.uri;
     this.redraw();
     const answer = await this.deps.velora.uploadProfileImage(picked);
     if (!this.isShown) return;

@@ -19,7 +19,7 @@ describe('EditProfileScreen view', () => {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(screen.getByLabelText('Gender').props.value).toBe('');
-    picks.push('file:///photos/new.jpg');
+    picks.push({ uri: 'file:///photos/new.jpg' });
 
     fireEvent.changeText(screen.getByLabelText('User name'), 'Ana');
     expect(screen.getByTestId('edit-profile-name')).toHaveTextContent('Ana');
@@ -33,7 +33,7 @@ describe('EditProfileScreen view', () => {
       }),
     );
     expect(calls.filter((c) => c.method === 'uploadProfileImage')).toEqual([
-      { method: 'uploadProfileImage', args: ['file:///photos/new.jpg'] },
+      { method: 'uploadProfileImage', args: [{ uri: 'file:///photos/new.jpg' }] },
     ]);
   });
 

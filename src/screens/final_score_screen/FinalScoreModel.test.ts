@@ -218,6 +218,23 @@ describe('leaderboard', () => {
     expect(model.leaderboard).toEqual([]);
   });
 
+  it('is asked for after the report also when the screen left before the report was answered', async () => {
+    const velora = fakeVelora({ leaderboard: success([LEADER]) });
+    const finish = velora.hold('finishQuiz');
+    const { calls, model, nav, redraws } = openScreen(velora);
+    await flushPromises();
+    nav.back();
+    redraws.mockClear();
+    expect(calls.map((c) => c.method)).toEqual(['finishQuiz']);
+    finish.resolve(success({ resetDone: true }));
+    await flushPromises();
+    expect(calls.map((c) => c.method)).toEqual(['finishQuiz', 'leaderboard']);
+    expect(model).toMatchObject({ leaderboard: [LEADER], isLoadingLeaderboard: false });
+    expect(redraws).not.toHaveBeenCalled();
+    // Neither the no-hearts delay nor the leaderboard limit runs for a screen that is gone.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a late answer after the screen left updates the state without a redraw', async () => {
     const answer = deferred<FakeLeaderboard>();
     const { model, nav, redraws } = openScreen(serverSays(FINISHED, () => answer.promise));

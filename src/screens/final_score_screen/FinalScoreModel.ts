@@ -101,11 +101,13 @@ export class FinalScoreModel extends ScreenModel {
     });
   }
 
-  /** The leaderboard is asked for only once the report is answered, so it counts this run. */
+  /**
+   * The leaderboard is asked for only once the report is answered, so it counts this run; also
+   * when the screen has gone meanwhile, whose late answer then only fills the state.
+   */
   async _init(): Promise<void> {
     await this.updateScoreAndProgress();
-    // Left while the report was under way: no one is there to see a leaderboard.
-    if (this.isShown) await this.loadLeaderboard();
+    await this.loadLeaderboard();
   }
 
   async updateScoreAndProgress(): Promise<void> {
@@ -169,6 +171,8 @@ export class FinalScoreModel extends ScreenModel {
   }
 
   private withinLeaderboardLimit<T>(request: Promise<VeloraResult<T>>): Promise<VeloraResult<T>> {
+    // A closed screen arms no timer of its own; the client's own limit still ends the request.
+    if (!this.isShown) return request;
     return new Promise<VeloraResult<T>>((resolve, reject) => {
       const cancel = this.timers.after(LEADERBOARD_LIMIT_MS, () =>
         resolve(failure(undefined, false, { kind: 'timeout' })),

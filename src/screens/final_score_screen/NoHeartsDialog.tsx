@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DialogCard } from '@/components/DialogCard';
+import { useDialogSemantics } from '@/components/dialogSemantics';
 import { Button } from '@/components/MaterialButton';
 import { useScreenNav } from '@/navigation/contexts';
 import { colors } from '@/theme/colors';
@@ -10,12 +11,14 @@ import { radii } from '@/theme/radii';
 /** Says that the hearts ran out and the progress was reset; only "OK" closes it from the page. */
 export function NoHeartsDialog(_props: { params: undefined; leaving: boolean }) {
   const nav = useScreenNav();
+  // It tells, it does not ask: a dialog, not an alert dialog.
+  const semantics = useDialogSemantics('dialog');
   return (
-    <DialogCard style={styles.card}>
-      <AppText size={20} style={styles.title} accessibilityRole="header">
+    <DialogCard style={styles.card} semantics={semantics.card}>
+      <AppText size={20} style={styles.title} accessibilityRole="header" {...semantics.title}>
         You have lost all your hearts!
       </AppText>
-      <AppText size={16} style={styles.message}>
+      <AppText size={16} style={styles.message} {...semantics.message}>
         {'Your progress has been reset.\nPlease try again later.'}
       </AppText>
       <Button

@@ -1,29 +1,34 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
+import { useDialogSemantics } from '@/components/dialogSemantics';
 import { Button } from '@/components/MaterialButton';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenNav } from '@/navigation/contexts';
+import { useLeaveAnimation } from '@/navigation/leaveTransitions';
 import { colors } from '@/theme/colors';
 import { elevation } from '@/theme/elevation';
 import { radii } from '@/theme/radii';
 
+import { ExitBackdrop } from './ExitBackdrop';
+
 export const EXIT_DIALOG_TRANSITION_MS = 300;
 
-/** The card grows from nothing while fading in, and plays the reverse while `leaving`. */
+/** The card grows from nothing while fading in, and plays the reverse from the close on. */
 function useGrowAndFade(leaving: boolean): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
-      toValue: leaving ? 0 : 1,
+      toValue: 1,
       duration: EXIT_DIALOG_TRANSITION_MS,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
-  }, [leaving, progress]);
+  }, [progress]);
+  useLeaveAnimation(progress, EXIT_DIALOG_TRANSITION_MS, leaving);
   return progress;
 }
 
@@ -32,9 +37,10 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
   const nav = useScreenNav();
   const { width } = useScreenSize();
   const progress = useGrowAndFade(leaving);
+  const semantics = useDialogSemantics('alertdialog');
   return (
     <>
-      <Animated.View style={[styles.backdrop, { opacity: progress }]} testID="exit-dialog-blur" />
+      <ExitBackdrop opacity={progress} />
       <Animated.View
         style={[
           styles.card,
@@ -44,60 +50,46 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
             transform: [{ scale: progress }],
           },
         ]}
-        accessibilityViewIsModal
-        role="dialog"
-        aria-label="Exit App"
+        {...semantics.card}
       >
         <AppIcon name="exit-to-app" size={48} color={colors.brandRed} />
-        <AppText size={20} style={styles.title} accessibilityRole="header">
+        <AppText size={20} style={styles.title} accessibilityRole="header" {...semantics.title}>
           Exit App
         </AppText>
-        <AppText size={16} style={styles.text}>
+        <AppText size={16} style={styles.text} {...semantics.message}>
           Are you sure you want to exit the app?
         </AppText>
         <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            onPress={() => nav.close()}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            accessibilityLabel="No"
-          >
-            No
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.brandRed}
-            onPress={() => nav.exitApp()}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            accessibilityLabel="Yes"
-          >
-            Yes
-          </Button>
+          {/* Equal halves hold the buttons: the outline's border is inside its half, not added. */}
+          <View style={styles.half}>
+            <Button
+              mode="outlined"
+              onPress={() => nav.close()}
+              contentStyle={styles.buttonContent}
+              accessibilityLabel="No"
+            >
+              No
+            </Button>
+          </View>
+          <View style={styles.half}>
+            <Button
+              mode="contained"
+              buttonColor={colors.brandRed}
+              onPress={() => nav.exitApp()}
+              style={styles.outlineRoom}
+              contentStyle={styles.buttonContent}
+              accessibilityLabel="Yes"
+            >
+              Yes
+            </Button>
+          </View>
         </View>
       </Animated.View>
     </>
   );
 }
 
-/**
- * The screen under the card is blurred; taps pass through to the barrier, which closes the dialog.
- * Only the web can blur what lies behind a view without a native module; elsewhere the barrier's
- * dimming alone remains.
- */
-const backdropBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(4px)' } as ViewStyle) : {};
-
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    ...backdropBlur,
-    pointerEvents: 'none',
-  },
   card: {
     alignItems: 'center',
     paddingHorizontal: 20,
@@ -110,6 +102,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', marginTop: 12, color: colors.black },
   text: { textAlign: 'center', marginTop: 8, marginBottom: 20, color: colors.black },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
-  button: { flex: 1 },
+  half: { flex: 1, flexBasis: 0, minWidth: 0 },
+  // The width of the outline beside it, so both are as tall.
+  outlineRoom: { borderWidth: 1, borderColor: 'transparent' },
   buttonContent: { minHeight: 44 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DialogCard } from '@/components/DialogCard';
+import { useDialogSemantics } from '@/components/dialogSemantics';
 import { Button } from '@/components/MaterialButton';
 import { useScreenNav } from '@/navigation/contexts';
 import { radii } from '@/theme/radii';
@@ -9,12 +10,13 @@ import { radii } from '@/theme/radii';
 /** Asked when the back action comes while a question is shown; the answer goes to the quiz. */
 export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean }) {
   const nav = useScreenNav();
+  const semantics = useDialogSemantics('alertdialog');
   return (
-    <DialogCard style={styles.card}>
-      <AppText size={20} style={styles.title} accessibilityRole="header">
+    <DialogCard style={styles.card} semantics={semantics.card}>
+      <AppText size={20} style={styles.title} accessibilityRole="header" {...semantics.title}>
         Leave the quiz?
       </AppText>
-      <AppText size={16}>
+      <AppText size={16} {...semantics.message}>
         Are you sure you want to leave the quiz? Your progress will be lost.
       </AppText>
       <View style={styles.buttons}>

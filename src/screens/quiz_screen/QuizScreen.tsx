@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
@@ -16,6 +16,7 @@ import { ProgressBar } from './ProgressBar';
 import { optionLook, resultBoxLook } from './quizLook';
 import { _QuizScreenState } from './QuizScreenState';
 import { ResultBox } from './ResultBox';
+import { RevealingScrollView, RevealOnAnswer } from './RevealOnAnswer';
 
 const MEDIA_BOX_FRACTION = 0.25;
 const OPTION_PICTURE_FRACTION = 0.12;
@@ -56,10 +57,12 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
           onPress={() => model.onOptionTap(index)}
         />
       ))}
-      <ResultBox
-        look={resultBoxLook(model.isAnswered, model.isCorrect, model.selectedIndex)}
-        onPress={() => model.onResultBoxTap()}
-      />
+      <RevealOnAnswer answered={model.isAnswered}>
+        <ResultBox
+          look={resultBoxLook(model.isAnswered, model.isCorrect, model.selectedIndex)}
+          onPress={() => model.onResultBoxTap()}
+        />
+      </RevealOnAnswer>
     </Card>
   );
 }
@@ -84,9 +87,9 @@ export function QuizScreen({ params }: { params: ScreenRoutes['QuizScreen'] }) {
         </View>
       )}
       {display === 'question' && (
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <RevealingScrollView contentContainerStyle={styles.scroll}>
           <QuestionCard model={model} screenHeight={height} />
-        </ScrollView>
+        </RevealingScrollView>
       )}
     </ScreenFrame>
   );

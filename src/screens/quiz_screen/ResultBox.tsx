@@ -5,8 +5,18 @@ import { cardSurface } from '@/components/Card';
 import { colors } from '@/theme/colors';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { textSize } from '@/theme/typography';
 
 import type { ResultBoxLook } from './quizLook';
+
+const VERDICT_PADDING_TOP = 8;
+
+/** One line height for the verdict and the emoji, whose font would otherwise set a taller line. */
+const verdictLineHeight = { lineHeight: Math.ceil(textSize(20) * 1.4) };
+/** Tall enough for that line with nothing in it yet: the answer changes no height. */
+const verdictLineRoom = {
+  minHeight: Math.max(36, VERDICT_PADDING_TOP + verdictLineHeight.lineHeight),
+};
 
 /** The verdict line and the Submit / Next button: one tap target. */
 export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () => void }) {
@@ -20,15 +30,20 @@ export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () 
       disabled={!look.enabled}
       testID="quiz-result-box"
     >
-      {look.strip !== undefined && (
+      {/* The strip's room is kept before an answer, so the verdict does not push "Next" down. */}
+      {look.strip !== undefined ? (
         <View style={[styles.strip, { backgroundColor: look.strip }]} testID="quiz-result-strip" />
+      ) : (
+        <View style={styles.strip} />
       )}
       {/* Always there, so that a screen reader announces the verdict when it appears. */}
-      <View style={styles.verdictLine} aria-live="polite" testID="quiz-verdict">
-        <AppText size={20} style={[styles.bold, { color: look.verdict?.color }]}>
+      <View style={[styles.verdictLine, verdictLineRoom]} aria-live="polite" testID="quiz-verdict">
+        <AppText size={20} style={[styles.bold, verdictLineHeight, { color: look.verdict?.color }]}>
           {look.verdict?.text ?? ''}
         </AppText>
-        <AppText size={20}>{look.emoji ?? ''}</AppText>
+        <AppText size={20} style={verdictLineHeight}>
+          {look.emoji ?? ''}
+        </AppText>
       </View>
       <View
         style={[styles.button, { backgroundColor: look.buttonColor }]}
@@ -55,7 +70,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 36,
     paddingHorizontal: 14,
-    paddingTop: 8,
+    paddingTop: VERDICT_PADDING_TOP,
   },
   button: {
     minHeight: 48,

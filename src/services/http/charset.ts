@@ -62,38 +62,118 @@ function decodeUtf8(bytes: Uint8Array): string {
   return text + String.fromCodePoint(...codePoints);
 }
 
-function platformDecoder(label: string): Decoder | undefined {
+/**
+ * A charset the answer can be read in: `decode` reads a whole body, `piecewise` gives a reader
+ * for a body cut into pieces anywhere (it keeps a character that straddles two pieces).
+ */
+interface Charset {
+  decode: Decoder;
+  piecewise: () => (piece: Uint8Array, last: boolean) => string;
+}
+
+/** Our own decoders read whole pieces, so a piece must end on a character boundary. */
+function ownCharset(decode: Decoder, cutsInsideCharacters: boolean): Charset {
+  return {
+    decode,
+    piecewise: () => {
+      let carry = new Uint8Array(0);
+      return (piece, last) => {
+        let bytes = piece;
+        if (carry.length > 0) {
+          bytes = new Uint8Array(carry.length + piece.length);
+          bytes.set(carry, 0);
+          bytes.set(piece, carry.length);
+        }
+        let end = bytes.length;
+        // A UTF-8 piece ends before a character's first byte, never inside the character.
+        for (let back = 0; cutsInsideCharacters && !last && back < 3 && end > 0; back++) {
+          if ((bytes[end - 1] & 0xc0) !== 0x80) {
+            if (bytes[end - 1] >= 0xc0) end -= 1;
+            break;
+          }
+          end -= 1;
+        }
+        carry = bytes.slice(end);
+        return decode(bytes.subarray(0, end));
+      };
+    },
+  };
+}
+
+const UTF8 = ownCharset(decodeUtf8, true);
+const LATIN1 = ownCharset(decodeLatin1, false);
+const ASCII = ownCharset(decodeAscii, false);
+
+/**
+ * The platform's TextDecoder knows its own set of labels: a browser or Node the whole WHATWG
+ * list, Hermes only UTF-8 and UTF-16. Invalid bytes are errors in every charset, and a byte
+ * order mark stays in the text, as our own UTF-8 decoder keeps it.
+ */
+function platformDecoder(label: string): (() => TextDecoder) | undefined {
   if (typeof TextDecoder === 'undefined') return undefined;
+  const make = () => new TextDecoder(label, { fatal: true, ignoreBOM: true });
   try {
-    const decoder = new TextDecoder(label, { fatal: true });
-    return (bytes) => {
-      try {
-        return decoder.decode(bytes);
-      } catch (error) {
-        throw new CharsetError(`invalid ${label}: ${String(error)}`);
-      }
-    };
+    make();
+    return make;
   } catch {
     return undefined;
   }
 }
 
-const BUILT_IN: Record<string, Decoder> = {
-  'utf-8': decodeUtf8,
-  utf8: decodeUtf8,
-  'iso-8859-1': decodeLatin1,
-  iso_8859_1: decodeLatin1,
-  'iso8859-1': decodeLatin1,
-  latin1: decodeLatin1,
-  l1: decodeLatin1,
-  'us-ascii': decodeAscii,
-  ascii: decodeAscii,
+function platformCharset(label: string, make: () => TextDecoder): Charset {
+  const failure = (error: unknown) => new CharsetError(`invalid ${label}: ${String(error)}`);
+  return {
+    decode: (bytes) => {
+      try {
+        return make().decode(bytes);
+      } catch (error) {
+        throw failure(error);
+      }
+    },
+    piecewise: () => {
+      const decoder = make();
+      return (piece, last) => {
+        try {
+          return decoder.decode(piece, { stream: !last });
+        } catch (error) {
+          throw failure(error);
+        }
+      };
+    },
+  };
+}
+
+/**
+ * The WHATWG list reads the names of Latin-1 and US-ASCII as windows-1252, which gives other
+ * letters for 0x80-0x9F and lets bytes above 0x7F through as ASCII: those names keep our own.
+ */
+const OWN_BY_LABEL: Record<string, Charset> = {
+  'iso-8859-1': LATIN1,
+  iso_8859_1: LATIN1,
+  'iso_8859-1': LATIN1,
+  'iso_8859-1:1987': LATIN1,
+  'iso8859-1': LATIN1,
+  iso88591: LATIN1,
+  'iso-ir-100': LATIN1,
+  csisolatin1: LATIN1,
+  cp819: LATIN1,
+  ibm819: LATIN1,
+  latin1: LATIN1,
+  l1: LATIN1,
+  'us-ascii': ASCII,
+  ascii: ASCII,
+  'ansi_x3.4-1968': ASCII,
 };
 
-function decoderFor(charset: string): Decoder | undefined {
+function charsetFor(charset: string): Charset | undefined {
   const label = charset.trim().toLowerCase();
   if (label === '') return undefined;
-  return BUILT_IN[label] ?? (/^utf-16(le|be)?$/.test(label) ? platformDecoder(label) : undefined);
+  const own = OWN_BY_LABEL[label];
+  if (own) return own;
+  const platform = platformDecoder(label);
+  if (platform) return platformCharset(label, platform);
+  // A platform without TextDecoder, or without this label, still reads UTF-8 itself.
+  return label === 'utf-8' || label === 'utf8' || label === 'unicode-1-1-utf-8' ? UTF8 : undefined;
 }
 
 function parseContentType(header: string | null): { mediaType: string; charset?: string } {
@@ -113,26 +193,23 @@ function parseContentType(header: string | null): { mediaType: string; charset?:
   return { mediaType: mediaType.trim().toLowerCase(), charset };
 }
 
-type Cut = 'anywhere' | 'utf8' | 'never';
-
 /**
  * A known charset named by the header wins; application/json without one is UTF-8; everything
- * else, an answer without Content-Type included, is Latin-1. `cut` says where the bytes may be
- * split into pieces that decode on their own.
+ * else, an unknown charset and an answer without Content-Type included, is Latin-1.
  */
-function chooseDecoder(contentType: string | null): { decode: Decoder; cut: Cut } {
+function chooseCharset(contentType: string | null): Charset {
   const { mediaType, charset } = parseContentType(contentType);
-  const named = charset === undefined ? undefined : decoderFor(charset);
-  const decode =
-    named ??
-    (mediaType === 'application/json' && charset === undefined ? decodeUtf8 : decodeLatin1);
-  if (decode === decodeUtf8) return { decode, cut: 'utf8' };
-  return { decode, cut: decode === decodeLatin1 || decode === decodeAscii ? 'anywhere' : 'never' };
+  const named = charset === undefined ? undefined : charsetFor(charset);
+  if (named) return named;
+  if (mediaType === 'application/json' && charset === undefined) {
+    return charsetFor('utf-8') ?? UTF8;
+  }
+  return LATIN1;
 }
 
 /** Decodes an answer body; invalid bytes throw `CharsetError`. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  return chooseDecoder(contentType).decode(bytes);
+  return chooseCharset(contentType).decode(bytes);
 }
 
 const SLICE_BYTES = 64 * 1024;
@@ -143,19 +220,14 @@ export async function decodeBodyInSlices(
   contentType: string | null,
   pause: () => Promise<void>,
 ): Promise<string> {
-  const { decode, cut } = chooseDecoder(contentType);
-  if (cut === 'never' || bytes.length <= SLICE_BYTES) return decode(bytes);
+  const charset = chooseCharset(contentType);
+  if (bytes.length <= SLICE_BYTES) return charset.decode(bytes);
+  const read = charset.piecewise();
   let text = '';
-  for (let start = 0; start < bytes.length;) {
-    let end = Math.min(bytes.length, start + SLICE_BYTES);
-    // A UTF-8 piece ends before a character's first byte, never inside the character.
-    for (let back = 0; cut === 'utf8' && back < 3 && end < bytes.length; back++) {
-      if ((bytes[end] & 0xc0) !== 0x80) break;
-      end -= 1;
-    }
-    text += decode(bytes.subarray(start, end));
-    start = end;
-    await pause();
+  for (let start = 0; start < bytes.length; start += SLICE_BYTES) {
+    const end = Math.min(bytes.length, start + SLICE_BYTES);
+    text += read(bytes.subarray(start, end), end === bytes.length);
+    if (end < bytes.length) await pause();
   }
   return text;
 }

@@ -18,10 +18,11 @@ export function buildSingleFileMultipart(
   fileName: string,
   content: Uint8Array,
   boundary: string,
+  partType = 'application/octet-stream',
 ): { body: Uint8Array<ArrayBuffer>; contentType: string } {
   const head = encoder.encode(
     `--${boundary}\r\n` +
-      `content-type: application/octet-stream\r\n` +
+      `content-type: ${escapeQuoted(partType)}\r\n` +
       `content-disposition: form-data; name="${escapeQuoted(fieldName)}"; filename="${escapeQuoted(fileName)}"\r\n` +
       `\r\n`,
   );
@@ -31,11 +32,4 @@ export function buildSingleFileMultipart(
   body.set(content, head.length);
   body.set(tail, head.length + content.length);
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-/** The file name without its folders; a data: address has none, so it gets a neutral one. */
-export function fileNameOf(filePath: string): string {
-  if (filePath.startsWith('data:')) return 'upload';
-  const segments = filePath.split('/');
-  return segments[segments.length - 1] || 'upload';
 }

@@ -125,6 +125,8 @@ export interface Subject<M extends ViewModel> {
   loadingFlags: (model: M) => Record<string, boolean>;
   /** Fields that may still change after leaving, with the reason in the caller. */
   mayChangeAfterLeaving?: string[];
+  /** Endpoints the screen may still call after leaving, with the reason in the caller. */
+  mayRequestAfterLeaving?: string[];
   /** Anything else the model created that the close hook must release. */
   released?: () => boolean;
 }
@@ -359,13 +361,10 @@ export async function runScenario<M extends ViewModel>(
     fail(`state changed after leaving:\n${left.state}\n${snapshot(model, skip)}`);
   }
   if (model.getVersion() !== left.version) fail('redrawn after leaving');
-  if (fake.calls.length !== left.calls) {
-    fail(
-      `request after leaving: ${fake.calls
-        .slice(left.calls)
-        .map((c) => c.path)
-        .join(', ')}`,
-    );
+  const allowedLate = subject.mayRequestAfterLeaving ?? [];
+  const lateCalls = fake.calls.slice(left.calls).filter((c) => !allowedLate.includes(c.path));
+  if (lateCalls.length > 0) {
+    fail(`request after leaving: ${lateCalls.map((c) => c.path).join(', ')}`);
   }
   if (fake.snackbars.length !== left.snackbars) fail('snack bar after leaving');
   if (stackKeys() !== left.stack) fail('navigation after leaving');

@@ -31,7 +31,10 @@ const editorArgs = fc.record(
 
 /** What the picker gives, pick after pick: a picture's address or nothing. */
 const picks = fc.array(
-  fc.option(fc.constantFrom('file:///p.jpg', 'blob:x', ''), { nil: undefined }),
+  fc.option(
+    fc.constantFrom('file:///p.jpg', 'blob:x', '').map((uri) => ({ uri })),
+    { nil: undefined },
+  ),
   {
     minLength: 1,
     maxLength: 3,

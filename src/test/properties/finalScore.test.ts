@@ -62,6 +62,8 @@ it('the final score survives any finish and leaderboard answers, timers and leav
           }),
           // A leaderboard answer that comes after leaving still fills the list, undrawn.
           mayChangeAfterLeaving: ['leaderboard', 'isLoadingLeaderboard', 'isUpdating'],
+          // The leaderboard follows the report even when the screen has gone in between.
+          mayRequestAfterLeaving: ['user/leaderboard.php'],
         };
       }),
   );
