@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/components/AppIcon';
@@ -21,27 +22,27 @@ export function optionLabel(text: string, index: number): string {
   }
 }
 
-/** One answer option; the whole box is the tap target. */
-export function AnswerOption({
+/** One answer option; the whole box is the tap target. Drawn again only when its props change. */
+export const AnswerOption = memo(function AnswerOption({
   text,
   index,
   look,
   selected,
   pictureHeight,
-  onPress,
+  onTap,
 }: {
   text: string;
   index: number;
   look: OptionLook;
   selected: boolean;
   pictureHeight: number;
-  onPress: () => void;
+  onTap: (index: number) => void;
 }) {
   const kind = optionKind(text);
   const label = optionLabel(text, index);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onTap(index)}
       style={[styles.box, { backgroundColor: look.background, borderColor: look.border }]}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -66,7 +67,7 @@ export function AnswerOption({
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -8,11 +9,11 @@ import { useScreenModel } from '@/models/useScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { contentDirection } from '@/theme/textDirection';
 
 import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
 import { ProgressBar } from './ProgressBar';
+import { QuestionHeading } from './QuestionHeading';
 import { getCorrectIndex, optionText, questionMedia, questionText } from './questionReading';
 import { optionLook, resultBoxLook } from './quizLook';
 import { _QuizScreenState } from './QuizScreenState';
@@ -24,6 +25,10 @@ const OPTION_PICTURE_FRACTION = 0.12;
 export const NO_QUESTIONS_TEXT = 'No questions available or invalid question index.';
 
 function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screenHeight: number }) {
+  // The model lives as long as the screen, so these stay the same and let unchanged parts skip.
+  const onOptionTap = useCallback((index: number) => model.onOptionTap(index), [model]);
+  const onPlayAudio = useCallback(() => void model.onMediaAudioTap(), [model]);
+  const onResultBoxTap = useCallback(() => model.onResultBoxTap(), [model]);
   const question = model.currentQuestion;
   if (!question) return null;
   const state = {
@@ -35,16 +40,14 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
   return (
     <Card level="raisedCard" radius="sheet" style={styles.card}>
       <ProgressBar fraction={(model.currentIndex + 1) / model.questionCount} />
-      <AppText size={14} style={styles.counter} accessibilityLabel="Question counter">
-        {`${model.currentIndex + 1}/${model.questionCount}`}
-      </AppText>
-      <AppText size={22} style={[styles.question, contentDirection]} accessibilityRole="header">
-        {questionText(question)}
-      </AppText>
+      <QuestionHeading
+        counter={`${model.currentIndex + 1}/${model.questionCount}`}
+        text={questionText(question)}
+      />
       <MediaBox
         media={questionMedia(question)}
         height={MEDIA_BOX_FRACTION * screenHeight}
-        onPlayAudio={() => void model.onMediaAudioTap()}
+        onPlayAudio={onPlayAudio}
       />
       {question.options.map((option, index) => (
         <AnswerOption
@@ -54,12 +57,12 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
           look={optionLook(state, index)}
           selected={model.selectedIndex === index}
           pictureHeight={OPTION_PICTURE_FRACTION * screenHeight}
-          onPress={() => model.onOptionTap(index)}
+          onTap={onOptionTap}
         />
       ))}
       <ResultBox
         look={resultBoxLook(model.isAnswered, model.isCorrect, model.selectedIndex)}
-        onPress={() => model.onResultBoxTap()}
+        onPress={onResultBoxTap}
       />
     </Card>
   );
@@ -98,11 +101,4 @@ const styles = StyleSheet.create({
   noQuestions: { color: colors.brandRed, textAlign: 'center' },
   scroll: { padding: spacing.md },
   card: { padding: spacing.lg },
-  counter: { alignSelf: 'flex-end', marginTop: 6, color: colors.brandBlue },
-  question: {
-    marginVertical: 12,
-    color: colors.brandBlue,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -9,7 +10,13 @@ import { spacing } from '@/theme/spacing';
 import type { ResultBoxLook } from './quizLook';
 
 /** The verdict line and the Submit / Next button: one tap target. */
-export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () => void }) {
+export const ResultBox = memo(function ResultBox({
+  look,
+  onPress,
+}: {
+  look: ResultBoxLook;
+  onPress: () => void;
+}) {
   const label = [look.verdict?.text, look.buttonLabel].filter(Boolean).join(' ');
   return (
     <Pressable
@@ -40,7 +47,7 @@ export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () 
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
