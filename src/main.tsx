@@ -1,13 +1,9 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EndedPage } from './shell/EndedPage';
-import { ErrorBoundary } from './shell/ErrorBoundary';
-import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './shell/layoutDirection';
-import { routeTable } from './shell/routeTable';
 import { SnackbarHost } from './components/SnackbarHost';
 import { AppColumn } from './layout/ScreenSize';
 import type { AppServices } from './models/AppServices';
@@ -25,6 +21,10 @@ import { preferenceStore } from './services/preferenceStore';
 import { sharePort } from './services/share';
 import { SnackbarQueue } from './services/snackbar';
 import { settingsProblem } from './settings';
+import { EndedPage } from './shell/EndedPage';
+import { ErrorBoundary } from './shell/ErrorBoundary';
+import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './shell/layoutDirection';
+import { preloadLaterParts, routeTable } from './shell/routeTable';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
 import { FONT_FILE } from './theme/fontFile';
@@ -94,7 +94,7 @@ export function Shell({
 /** The application root. */
 export function MyApp() {
   useDocumentTitle(APP_TITLE);
-  const [fontLoaded, fontError] = useFonts({
+  const [fontLoaded] = useFonts({
     [FONT_FAMILY]: FONT_FILE,
   });
   const [services] = useState(() => ({
@@ -105,14 +105,9 @@ export function MyApp() {
     createSoundPlayer,
     share: sharePort,
   }));
+  // The font arrives after the first script, not before it; the start-up screen draws no text.
+  useEffect(() => preloadLaterParts(), []);
   if (settingsProblem) return <SettingsRefused problem={settingsProblem} />;
-  if (!fontLoaded && !fontError) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
   return (
     <Shell
       services={services}

@@ -35,3 +35,6 @@ export const routeTable: CompleteRouteTable = {
   // The start-up screen leads on by itself; a swipe must not leave it.
   swipeRefused: ['SplashHandler'],
 };
+
+/** On the phones every screen is in the one bundle already: nothing to fetch ahead. */
+export function preloadLaterParts(): void {}
