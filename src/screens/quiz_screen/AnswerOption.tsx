@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/components/AppIcon';
@@ -40,6 +40,30 @@ export const AnswerOption = memo(function AnswerOption({
 }) {
   const kind = optionKind(text);
   const label = optionLabel(text, index);
+  // The press, hover and focus states re-render the Pressable; its content stays as it is.
+  const content = useMemo(
+    () => (
+      <>
+        {kind === 'image' && (
+          <NetworkPicture url={text} label={label} style={{ height: pictureHeight }} />
+        )}
+        {kind === 'audio' && (
+          <View style={styles.row}>
+            <AppIcon name="volume-high" size={textSize(24)} color={look.content} />
+            <AppText size={16} style={{ color: look.content }}>
+              Play Audio
+            </AppText>
+          </View>
+        )}
+        {kind === 'text' && (
+          <AppText size={18} style={[styles.text, { color: look.content }]}>
+            {text}
+          </AppText>
+        )}
+      </>
+    ),
+    [kind, text, label, pictureHeight, look.content],
+  );
   return (
     <Pressable
       onPress={() => onTap(index)}
@@ -49,22 +73,7 @@ export const AnswerOption = memo(function AnswerOption({
       accessibilityState={{ selected }}
       testID={`quiz-option-${index}`}
     >
-      {kind === 'image' && (
-        <NetworkPicture url={text} label={label} style={{ height: pictureHeight }} />
-      )}
-      {kind === 'audio' && (
-        <View style={styles.row}>
-          <AppIcon name="volume-high" size={textSize(24)} color={look.content} />
-          <AppText size={16} style={{ color: look.content }}>
-            Play Audio
-          </AppText>
-        </View>
-      )}
-      {kind === 'text' && (
-        <AppText size={18} style={[styles.text, { color: look.content }]}>
-          {text}
-        </AppText>
-      )}
+      {content}
     </Pressable>
   );
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -25,6 +25,8 @@ const OPTION_PICTURE_FRACTION = 0.12;
 export const NO_QUESTIONS_TEXT = 'No questions available or invalid question index.';
 
 function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screenHeight: number }) {
+  // Redraws of the model reach the card itself; the frame and the scroll view around it stay.
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   // The model lives as long as the screen, so these stay the same and let unchanged parts skip.
   const onOptionTap = useCallback((index: number) => model.onOptionTap(index), [model]);
   const onPlayAudio = useCallback(() => void model.onMediaAudioTap(), [model]);
@@ -73,26 +75,30 @@ export function QuizScreen({ params }: { params: ScreenRoutes['QuizScreen'] }) {
   const model = useScreenModel((deps) => new _QuizScreenState(deps, params));
   const { height } = useScreenSize();
   const display = model.display;
-  return (
-    <ScreenFrame edges={['top', 'bottom']} testID="quiz-screen">
-      {display === 'loading' && (
-        <View style={styles.centre}>
-          <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Loading" />
-        </View>
-      )}
-      {display === 'noQuestions' && (
-        <View style={styles.centre}>
-          <AppText size={16} style={styles.noQuestions} accessibilityRole="alert">
-            {NO_QUESTIONS_TEXT}
-          </AppText>
-        </View>
-      )}
-      {display === 'question' && (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <QuestionCard model={model} screenHeight={height} />
-        </ScrollView>
-      )}
-    </ScreenFrame>
+  // Drawn again only when the display changes: a redraw within a question reaches QuestionCard.
+  return useMemo(
+    () => (
+      <ScreenFrame edges={['top', 'bottom']} testID="quiz-screen">
+        {display === 'loading' && (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Loading" />
+          </View>
+        )}
+        {display === 'noQuestions' && (
+          <View style={styles.centre}>
+            <AppText size={16} style={styles.noQuestions} accessibilityRole="alert">
+              {NO_QUESTIONS_TEXT}
+            </AppText>
+          </View>
+        )}
+        {display === 'question' && (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <QuestionCard model={model} screenHeight={height} />
+          </ScrollView>
+        )}
+      </ScreenFrame>
+    ),
+    [display, height, model],
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -18,6 +18,8 @@ export const ResultBox = memo(function ResultBox({
   onPress: () => void;
 }) {
   const label = [look.verdict?.text, look.buttonLabel].filter(Boolean).join(' ');
+  // The press, hover and focus states re-render the Pressable; its content stays as it is.
+  const content = useMemo(() => <ResultBoxContent look={look} />, [look]);
   return (
     <Pressable
       onPress={onPress}
@@ -27,6 +29,14 @@ export const ResultBox = memo(function ResultBox({
       disabled={!look.enabled}
       testID="quiz-result-box"
     >
+      {content}
+    </Pressable>
+  );
+});
+
+function ResultBoxContent({ look }: { look: ResultBoxLook }) {
+  return (
+    <>
       {look.strip !== undefined && (
         <View style={[styles.strip, { backgroundColor: look.strip }]} testID="quiz-result-strip" />
       )}
@@ -45,9 +55,9 @@ export const ResultBox = memo(function ResultBox({
           {look.buttonLabel}
         </AppText>
       </View>
-    </Pressable>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: {
