@@ -365,12 +365,30 @@ interface AnswerFigures {
  * press is a bare mouse click at the option's place, so that no work of the runner's own (finding
  * the option, polling) falls in the time counted for it.
  */
+/** Where a control stands, brought into view first. */
+async function centreOf(page: Page, name: string | RegExp): Promise<{ x: number; y: number }> {
+  const control = page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${String(name)} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger's tap, as a phone's touch screen gives it: no pointer hovers anything. */
+async function touchTap(cdp: CDPSession, { x, y }: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function answerRepeatedly(
   page: Page,
   cdp: CDPSession,
   answers: number,
   fromQuizList: boolean,
+  touch: boolean,
 ): Promise<AnswerFigures> {
+  const press = (at: { x: number; y: number }) =>
+    touch ? touchTap(cdp, at) : page.mouse.click(at.x, at.y);
   if (!fromQuizList) {
     await button(page, 'Courses').click();
     await button(page, 'Getting Started').click();
@@ -386,15 +404,12 @@ async function answerRepeatedly(
   await forgetEarlierClicks();
   for (let answer = 0; answer < answers; answer++) {
     // A wrong option of whichever question is shown: every question keeps coming back.
-    const option = page.getByRole('button', { name: /^(5|6|Mars)$/ }).first();
-    await option.scrollIntoViewIfNeeded();
-    const box = await option.boundingBox();
-    if (!box) throw new Error('the option is not drawn');
+    const option = await centreOf(page, /^(5|6|Mars)$/);
     const before = await benchState(page);
     await page.waitForTimeout(100); // the frames of the last step are over
     const cpuBefore = await taskTime(cdp);
     const pressedAt = Date.now();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await press(option);
     await page.evaluate(
       ([verdicts, sounds]) => (window as unknown as BenchWindow).benchAnswered(verdicts, sounds),
       [before.verdicts.length, before.sounds.length],
@@ -406,7 +421,7 @@ async function answerRepeatedly(
     const clickAt = after.clicks[before.clicks.length];
     figures.feedback.push(after.verdicts[before.verdicts.length] - clickAt);
     figures.soundStarts.push(after.sounds[before.sounds.length].at - clickAt);
-    await button(page, 'False! Next').click();
+    await press(await centreOf(page, 'False! Next'));
     await page.getByTestId('quiz-verdict').filter({ hasText: /^$/ }).waitFor();
     await forgetEarlierClicks();
   }
@@ -426,25 +441,34 @@ async function measureAnswers(
 ): Promise<void> {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow ? SLOW_CPU : 1 });
-  const { feedback, soundStarts, cpu } = await answerRepeatedly(page, cdp, ANSWERS, fromQuizList);
+  // The slowed run stands for a phone: its presses are taps of a finger; the other's are clicks.
+  if (slow) await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+  const { feedback, soundStarts, cpu } = await answerRepeatedly(
+    page,
+    cdp,
+    ANSWERS,
+    fromQuizList,
+    slow,
+  );
+  if (slow) await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const label = `${ANSWERS} answers${slow ? `, CPU ${SLOW_CPU}× slower` : ''}`;
+  const label = `${ANSWERS} answers${slow ? `, taps, CPU ${SLOW_CPU}× slower` : ', clicks'}`;
   const judged = slow;
   report(
-    `answer feedback, click → painted verdict (${label})`,
+    `answer feedback, press → painted verdict (${label})`,
     spread(feedback),
     `median ≤ ${ms(FRAME_MS)}, p95 ≤ ${ms(2 * FRAME_MS)}`,
     percentile(feedback, 0.5) <= FRAME_MS && percentile(feedback, 0.95) <= 2 * FRAME_MS,
   );
   report(
-    `result sound start, click → playing (Error.mp3, ${label})`,
+    `result sound start, press → playing (Error.mp3, ${label})`,
     spread(soundStarts),
     'p95 ≤ 100 ms',
     percentile(soundStarts, 0.95) <= 100,
   );
   const meanCpu = cpu.reduce((a, b) => a + b, 0) / cpu.length;
   report(
-    `main-thread CPU per press, ${AFTER_PRESS_MS} ms from the click (${label})`,
+    `main-thread CPU per press, ${AFTER_PRESS_MS} ms from the press (${label})`,
     `mean ${ms(meanCpu)}, ${spread(cpu)}`,
     judged ? 'mean ≤ 40 ms (was 117 ms)' : '',
     judged ? meanCpu <= 40 : undefined,

@@ -8,6 +8,8 @@ let taken = false;
 export function takeStartupHeadStart(now = performance.now()): number {
   if (taken) return 0;
   taken = true;
+  // Browsers without paint timing give no head start: the screen then shows its full time.
+  if (typeof performance.getEntriesByType !== 'function') return 0;
   const paint = performance
     .getEntriesByType('paint')
     .find((entry) => entry.name === 'first-contentful-paint');
