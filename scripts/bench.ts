@@ -215,11 +215,25 @@ async function measureSlowLink(road: Road): Promise<void> {
     cdp.on('Network.requestWillBeSent', (event) =>
       requests.push({ url: event.request.url, at: event.wallTime * 1000 }),
     );
-    const started = Date.now();
+    // Noted by the page, from its navigation start: the runner's polling would add its interval.
+    await page.addInitScript(() => {
+      const w = window as unknown as { benchFormAt?: number };
+      new MutationObserver(() => {
+        if (w.benchFormAt !== undefined) return;
+        const email = document.querySelector('[aria-label="E-mail address"]');
+        const go = [...document.querySelectorAll('[role="button"]')].some(
+          (node) =>
+            node.getAttribute('aria-label') === 'Continue' || node.textContent === 'Continue',
+        );
+        if (email && go) w.benchFormAt = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto(SITE_URL, { waitUntil: 'commit' });
     await signInForm(page).email.waitFor({ state: 'visible', timeout: 60_000 });
     await signInForm(page).continueButton.waitFor({ state: 'visible' });
-    const usable = Date.now() - started;
+    const usable = await page.evaluate(
+      () => (window as unknown as { benchFormAt?: number }).benchFormAt ?? NaN,
+    );
     const paint = await page.evaluate(() => {
       const first = performance
         .getEntriesByType('paint')
@@ -374,21 +388,13 @@ async function centreOf(page: Page, name: string | RegExp): Promise<{ x: number;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A finger's tap, as a phone's touch screen gives it: no pointer hovers anything. */
-async function touchTap(cdp: CDPSession, { x, y }: { x: number; y: number }): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 async function answerRepeatedly(
   page: Page,
   cdp: CDPSession,
   answers: number,
   fromQuizList: boolean,
-  touch: boolean,
 ): Promise<AnswerFigures> {
-  const press = (at: { x: number; y: number }) =>
-    touch ? touchTap(cdp, at) : page.mouse.click(at.x, at.y);
+  const press = (at: { x: number; y: number }) => page.mouse.click(at.x, at.y);
   if (!fromQuizList) {
     await button(page, 'Courses').click();
     await button(page, 'Getting Started').click();
@@ -441,18 +447,9 @@ async function measureAnswers(
 ): Promise<void> {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow ? SLOW_CPU : 1 });
-  // The slowed run stands for a phone: its presses are taps of a finger; the other's are clicks.
-  if (slow) await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
-  const { feedback, soundStarts, cpu } = await answerRepeatedly(
-    page,
-    cdp,
-    ANSWERS,
-    fromQuizList,
-    slow,
-  );
-  if (slow) await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  const { feedback, soundStarts, cpu } = await answerRepeatedly(page, cdp, ANSWERS, fromQuizList);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const label = `${ANSWERS} answers${slow ? `, taps, CPU ${SLOW_CPU}× slower` : ', clicks'}`;
+  const label = `${ANSWERS} answers${slow ? `, CPU ${SLOW_CPU}× slower` : ''}`;
   const judged = slow;
   report(
     `answer feedback, press → painted verdict (${label})`,

@@ -25,6 +25,7 @@ import { EndedPage } from './shell/EndedPage';
 import { ErrorBoundary } from './shell/ErrorBoundary';
 import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './shell/layoutDirection';
 import { preloadLaterParts, routeTable } from './shell/routeTable';
+import { installServiceWorker } from './shell/serviceWorker';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
 import { FONT_FILE } from './theme/fontFile';
@@ -106,7 +107,10 @@ export function MyApp() {
     share: sharePort,
   }));
   // The font arrives after the first script, not before it; the start-up screen draws no text.
-  useEffect(() => preloadLaterParts(), []);
+  useEffect(() => {
+    preloadLaterParts();
+    installServiceWorker();
+  }, []);
   if (settingsProblem) return <SettingsRefused problem={settingsProblem} />;
   return (
     <Shell

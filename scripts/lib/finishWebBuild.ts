@@ -65,7 +65,7 @@ const SHELL_FILES = /^(_expo\/static\/.*\.js|assets\/.*\.(woff2|ttf|png|mp4)|fav
 const LATER = /^assets\/assets\/emojy\//;
 
 /**
- * The page links the manifest and the worker's installer; no inline script. No font is preloaded:
+ * The page links the manifest; no inline script (the app installs the worker). No font is preloaded:
  * the first script has the link to itself, and the app asks for its fonts once it runs.
  */
 function linkInstallable(dir: string): void {
@@ -76,7 +76,6 @@ function linkInstallable(dir: string): void {
     '<link rel="manifest" href="/manifest.webmanifest"/>',
     '<meta name="theme-color" content="#368DC4"/>',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png"/>',
-    '<script src="/register-sw.js" defer></script>',
   ].join('');
   fs.writeFileSync(file, html.replace('</head>', `${head}</head>`));
 }

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import type { ComponentType } from 'react';
-import { Image } from 'react-native';
+import { Image, type ImageSourcePropType, type ImageURISource } from 'react-native';
 
 import type { CompleteRouteTable, DialogView, ScreenView } from '@/navigation/registry';
 import type { DialogName, ScreenName } from '@/navigation/routes';
@@ -56,6 +56,13 @@ export const routeTable: CompleteRouteTable = {
   swipeRefused: ['SplashHandler'],
 };
 
+/** A bundled picture's address: the web build names it directly, an asset number names it too. */
+function addressOf(picture: ImageSourcePropType): string | undefined {
+  if (typeof picture === 'number') return Asset.fromModule(picture).uri || undefined;
+  if (Array.isArray(picture)) return undefined;
+  return (picture as ImageURISource).uri;
+}
+
 /**
  * Fetches what the start-up screen leads to while it shows: the second script and the sign-in
  * screen's pictures. A failure here is only a later wait: each is asked for again when drawn.
@@ -63,8 +70,7 @@ export const routeTable: CompleteRouteTable = {
 export function preloadLaterParts(): void {
   for (const view of views) view.preload().catch(() => undefined);
   for (const picture of LOGIN_PICTURES) {
-    if (typeof picture !== 'number') continue;
-    const { uri } = Asset.fromModule(picture);
+    const uri = addressOf(picture);
     if (uri) Image.prefetch(uri).catch(() => undefined);
   }
 }

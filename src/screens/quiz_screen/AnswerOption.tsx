@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
+import { PlainPressable } from '@/components/PlainPressable';
 import { radii } from '@/theme/radii';
 import { textSize } from '@/theme/typography';
 
@@ -40,7 +41,7 @@ export const AnswerOption = memo(function AnswerOption({
 }) {
   const kind = optionKind(text);
   const label = optionLabel(text, index);
-  // The press, hover and focus states re-render the Pressable; its content stays as it is.
+  // Kept when only the frame changes (the mark, the colours of the box).
   const content = useMemo(
     () => (
       <>
@@ -65,7 +66,7 @@ export const AnswerOption = memo(function AnswerOption({
     [kind, text, label, pictureHeight, look.content],
   );
   return (
-    <Pressable
+    <PlainPressable
       onPress={() => onTap(index)}
       style={[styles.box, { backgroundColor: look.background, borderColor: look.border }]}
       accessibilityRole="button"
@@ -74,7 +75,7 @@ export const AnswerOption = memo(function AnswerOption({
       testID={`quiz-option-${index}`}
     >
       {content}
-    </Pressable>
+    </PlainPressable>
   );
 });
 

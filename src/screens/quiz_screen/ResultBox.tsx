@@ -1,8 +1,9 @@
-import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { cardSurface } from '@/components/Card';
+import { PlainPressable } from '@/components/PlainPressable';
 import { colors } from '@/theme/colors';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
@@ -18,10 +19,8 @@ export const ResultBox = memo(function ResultBox({
   onPress: () => void;
 }) {
   const label = [look.verdict?.text, look.buttonLabel].filter(Boolean).join(' ');
-  // The press, hover and focus states re-render the Pressable; its content stays as it is.
-  const content = useMemo(() => <ResultBoxContent look={look} />, [look]);
   return (
-    <Pressable
+    <PlainPressable
       onPress={onPress}
       style={styles.card}
       accessibilityRole="button"
@@ -29,8 +28,8 @@ export const ResultBox = memo(function ResultBox({
       disabled={!look.enabled}
       testID="quiz-result-box"
     >
-      {content}
-    </Pressable>
+      <ResultBoxContent look={look} />
+    </PlainPressable>
   );
 });
 

@@ -1,6 +1,6 @@
 import type { ScreenDeps } from '@/models/AppServices';
 import { ScreenModel } from '@/models/ScreenModel';
-import { takeStartupHeadStart } from '@/shell/startupClock';
+import { takeStartupHeadStart } from '@/services/startupClock';
 
 export const SPLASH_DELAY_MS = 3000;
 
