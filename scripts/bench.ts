@@ -211,9 +211,14 @@ async function measureSlowLink(road: Road): Promise<void> {
       downloadThroughput: throughput,
       uploadThroughput: throughput,
     });
-    const requests: { url: string; at: number }[] = [];
+    const requests: { url: string; at: number; pageScript: boolean }[] = [];
     cdp.on('Network.requestWillBeSent', (event) =>
-      requests.push({ url: event.request.url, at: event.wallTime * 1000 }),
+      requests.push({
+        url: event.request.url,
+        at: event.wallTime * 1000,
+        // The script the page names: the start-up screen's own code, asked for as the page is read.
+        pageScript: event.type === 'Script' && event.initiator.type === 'parser',
+      }),
     );
     // Noted by the page, from its navigation start: the runner's polling would add its interval.
     await page.addInitScript(() => {
@@ -248,9 +253,10 @@ async function measureSlowLink(road: Road): Promise<void> {
     );
     const early = requests
       .filter((request) => paint && request.at < paint.wall && request.url !== SITE_URL)
+      .filter((request) => !request.pageScript)
       .map((request) => new URL(request.url).pathname.split('/').pop() ?? request.url);
     report(
-      '  requests before that paint besides the page',
+      '  requests before that paint besides the page and its script',
       early.length ? early.join(', ') : 'none',
       'none',
       early.length === 0,
@@ -340,11 +346,19 @@ function instrumentPage(): void {
     }
     clearTimeout(id);
   }) as typeof window.clearTimeout;
-  // The verdict line changes when an answer is judged: note the first frame that shows it.
+  // The verdict line changes when an answer is judged: note when the first frame that shows it
+  // has been drawn. A message posted in that frame's animation callback is taken once the
+  // frame's style, layout and paint are done (the callback's own time is the frame's start,
+  // which may lie before the press).
   new MutationObserver(() => {
     const verdict = document.querySelector('[data-testid="quiz-verdict"]')?.textContent ?? '';
     if (verdict === '' || w.benchVerdicts.length >= w.benchClicks.length) return;
-    requestAnimationFrame((frameTime) => w.benchVerdicts.push(frameTime));
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.addEventListener('message', () => w.benchVerdicts.push(performance.now()));
+      channel.port1.start();
+      channel.port2.postMessage(null);
+    });
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
