@@ -125,8 +125,13 @@ describe('the back action in the browser', () => {
       expect(middle.scale).toBeGreaterThan(0.3);
       expect(middle.scale).toBeLessThan(0.7);
       expect(Math.abs(end.t - 290)).toBeLessThan(20);
-      expect(end.opacity).toBeLessThan(0.05);
-      expect(end.scale).toBeLessThan(0.05);
+      // A busy machine delivers the tap a few milliseconds late, so 290 ms is near, not at, the end.
+      expect(end.opacity).toBeLessThan(0.15);
+      expect(end.scale).toBeLessThan(0.15);
+      // The card goes only once the reverse has played to its end.
+      const last = samples[samples.length - 1];
+      expect(last.opacity).toBeLessThan(0.05);
+      expect(last.scale).toBeLessThan(0.05);
       for (let i = 1; i < samples.length; i++) {
         expect(samples[i].opacity).toBeLessThanOrEqual(samples[i - 1].opacity + 1e-6);
         expect(samples[i].scale).toBeLessThanOrEqual(samples[i - 1].scale + 1e-6);

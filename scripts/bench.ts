@@ -1,7 +1,7 @@
 /**
  * Client benchmark: builds the web app, starts the reference server on loopback and measures the
- * app in Chromium. Prints one table; figures are reported, not judged, so a noisy machine does not
- * fail anything. Run with `npm run bench`.
+ * app in Chromium. Prints one table with each target beside its figure and a miss marked; a miss
+ * fails nothing, since a noisy machine may miss once. Run with `npm run bench`.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,8 +17,13 @@ import { DIST_DIR, PHONE, SITE_URL } from '../e2e/settings';
 import { button, signIn, signInForm, storedToken } from '../e2e/steps';
 
 /** The bare framework's gzipped web bundle, measured once for this stack: the floor the app is compared with. */
-const FRAMEWORK_FLOOR_GZ = 352 * 1024;
-const ANSWERS = 50;
+const FRAMEWORK_FLOOR_GZ = 366 * 1024;
+const ANSWERS = 30;
+/** A mid-range phone, as Chrome's CPU slowdown gives it. */
+const SLOW_CPU = 4;
+/** How long after a press its work is counted: the verdict, the sound and what they set going. */
+const AFTER_PRESS_MS = 500;
+const FRAME_MS = 1000 / 60;
 const LIFECYCLE_ROUNDS = 100;
 const POLL_WINDOW_MS = 30_000;
 const ANDROID_EXPORT_LIMIT_MS = 240_000;
@@ -27,10 +32,12 @@ interface Row {
   measure: string;
   figure: string;
   target: string;
+  /** Whether the figure meets its target; undefined where there is no target. */
+  met?: boolean;
 }
 const rows: Row[] = [];
-const report = (measure: string, figure: string, target = '') =>
-  rows.push({ measure, figure, target });
+const report = (measure: string, figure: string, target = '', met?: boolean) =>
+  rows.push({ measure, figure, target, met });
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -55,12 +62,17 @@ function measureWebBundle(): void {
   const raw = scripts.reduce((sum, file) => sum + fs.statSync(file).size, 0);
   const gz = scripts.reduce((sum, file) => sum + gzipSync(fs.readFileSync(file)).length, 0);
   report('web JS bundle, raw', kb(raw));
+  const limit = 0.65 * FRAMEWORK_FLOOR_GZ;
   report(
     'web JS bundle, gzipped',
-    `${kb(gz)} (${(gz / FRAMEWORK_FLOOR_GZ).toFixed(2)} × 352 KB)`,
-    '≤ 1.10 × 352 KB = 387.2 KB',
+    `${kb(gz)} (${(gz / FRAMEWORK_FLOOR_GZ).toFixed(2)} × 366 KB)`,
+    `≤ 0.65 × 366 KB = ${kb(limit)}`,
+    gz <= limit,
   );
+  report('  scripts', `${scripts.length} files, largest ${kb(Math.max(...sizes(scripts)))} raw`);
 }
+
+const sizes = (files: string[]) => files.map((file) => fs.statSync(file).size);
 
 function measureAndroidBundle(): void {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-bench-android-'));
@@ -74,7 +86,7 @@ function measureAndroidBundle(): void {
     }
     const size = bundles.reduce((sum, file) => sum + fs.statSync(file).size, 0);
     const kind = bundles.every((file) => file.endsWith('.hbc')) ? 'Hermes bytecode' : 'JS';
-    report('Android bundle (expo export)', `${kb(size)} (${kind})`);
+    report('Android bundle (expo export)', `${kb(size)} (${kind})`, '≤ 2.0 MB', size <= 2e6);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
@@ -96,7 +108,8 @@ async function measureFirstPaint(road: Road, window = PHONE): Promise<void> {
     report(
       `first paint of the start-up screen (cold), ${window.width} × ${window.height}`,
       ms(paint),
-      '< 400 ms',
+      '≤ 400 ms (was 224 / 256 ms)',
+      paint <= 400,
     );
   } finally {
     await context.close();
@@ -161,17 +174,30 @@ async function measureVisits(road: Road): Promise<void> {
       return bytes;
     };
     const cold = await visit();
-    report('first visit to the dashboard, transferred', kb(total(cold)), '≤ 450 KB (was 3.4 MB)');
+    report(
+      'first visit to the dashboard, transferred',
+      kb(total(cold)),
+      '≤ 450 KB',
+      total(cold) <= 450 * 1024,
+    );
     report('  by kind', byKind(cold));
     const repeat = await visit();
-    report('second visit to the dashboard, transferred', kb(total(repeat)), '≤ 15 KB');
+    report(
+      'second visit to the dashboard, transferred',
+      kb(total(repeat)),
+      '≤ 15 KB',
+      total(repeat) <= 15 * 1024,
+    );
     report('  by kind', byKind(repeat));
   } finally {
     await context.close();
   }
 }
 
-/** From navigation to a sign-in form that takes input, over a slow mobile link (cold cache). */
+/**
+ * From navigation to a sign-in form that takes input, over a slow mobile link (cold cache): the
+ * first paint, the requests made before it, and the form.
+ */
 async function measureSlowLink(road: Road): Promise<void> {
   const context = await road.browser.newContext({ viewport: PHONE, isMobile: true });
   try {
@@ -185,14 +211,61 @@ async function measureSlowLink(road: Road): Promise<void> {
       downloadThroughput: throughput,
       uploadThroughput: throughput,
     });
-    const started = Date.now();
+    const requests: { url: string; at: number; pageScript: boolean }[] = [];
+    cdp.on('Network.requestWillBeSent', (event) =>
+      requests.push({
+        url: event.request.url,
+        at: event.wallTime * 1000,
+        // The script the page names: the start-up screen's own code, asked for as the page is read.
+        pageScript: event.type === 'Script' && event.initiator.type === 'parser',
+      }),
+    );
+    // Noted by the page, from its navigation start: the runner's polling would add its interval.
+    await page.addInitScript(() => {
+      const w = window as unknown as { benchFormAt?: number };
+      new MutationObserver(() => {
+        if (w.benchFormAt !== undefined) return;
+        const email = document.querySelector('[aria-label="E-mail address"]');
+        const go = [...document.querySelectorAll('[role="button"]')].some(
+          (node) =>
+            node.getAttribute('aria-label') === 'Continue' || node.textContent === 'Continue',
+        );
+        if (email && go) w.benchFormAt = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto(SITE_URL, { waitUntil: 'commit' });
     await signInForm(page).email.waitFor({ state: 'visible', timeout: 60_000 });
     await signInForm(page).continueButton.waitFor({ state: 'visible' });
+    const usable = await page.evaluate(
+      () => (window as unknown as { benchFormAt?: number }).benchFormAt ?? NaN,
+    );
+    const paint = await page.evaluate(() => {
+      const first = performance
+        .getEntriesByType('paint')
+        .find((entry) => entry.name === 'first-contentful-paint');
+      return first ? { at: first.startTime, wall: performance.timeOrigin + first.startTime } : null;
+    });
+    report(
+      'first paint, 1.6 Mbit/s and 150 ms round trips (cold)',
+      paint ? ms(paint.at) : 'none',
+      '≤ 400 ms (was 1.6 s)',
+      paint !== null && paint.at <= 400,
+    );
+    const early = requests
+      .filter((request) => paint && request.at < paint.wall && request.url !== SITE_URL)
+      .filter((request) => !request.pageScript)
+      .map((request) => new URL(request.url).pathname.split('/').pop() ?? request.url);
+    report(
+      '  requests before that paint besides the page and its script',
+      early.length ? early.join(', ') : 'none',
+      'none',
+      early.length === 0,
+    );
     report(
       'sign-in form usable, 1.6 Mbit/s and 150 ms round trips (cold)',
-      ms(Date.now() - started),
-      '≤ 5000 ms (3 s of it the start-up screen; was 12.7 s)',
+      ms(usable),
+      '≤ 3600 ms (3 s of it the start-up screen; was 4.7–5.1 s)',
+      usable <= 3600,
     );
   } finally {
     await context.close();
@@ -206,6 +279,8 @@ type BenchWindow = {
   benchLiveIntervals: Set<number>;
   /** Pending one-shot timers, by id, with their delay. */
   benchLiveTimeouts: Map<number, number>;
+  /** Resolves once there are more verdicts and sounds than given. */
+  benchAnswered: (verdicts: number, sounds: number) => Promise<void>;
 };
 
 /** Installed before the app runs: click times, verdict paint times, sound starts, live timers. */
@@ -227,6 +302,16 @@ function instrumentPage(): void {
     return play.call(this);
   };
   const { setInterval, clearInterval, setTimeout, clearTimeout } = window;
+  // Checked on a timer of the page's own instead of polled from the runner, whose polling would
+  // count as the page's work.
+  w.benchAnswered = (verdicts, sounds) =>
+    new Promise((resolve) => {
+      const id = setInterval(() => {
+        if (w.benchVerdicts.length <= verdicts || w.benchSounds.length <= sounds) return;
+        clearInterval(id);
+        resolve();
+      }, 20);
+    });
   window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
     const id = setInterval(handler, delay, ...rest);
     w.benchLiveIntervals.add(id);
@@ -261,11 +346,19 @@ function instrumentPage(): void {
     }
     clearTimeout(id);
   }) as typeof window.clearTimeout;
-  // The verdict line changes when an answer is judged: note the first frame that shows it.
+  // The verdict line changes when an answer is judged: note when the first frame that shows it
+  // has been drawn. A message posted in that frame's animation callback is taken once the
+  // frame's style, layout and paint are done (the callback's own time is the frame's start,
+  // which may lie before the press).
   new MutationObserver(() => {
     const verdict = document.querySelector('[data-testid="quiz-verdict"]')?.textContent ?? '';
     if (verdict === '' || w.benchVerdicts.length >= w.benchClicks.length) return;
-    requestAnimationFrame((frameTime) => w.benchVerdicts.push(frameTime));
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.addEventListener('message', () => w.benchVerdicts.push(performance.now()));
+      channel.port1.start();
+      channel.port2.postMessage(null);
+    });
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
@@ -282,22 +375,47 @@ const benchState = (page: Page) =>
     };
   });
 
+/** Main-thread time the page has spent in tasks so far, in ms. */
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+interface AnswerFigures {
+  feedback: number[];
+  soundStarts: number[];
+  cpu: number[];
+}
+
 /**
  * Answers one question again and again: a wrong answer stays in the review pass, so one run of
- * "Warm-up" gives as many judged answers as wanted. Leaves the quiz without finishing it.
+ * "Warm-up" gives as many judged answers as wanted. Leaves the quiz without finishing it. The
+ * press is a bare mouse click at the option's place, so that no work of the runner's own (finding
+ * the option, polling) falls in the time counted for it.
  */
-async function measureAnswers(
+/** Where a control stands, brought into view first. */
+async function centreOf(page: Page, name: string | RegExp): Promise<{ x: number; y: number }> {
+  const control = page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${String(name)} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function answerRepeatedly(
   page: Page,
-  { answers = ANSWERS, fromQuizList = false, label = '' } = {},
-): Promise<void> {
+  cdp: CDPSession,
+  answers: number,
+  fromQuizList: boolean,
+): Promise<AnswerFigures> {
+  const press = (at: { x: number; y: number }) => page.mouse.click(at.x, at.y);
   if (!fromQuizList) {
     await button(page, 'Courses').click();
     await button(page, 'Getting Started').click();
   }
   await button(page, 'Warm-up').click();
   await page.getByRole('heading', { name: 'How many days are in a week?' }).waitFor();
-  const feedback: number[] = [];
-  const soundStarts: number[] = [];
+  const figures: AnswerFigures = { feedback: [], soundStarts: [], cpu: [] };
   const forgetEarlierClicks = () =>
     page.evaluate(() => {
       const w = window as unknown as BenchWindow;
@@ -305,43 +423,67 @@ async function measureAnswers(
     });
   await forgetEarlierClicks();
   for (let answer = 0; answer < answers; answer++) {
-    const before = await benchState(page);
     // A wrong option of whichever question is shown: every question keeps coming back.
-    await page
-      .getByRole('button', { name: /^(5|6|Mars)$/ })
-      .first()
-      .click();
+    const option = await centreOf(page, /^(5|6|Mars)$/);
+    const before = await benchState(page);
+    await page.waitForTimeout(100); // the frames of the last step are over
+    const cpuBefore = await taskTime(cdp);
+    const pressedAt = Date.now();
+    await press(option);
+    await page.evaluate(
+      ([verdicts, sounds]) => (window as unknown as BenchWindow).benchAnswered(verdicts, sounds),
+      [before.verdicts.length, before.sounds.length],
+    );
+    await page.waitForTimeout(Math.max(0, AFTER_PRESS_MS - (Date.now() - pressedAt)));
+    figures.cpu.push((await taskTime(cdp)) - cpuBefore);
     await page.getByTestId('quiz-verdict').filter({ hasText: 'False!' }).waitFor();
-    await page.waitForFunction(
-      (count) => (window as unknown as BenchWindow).benchVerdicts.length > count,
-      before.verdicts.length,
-    );
-    await page.waitForFunction(
-      (count) => (window as unknown as BenchWindow).benchSounds.length > count,
-      before.sounds.length,
-      { timeout: 5000 },
-    );
     const after = await benchState(page);
     const clickAt = after.clicks[before.clicks.length];
-    feedback.push(after.verdicts[before.verdicts.length] - clickAt);
-    soundStarts.push(after.sounds[before.sounds.length].at - clickAt);
-    await button(page, 'False! Next').click();
+    figures.feedback.push(after.verdicts[before.verdicts.length] - clickAt);
+    figures.soundStarts.push(after.sounds[before.sounds.length].at - clickAt);
+    await press(await centreOf(page, 'False! Next'));
     await page.getByTestId('quiz-verdict').filter({ hasText: /^$/ }).waitFor();
     await forgetEarlierClicks();
   }
-  report(
-    `answer feedback, click → painted verdict (${answers} answers${label})`,
-    `median ${ms(percentile(feedback, 0.5))}, p95 ${ms(percentile(feedback, 0.95))}`,
-    'median ≤ 16.7 ms, p95 ≤ 33.3 ms',
-  );
-  report(
-    `result sound start, click → playing (Error.mp3${label})`,
-    `median ${ms(percentile(soundStarts, 0.5))}, p95 ${ms(percentile(soundStarts, 0.95))}`,
-    '< 100 ms',
-  );
   await page.goBack();
   await button(page, 'Yes').click();
   await button(page, 'Warm-up').waitFor();
+  return figures;
+}
+
+const spread = (values: number[]) =>
+  `median ${ms(percentile(values, 0.5))}, p95 ${ms(percentile(values, 0.95))}`;
+
+async function measureAnswers(
+  page: Page,
+  cdp: CDPSession,
+  { fromQuizList = false, slow = false } = {},
+): Promise<void> {
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow ? SLOW_CPU : 1 });
+  const { feedback, soundStarts, cpu } = await answerRepeatedly(page, cdp, ANSWERS, fromQuizList);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const label = `${ANSWERS} answers${slow ? `, CPU ${SLOW_CPU}× slower` : ''}`;
+  const judged = slow;
+  report(
+    `answer feedback, press → painted verdict (${label})`,
+    spread(feedback),
+    `median ≤ ${ms(FRAME_MS)}, p95 ≤ ${ms(2 * FRAME_MS)}`,
+    percentile(feedback, 0.5) <= FRAME_MS && percentile(feedback, 0.95) <= 2 * FRAME_MS,
+  );
+  report(
+    `result sound start, press → playing (Error.mp3, ${label})`,
+    spread(soundStarts),
+    'p95 ≤ 100 ms',
+    percentile(soundStarts, 0.95) <= 100,
+  );
+  const meanCpu = cpu.reduce((a, b) => a + b, 0) / cpu.length;
+  report(
+    `main-thread CPU per press, ${AFTER_PRESS_MS} ms from the press (${label})`,
+    `mean ${ms(meanCpu)}, ${spread(cpu)}`,
+    judged ? 'mean ≤ 40 ms (was 117 ms)' : '',
+    judged ? meanCpu <= 40 : undefined,
+  );
 }
 
 /** " of 20000 ms ×100" for the delays the pending timers were set with. */
@@ -409,16 +551,23 @@ async function measurePolling(page: Page): Promise<void> {
 }
 
 function printTable(): void {
-  const widths = [
-    Math.max(...rows.map((r) => r.measure.length), 7),
-    Math.max(...rows.map((r) => r.figure.length), 6),
-    Math.max(...rows.map((r) => r.target.length), 6),
-  ];
+  const cells = rows.map((r) => [
+    r.measure,
+    r.figure,
+    r.target,
+    r.met === undefined ? '' : r.met ? 'met' : 'MISS',
+  ]);
+  const header = ['Measure', 'Figure', 'Target', ''];
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...cells.map((row) => row[i].length)),
+  );
   const line = (cells: string[]) =>
     `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  console.log(line(['Measure', 'Figure', 'Target']));
+  console.log(line(header));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const row of rows) console.log(line([row.measure, row.figure, row.target]));
+  for (const row of cells) console.log(line(row));
+  const misses = rows.filter((row) => row.met === false).length;
+  console.log(misses ? `${misses} target(s) missed` : 'every target met');
 }
 
 async function main(): Promise<void> {
@@ -442,10 +591,8 @@ async function main(): Promise<void> {
     await storedToken(page);
     const cdp = await page.context().newCDPSession(page);
     console.error('answering…');
-    await measureAnswers(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await measureAnswers(page, { answers: 10, fromQuizList: true, label: ', CPU 4× slower' });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await measureAnswers(page, cdp);
+    await measureAnswers(page, cdp, { fromQuizList: true, slow: true });
     console.error('opening and leaving the quiz list…');
     await measureLifecycle(page, cdp);
     console.error('counting the header requests for 30 s…');

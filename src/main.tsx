@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/SnackbarHost';
@@ -26,7 +26,8 @@ import { settings, settingsProblem } from './settings';
 import { EndedPage } from './shell/EndedPage';
 import { ErrorBoundary } from './shell/ErrorBoundary';
 import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './shell/layoutDirection';
-import { routeTable } from './shell/routeTable';
+import { preloadLaterParts, routeTable } from './shell/routeTable';
+import { installServiceWorker } from './shell/serviceWorker';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
 import { FONT_FILE } from './theme/fontFile';
@@ -96,7 +97,7 @@ export function Shell({
 /** The application root. */
 export function MyApp() {
   useDocumentTitle(APP_TITLE);
-  const [fontLoaded, fontError] = useFonts({
+  const [fontLoaded] = useFonts({
     [FONT_FAMILY]: FONT_FILE,
   });
   const [services] = useState(() => ({
@@ -110,14 +111,12 @@ export function MyApp() {
     pickImage: pickImageFromGallery,
     addresses: settings,
   }));
+  // The font arrives after the first script, not before it; the start-up screen draws no text.
+  useEffect(() => {
+    preloadLaterParts();
+    installServiceWorker();
+  }, []);
   if (settingsProblem) return <SettingsRefused problem={settingsProblem} />;
-  if (!fontLoaded && !fontError) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
   return (
     <Shell
       services={services}

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { drawFirstFrame } from './firstFrame';
 import { serviceWorkerSource } from './serviceWorker';
 
 /** What the server reads to allow the app's other origins in its Content-Security-Policy. */
@@ -63,25 +64,18 @@ const SHELL_FILES = /^(_expo\/static\/.*\.js|assets\/.*\.(woff2|ttf|png|mp4)|fav
 /** Pictures of the result screen are kept when first shown, not at install. */
 const LATER = /^assets\/assets\/emojy\//;
 
-/** The page links its fonts, the manifest and the worker's installer; no inline script. */
+/**
+ * The page links the manifest; no inline script (the app installs the worker). No font is preloaded:
+ * the first script has the link to itself, and the app asks for its fonts once it runs.
+ */
 function linkInstallable(dir: string): void {
   const file = path.join(dir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes('rel="manifest"')) return;
-  // The fonts are fetched beside the script instead of after it has run: the app waits for them.
-  const fonts = filesUnder(dir)
-    .map((name) => path.relative(dir, name).split(path.sep).join('/'))
-    .filter((name) => /^assets\/.*\.(woff2|ttf)$/.test(name))
-    .map((name) => `/${name.split('/').map(encodeURIComponent).join('/')}`);
   const head = [
-    ...fonts.map(
-      (href) =>
-        `<link rel="preload" href="${href}" as="font" type="font/${href.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin/>`,
-    ),
     '<link rel="manifest" href="/manifest.webmanifest"/>',
     '<meta name="theme-color" content="#368DC4"/>',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png"/>',
-    '<script src="/register-sw.js" defer></script>',
   ].join('');
   fs.writeFileSync(file, html.replace('</head>', `${head}</head>`));
 }
@@ -110,6 +104,8 @@ export function finishWebBuild(dir: string, env: NodeJS.ProcessEnv = process.env
     if (/\.(br|gz)$/.test(file)) fs.rmSync(file);
   }
   linkInstallable(dir);
+  const video = filesUnder(dir).find((file) => /[\\/]splash(\.[0-9a-f]+)?\.mp4$/.test(file));
+  drawFirstFrame(path.join(dir, 'index.html'), video);
   writeAppOrigins(dir, env);
   writeServiceWorker(dir);
   writeCompressedCopies(dir);

@@ -13,6 +13,8 @@ import { LeaveQuizDialog } from '@/screens/quiz_screen/LeaveQuizDialog';
 import { QuizScreen } from '@/screens/quiz_screen/QuizScreen';
 import { SplashHandler } from '@/screens/splash/SplashHandler';
 
+import { SCREEN_NAMES } from './screenNames';
+
 /** The views of every screen and dialog of the app. */
 export const routeTable: CompleteRouteTable = {
   screens: {
@@ -32,17 +34,10 @@ export const routeTable: CompleteRouteTable = {
     NoHeartsDialog: { view: NoHeartsDialog },
     ExitAppDialog: { view: ExitAppDialog, exitDurationMs: EXIT_DIALOG_TRANSITION_MS },
   },
-  screenNames: {
-    SplashHandler: 'Velora Quizzes',
-    LoginScreen: 'Sign in',
-    DashboardScreen: 'Home',
-    AllCoursesScreen: 'Courses',
-    AllQuizzesScreen: 'Quizzes',
-    QuizScreen: 'Quiz',
-    FinalScoreScreen: 'Quiz result',
-    ProfileScreen: 'Profile',
-    EditProfileScreen: 'Edit profile',
-  },
+  screenNames: SCREEN_NAMES,
   // The start-up screen leads on by itself; a swipe must not leave it.
   swipeRefused: ['SplashHandler'],
 };
+
+/** On the phones every screen is in the one bundle already: nothing to fetch ahead. */
+export function preloadLaterParts(): void {}

@@ -29,14 +29,7 @@ import { shakeOffset } from './elasticIn';
 import { EmailTextInput } from './EmailTextInput';
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
 import { LoginModel } from './LoginModel';
-
-const LOGO = require('../../../assets/images/velora-logo-2.png');
-const SOCIAL_ICONS: { source: ImageSourcePropType; label: string }[] = [
-  { source: require('../../../assets/icons/fa.png'), label: 'Facebook' },
-  { source: require('../../../assets/icons/tw.png'), label: 'Twitter' },
-  { source: require('../../../assets/icons/phone.png'), label: 'Phone' },
-  { source: require('../../../assets/icons/google.png'), label: 'Google' },
-];
+import { LOGO, SOCIAL_ICONS } from './loginPictures';
 
 // The offset curve sampled once a millisecond: Animated interpolates between the samples.
 const SHAKE_SAMPLES = 350;

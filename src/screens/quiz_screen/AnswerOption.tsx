@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
+import { PlainPressable } from '@/components/PlainPressable';
 import { radii } from '@/theme/radii';
 import { textSize } from '@/theme/typography';
 
@@ -21,52 +23,61 @@ export function optionLabel(text: string, index: number): string {
   }
 }
 
-/** One answer option; the whole box is the tap target. */
-export function AnswerOption({
+/** One answer option; the whole box is the tap target. Drawn again only when its props change. */
+export const AnswerOption = memo(function AnswerOption({
   text,
   index,
   look,
   selected,
   pictureHeight,
-  onPress,
+  onTap,
 }: {
   text: string;
   index: number;
   look: OptionLook;
   selected: boolean;
   pictureHeight: number;
-  onPress: () => void;
+  onTap: (index: number) => void;
 }) {
   const kind = optionKind(text);
   const label = optionLabel(text, index);
+  // Kept when only the frame changes (the mark, the colours of the box).
+  const content = useMemo(
+    () => (
+      <>
+        {kind === 'image' && (
+          <NetworkPicture url={text} label={label} style={{ height: pictureHeight }} />
+        )}
+        {kind === 'audio' && (
+          <View style={styles.row}>
+            <AppIcon name="volume-high" size={textSize(24)} color={look.content} />
+            <AppText size={16} style={{ color: look.content }}>
+              Play Audio
+            </AppText>
+          </View>
+        )}
+        {kind === 'text' && (
+          <AppText size={18} style={[styles.text, { color: look.content }]}>
+            {text}
+          </AppText>
+        )}
+      </>
+    ),
+    [kind, text, label, pictureHeight, look.content],
+  );
   return (
-    <Pressable
-      onPress={onPress}
+    <PlainPressable
+      onPress={() => onTap(index)}
       style={[styles.box, { backgroundColor: look.background, borderColor: look.border }]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       testID={`quiz-option-${index}`}
     >
-      {kind === 'image' && (
-        <NetworkPicture url={text} label={label} style={{ height: pictureHeight }} />
-      )}
-      {kind === 'audio' && (
-        <View style={styles.row}>
-          <AppIcon name="volume-high" size={textSize(24)} color={look.content} />
-          <AppText size={16} style={{ color: look.content }}>
-            Play Audio
-          </AppText>
-        </View>
-      )}
-      {kind === 'text' && (
-        <AppText size={18} style={[styles.text, { color: look.content }]}>
-          {text}
-        </AppText>
-      )}
-    </Pressable>
+      {content}
+    </PlainPressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

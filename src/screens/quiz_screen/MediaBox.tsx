@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/components/AppIcon';
@@ -11,7 +12,7 @@ import { NetworkPicture } from './NetworkPicture';
 import type { QuestionMedia } from './questionReading';
 
 /** The blue box under the question: its picture, its Play Audio control, its second text or nothing. */
-export function MediaBox({
+export const MediaBox = memo(function MediaBox({
   media,
   height,
   onPlayAudio,
@@ -45,7 +46,7 @@ export function MediaBox({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

@@ -1,37 +1,50 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
 
-export const PROGRESS_ANIMATION_MS = 300;
+import { PROGRESS_ANIMATION_MS } from './progressGlide';
 
-/** A light blue track whose blue fill glides to `fraction` whenever it changes. */
-export function ProgressBar({ fraction }: { fraction: number }) {
+export { PROGRESS_ANIMATION_MS };
+
+/**
+ * A light blue track whose blue fill glides to `fraction` whenever it changes. The fill is as wide
+ * as the track and slides in from the left, so the glide runs on the native driver, off the
+ * JavaScript thread (a width cannot be animated there).
+ */
+export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: number }) {
   const [fill] = useState(() => new Animated.Value(fraction));
+  const [trackWidth, setTrackWidth] = useState(0);
   useEffect(() => {
     const animation = Animated.timing(fill, {
       toValue: fraction,
       duration: PROGRESS_ANIMATION_MS,
       easing: Easing.inOut(Easing.ease),
-      // A width cannot be animated by the native driver.
-      useNativeDriver: false,
+      useNativeDriver: true,
     });
     animation.start();
     return () => animation.stop();
   }, [fill, fraction]);
-  const width = fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  const translateX = fill.interpolate({ inputRange: [0, 1], outputRange: [-trackWidth, 0] });
+  const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
   return (
     <View
       style={styles.track}
+      onLayout={onLayout}
       accessibilityRole="progressbar"
       accessibilityLabel="Quiz progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      testID="quiz-progress-track"
     >
-      <Animated.View style={[styles.fill, { width }]} testID="quiz-progress-fill" />
+      {/* Not drawn before the track is measured: it would show full for a frame. */}
+      <Animated.View
+        style={[styles.fill, { opacity: trackWidth > 0 ? 1 : 0, transform: [{ translateX }] }]}
+        testID="quiz-progress-fill"
+      />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   track: {
@@ -40,5 +53,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.lightBlue,
   },
-  fill: { height: '100%', borderRadius: radii.track, backgroundColor: colors.brandBlue },
+  fill: {
+    width: '100%',
+    height: '100%',
+    borderRadius: radii.track,
+    backgroundColor: colors.brandBlue,
+  },
 });

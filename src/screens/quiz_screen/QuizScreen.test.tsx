@@ -176,25 +176,36 @@ describe('QuizScreen', () => {
     const four = ['a', 'b', 'c', 'd'].map((name) =>
       textQuestion(name, [option('right', true), option('wrong')]),
     );
+    const glides: Animated.TimingAnimationConfig[] = [];
+    const timing = Animated.timing;
+    const spy = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      if (config.duration === PROGRESS_ANIMATION_MS) glides.push(config);
+      return timing(value, config);
+    });
     await showQuiz(four);
-    const fill = () => parseFloat(String(styleOf('quiz-progress-fill').width));
-    const after = async (ms: number) => {
-      await act(async () => {
-        jest.advanceTimersByTime(ms);
-      });
-      return fill();
-    };
-    expect(await after(400)).toBeCloseTo(25);
+    const TRACK = 200;
+    fireEvent(screen.getByTestId('quiz-progress-track'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 10 } },
+    });
+    // The fill is as wide as the track and slides in from the left: the part that shows.
+    const { opacity, transform } = styleOf('quiz-progress-fill');
+    const [{ translateX }] = transform as [{ translateX: number }];
+    expect(opacity).toBe(1);
+    expect((100 * (TRACK + translateX)) / TRACK).toBeCloseTo(25);
     fireEvent.press(screen.getByRole('button', { name: 'right' }));
     fireEvent.press(screen.getByRole('button', { name: 'Correct! Next' }));
     await act(flushPromises);
     expect(screen.getByText('2/4')).toBeTruthy();
-    // Slow at the start, half way at half time, there at 300 ms and no further.
-    expect(await after(60)).toBeLessThan(25 + 0.2 * 25);
-    expect(await after(90)).toBeCloseTo(37.5, 0);
-    expect(await after(140)).toBeLessThan(50);
-    expect(await after(10)).toBeCloseTo(50);
-    expect(await after(500)).toBeCloseTo(50);
+    // The glide runs on the native driver, where this test cannot watch it move: its curve is
+    // slow at the start, half way at half time and there at the end.
+    const glide = glides[glides.length - 1];
+    expect(glide).toMatchObject({ toValue: 0.5, useNativeDriver: true });
+    const curve = glide.easing ?? ((t: number) => t);
+    expect(curve(0.2)).toBeLessThan(0.2);
+    expect(curve(0.5)).toBeCloseTo(0.5);
+    expect(curve(0.8)).toBeGreaterThan(0.8);
+    expect(curve(1)).toBeCloseTo(1);
+    spy.mockRestore();
   });
 
   it('stops the progress animation and releases the player when the view goes away', async () => {

@@ -1,3 +1,4 @@
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -8,11 +9,11 @@ import { useScreenModel } from '@/models/useScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { contentDirection } from '@/theme/textDirection';
 
 import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
 import { ProgressBar } from './ProgressBar';
+import { QuestionHeading } from './QuestionHeading';
 import { optionLook, resultBoxLook } from './quizLook';
 import { _QuizScreenState } from './QuizScreenState';
 import { ResultBox } from './ResultBox';
@@ -24,6 +25,12 @@ const OPTION_PICTURE_FRACTION = 0.12;
 export const NO_QUESTIONS_TEXT = 'No questions available or invalid question index.';
 
 function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screenHeight: number }) {
+  // Redraws of the model reach the card itself; the frame and the scroll view around it stay.
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  // The model lives as long as the screen, so these stay the same and let unchanged parts skip.
+  const onOptionTap = useCallback((index: number) => model.onOptionTap(index), [model]);
+  const onPlayAudio = useCallback(() => void model.onMediaAudioTap(), [model]);
+  const onResultBoxTap = useCallback(() => model.onResultBoxTap(), [model]);
   const question = model.currentQuestion;
   if (!question) return null;
   const state = {
@@ -35,16 +42,14 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
   return (
     <Card level="raisedCard" radius="sheet" style={styles.card}>
       <ProgressBar fraction={(model.currentIndex + 1) / model.questionCount} />
-      <AppText size={14} style={styles.counter} accessibilityLabel="Question counter">
-        {`${model.currentIndex + 1}/${model.questionCount}`}
-      </AppText>
-      <AppText size={22} style={[styles.question, contentDirection]} accessibilityRole="header">
-        {question.text}
-      </AppText>
+      <QuestionHeading
+        counter={`${model.currentIndex + 1}/${model.questionCount}`}
+        text={question.text}
+      />
       <MediaBox
         media={question.media}
         height={MEDIA_BOX_FRACTION * screenHeight}
-        onPlayAudio={() => void model.onMediaAudioTap()}
+        onPlayAudio={onPlayAudio}
       />
       {question.options.map((option, index) => (
         <AnswerOption
@@ -54,13 +59,13 @@ function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screen
           look={optionLook(state, index)}
           selected={model.selectedIndex === index}
           pictureHeight={OPTION_PICTURE_FRACTION * screenHeight}
-          onPress={() => model.onOptionTap(index)}
+          onTap={onOptionTap}
         />
       ))}
       <RevealOnAnswer answered={model.isAnswered}>
         <ResultBox
           look={resultBoxLook(model.isAnswered, model.isCorrect, model.selectedIndex)}
-          onPress={() => model.onResultBoxTap()}
+          onPress={onResultBoxTap}
         />
       </RevealOnAnswer>
     </Card>
@@ -72,26 +77,30 @@ export function QuizScreen({ params }: { params: ScreenRoutes['QuizScreen'] }) {
   const model = useScreenModel((deps) => new _QuizScreenState(deps, params));
   const { height } = useScreenSize();
   const display = model.display;
-  return (
-    <ScreenFrame edges={['top', 'bottom']} testID="quiz-screen">
-      {display === 'loading' && (
-        <View style={styles.centre}>
-          <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Loading" />
-        </View>
-      )}
-      {display === 'noQuestions' && (
-        <View style={styles.centre}>
-          <AppText size={16} style={styles.noQuestions} accessibilityRole="alert">
-            {NO_QUESTIONS_TEXT}
-          </AppText>
-        </View>
-      )}
-      {display === 'question' && (
-        <RevealingScrollView contentContainerStyle={styles.scroll}>
-          <QuestionCard model={model} screenHeight={height} />
-        </RevealingScrollView>
-      )}
-    </ScreenFrame>
+  // Drawn again only when the display changes: a redraw within a question reaches QuestionCard.
+  return useMemo(
+    () => (
+      <ScreenFrame edges={['top', 'bottom']} testID="quiz-screen">
+        {display === 'loading' && (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Loading" />
+          </View>
+        )}
+        {display === 'noQuestions' && (
+          <View style={styles.centre}>
+            <AppText size={16} style={styles.noQuestions} accessibilityRole="alert">
+              {NO_QUESTIONS_TEXT}
+            </AppText>
+          </View>
+        )}
+        {display === 'question' && (
+          <RevealingScrollView contentContainerStyle={styles.scroll}>
+            <QuestionCard model={model} screenHeight={height} />
+          </RevealingScrollView>
+        )}
+      </ScreenFrame>
+    ),
+    [display, height, model],
   );
 }
 
@@ -100,11 +109,4 @@ const styles = StyleSheet.create({
   noQuestions: { color: colors.brandRed, textAlign: 'center' },
   scroll: { padding: spacing.md },
   card: { padding: spacing.lg },
-  counter: { alignSelf: 'flex-end', marginTop: 6, color: colors.brandBlue },
-  question: {
-    marginVertical: 12,
-    color: colors.brandBlue,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
 });

@@ -133,10 +133,10 @@ export class _QuizScreenState extends ScreenModel {
     if (!this.isCorrect && !this.wrongQuestions.includes(question)) {
       this.wrongQuestions.push(question);
     }
+    // The sound is started first: the redraw's work would otherwise hold it back on a slow phone.
+    const sound = this.playResultSound(this.isCorrect ? CORRECT_SOUND : ERROR_SOUND);
     this.redraw();
-    // Lets the view commit the verdict before the sound starts.
-    await Promise.resolve();
-    await this.playResultSound(this.isCorrect ? CORRECT_SOUND : ERROR_SOUND);
+    await sound;
   }
 
   async goNext(): Promise<void> {

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { cardSurface } from '@/components/Card';
+import { PlainPressable } from '@/components/PlainPressable';
 import { colors } from '@/theme/colors';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
@@ -19,10 +21,16 @@ const verdictLineRoom = {
 };
 
 /** The verdict line and the Submit / Next button: one tap target. */
-export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () => void }) {
+export const ResultBox = memo(function ResultBox({
+  look,
+  onPress,
+}: {
+  look: ResultBoxLook;
+  onPress: () => void;
+}) {
   const label = [look.verdict?.text, look.buttonLabel].filter(Boolean).join(' ');
   return (
-    <Pressable
+    <PlainPressable
       onPress={onPress}
       style={styles.card}
       accessibilityRole="button"
@@ -30,6 +38,14 @@ export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () 
       disabled={!look.enabled}
       testID="quiz-result-box"
     >
+      <ResultBoxContent look={look} />
+    </PlainPressable>
+  );
+});
+
+function ResultBoxContent({ look }: { look: ResultBoxLook }) {
+  return (
+    <>
       {/* The strip's room is kept before an answer, so the verdict does not push "Next" down. */}
       {look.strip !== undefined ? (
         <View style={[styles.strip, { backgroundColor: look.strip }]} testID="quiz-result-strip" />
@@ -53,7 +69,7 @@ export function ResultBox({ look, onPress }: { look: ResultBoxLook; onPress: () 
           {look.buttonLabel}
         </AppText>
       </View>
-    </Pressable>
+    </>
   );
 }
 

@@ -19,18 +19,25 @@ const PLAIN: OptionLook = {
   content: colors.brandBlue,
 };
 
+// One object per look, so that a view drawn with the same look can skip drawing again.
+const MARKED: OptionLook = { ...PLAIN, border: colors.markedGreen };
+const CORRECT: OptionLook = {
+  background: colors.brandBlue,
+  border: colors.brandBlue,
+  content: colors.white,
+};
+const WRONG: OptionLook = {
+  background: colors.white,
+  border: colors.brandRed,
+  content: colors.brandRed,
+};
+
 /** The colours of option `index`; the first matching situation wins. */
 export function optionLook(state: OptionState, index: number): OptionLook {
   const selected = state.selectedIndex === index;
-  if (!state.isAnswered) {
-    return state.hasAudioOptions && selected ? { ...PLAIN, border: colors.markedGreen } : PLAIN;
-  }
-  if (index === state.correctIndex) {
-    return { background: colors.brandBlue, border: colors.brandBlue, content: colors.white };
-  }
-  if (selected)
-    return { background: colors.white, border: colors.brandRed, content: colors.brandRed };
-  return PLAIN;
+  if (!state.isAnswered) return state.hasAudioOptions && selected ? MARKED : PLAIN;
+  if (index === state.correctIndex) return CORRECT;
+  return selected ? WRONG : PLAIN;
 }
 
 export interface ResultBoxLook {
@@ -44,21 +51,7 @@ export interface ResultBoxLook {
   enabled: boolean;
 }
 
-export function resultBoxLook(
-  isAnswered: boolean,
-  isCorrect: boolean,
-  selectedIndex: number | undefined,
-): ResultBoxLook {
-  if (!isAnswered) {
-    return {
-      strip: undefined,
-      verdict: undefined,
-      emoji: undefined,
-      buttonLabel: 'Submit',
-      buttonColor: selectedIndex === undefined ? colors.lightBlue : colors.brandBlue,
-      enabled: selectedIndex !== undefined,
-    };
-  }
+const verdictLook = (isCorrect: boolean): ResultBoxLook => {
   const colour = isCorrect ? colors.brandBlue : colors.brandRed;
   return {
     strip: colour,
@@ -68,4 +61,27 @@ export function resultBoxLook(
     buttonColor: colour,
     enabled: true,
   };
+};
+const submitLook = (canSubmit: boolean): ResultBoxLook => ({
+  strip: undefined,
+  verdict: undefined,
+  emoji: undefined,
+  buttonLabel: 'Submit',
+  buttonColor: canSubmit ? colors.brandBlue : colors.lightBlue,
+  enabled: canSubmit,
+});
+const LOOKS = {
+  right: verdictLook(true),
+  wrong: verdictLook(false),
+  submit: submitLook(true),
+  waiting: submitLook(false),
+};
+
+export function resultBoxLook(
+  isAnswered: boolean,
+  isCorrect: boolean,
+  selectedIndex: number | undefined,
+): ResultBoxLook {
+  if (isAnswered) return isCorrect ? LOOKS.right : LOOKS.wrong;
+  return selectedIndex === undefined ? LOOKS.waiting : LOOKS.submit;
 }

@@ -1,21 +1,31 @@
 import type { ScreenDeps } from '@/models/AppServices';
 import { ScreenModel } from '@/models/ScreenModel';
+import { takeStartupHeadStart } from '@/services/startupClock';
 
 export const SPLASH_DELAY_MS = 3000;
 
-/** The start-up screen: whatever the video does, the sign-in screen follows after 3 seconds. */
+/**
+ * The start-up screen: whatever the video does, the sign-in screen follows 3 seconds after the
+ * screen was first drawn (in the browser the page draws it before the script runs).
+ */
 export class SplashHandlerModel extends ScreenModel {
   private delay: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(deps: Pick<ScreenDeps, 'nav'>) {
+  constructor(
+    deps: Pick<ScreenDeps, 'nav'>,
+    private readonly headStart: () => number = takeStartupHeadStart,
+  ) {
     super(deps.nav);
   }
 
   protected override onOpen(): void {
-    this.delay = setTimeout(() => {
-      this.delay = undefined;
-      if (this.isShown) this.nav.replace('LoginScreen');
-    }, SPLASH_DELAY_MS);
+    this.delay = setTimeout(
+      () => {
+        this.delay = undefined;
+        if (this.isShown) this.nav.replace('LoginScreen');
+      },
+      Math.max(0, SPLASH_DELAY_MS - this.headStart()),
+    );
   }
 
   protected override onClose(): void {

@@ -61,10 +61,11 @@ function play(video: FakeVideo, { loadAtMs, lengthMs = 0, failAtMs }: Script) {
   }
 }
 
-function openSplash(script: Script) {
+/** `headStartMs`: how long the page had shown the start-up screen before the app ran. */
+function openSplash(script: Script, headStartMs = 0) {
   const fake = fakeClientDeps({}, { below: 'SplashHandler' });
   const video = fakeVideo();
-  const handler = new SplashHandlerModel(fake.deps);
+  const handler = new SplashHandlerModel(fake.deps, () => headStartMs);
   const screen = new SplashScreenModel(fake.deps.nav, () => video);
   let changes = 0;
   fake.navigator.subscribe(() => changes++);
@@ -82,15 +83,17 @@ afterEach(() => jest.useRealTimers());
 
 describe('the start-up screen', () => {
   it.each`
-    case                          | script                                 | leavesAtMs
-    ${'a 10-second video'}        | ${{ loadAtMs: 100, lengthMs: 10_000 }} | ${3000}
-    ${'a half-second video'}      | ${{ loadAtMs: 100, lengthMs: 500 }}    | ${2600}
-    ${'a video that fails'}       | ${{ failAtMs: 200 }}                   | ${2200}
-    ${'a video that never loads'} | ${{}}                                  | ${3000}
+    case                                           | script                                 | headStartMs | leavesAtMs
+    ${'a 10-second video'}                         | ${{ loadAtMs: 100, lengthMs: 10_000 }} | ${0}        | ${3000}
+    ${'a half-second video'}                       | ${{ loadAtMs: 100, lengthMs: 500 }}    | ${0}        | ${2600}
+    ${'a video that fails'}                        | ${{ failAtMs: 200 }}                   | ${0}        | ${2200}
+    ${'a video that never loads'}                  | ${{}}                                  | ${0}        | ${3000}
+    ${'a page that drew the screen 1.2 s earlier'} | ${{ loadAtMs: 100, lengthMs: 10_000 }} | ${1200}     | ${1800}
+    ${'a half-second video, drawn 1.2 s earlier'}  | ${{ loadAtMs: 100, lengthMs: 500 }}    | ${1200}     | ${1800}
   `(
     'gives way to the sign-in screen once, at $leavesAtMs ms, for $case',
-    async ({ script, leavesAtMs }) => {
-      const { stack, video, navigator, changes } = openSplash(script);
+    async ({ script, headStartMs, leavesAtMs }) => {
+      const { stack, video, navigator, changes } = openSplash(script, headStartMs);
       await jest.advanceTimersByTimeAsync(leavesAtMs - 1);
       expect(stack().map((e) => e.name)).toEqual(['SplashHandler']);
       expect(video.released).toBe(false);

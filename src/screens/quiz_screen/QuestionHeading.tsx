@@ -1,0 +1,36 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { contentDirection } from '@/theme/textDirection';
+
+/** The counter and the question: drawn again only when the question or the counter changes. */
+export const QuestionHeading = memo(function QuestionHeading({
+  counter,
+  text,
+}: {
+  counter: string;
+  text: string;
+}) {
+  return (
+    <>
+      <AppText size={14} style={styles.counter} accessibilityLabel="Question counter">
+        {counter}
+      </AppText>
+      <AppText size={22} style={[styles.question, contentDirection]} accessibilityRole="header">
+        {text}
+      </AppText>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  counter: { alignSelf: 'flex-end', marginTop: 6, color: colors.brandBlue },
+  question: {
+    marginVertical: 12,
+    color: colors.brandBlue,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+});
