@@ -5,6 +5,7 @@ import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 import { stopOnSignals } from './stopOnSignals';
+import { supervise } from './supervisor';
 
 function listeningLine(config: ServerConfig, port: number): string {
   const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -29,31 +30,11 @@ async function superviseWorkers(config: ServerConfig) {
   } finally {
     await db.close();
   }
-  let ready = 0;
-  let stopping = false;
-  for (let i = 0; i < config.workers; i++) {
-    cluster.fork().on('message', (message: { listening?: number }) => {
-      if (typeof message?.listening === 'number' && ++ready === config.workers) {
-        console.log(listeningLine(config, message.listening));
-      }
-    });
-  }
-  const stopAll = (code: number) => {
-    stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    // Each process lets its requests in flight finish first (see VeloraServer.close).
-    setTimeout(() => process.exit(code), config.timeouts.stopGraceMs + 2000).unref();
-  };
-  cluster.on('exit', (worker, code) => {
-    if (!stopping) {
-      console.error(`Velora server process ${worker.process.pid} stopped (${code}); stopping all`);
-      stopAll(1);
-    } else if (Object.keys(cluster.workers ?? {}).length === 0) {
-      process.exit(0);
-    }
+  supervise({
+    workers: config.workers,
+    stopGraceMs: config.timeouts.stopGraceMs,
+    onReady: (port) => console.log(listeningLine(config, port)),
   });
-  process.once('SIGINT', () => stopAll(0));
-  process.once('SIGTERM', () => stopAll(0));
 }
 
 async function main() {

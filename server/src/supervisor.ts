@@ -1,0 +1,129 @@
+import cluster, { type Worker } from 'node:cluster';
+
+/**
+ * When to bring a dead server process back. A death is answered at once; a process that dies
+ * again soon after its restart waits, twice as long each time, up to `maxDelayMs`.
+ * More than `maxRestarts` restarts inside `windowMs` mean something is broken for good (a
+ * database gone, a full disk): the supervisor gives up instead of spinning.
+ */
+export interface RestartRule {
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** A process that ran this long counts as healthy again: its next death restarts at once. */
+  stableAfterMs: number;
+  maxRestarts: number;
+  windowMs: number;
+}
+
+export const DEFAULT_RESTART_RULE: RestartRule = {
+  baseDelayMs: 250,
+  maxDelayMs: 10_000,
+  stableAfterMs: 30_000,
+  maxRestarts: 20,
+  windowMs: 60_000,
+};
+
+export type RestartDecision = { delayMs: number } | { giveUp: string };
+
+/** Remembers the recent restarts of one slot (one of the N processes) and decides the next. */
+export class RestartPolicy {
+  private restarts: number[] = [];
+  private quickDeaths = 0;
+
+  constructor(private readonly rule: RestartRule) {}
+
+  /** A process of this slot died after running `ranMs`; `now` is the moment of its death. */
+  next(ranMs: number, now: number): RestartDecision {
+    this.restarts = this.restarts.filter((at) => at > now - this.rule.windowMs);
+    if (this.restarts.length >= this.rule.maxRestarts) {
+      return {
+        giveUp: `${this.restarts.length} restarts in ${Math.round(this.rule.windowMs / 1000)} s`,
+      };
+    }
+    this.restarts.push(now);
+    this.quickDeaths = ranMs >= this.rule.stableAfterMs ? 0 : this.quickDeaths + 1;
+    if (this.quickDeaths <= 1) return { delayMs: 0 };
+    const doublings = Math.min(this.quickDeaths - 2, 20);
+    return { delayMs: Math.min(this.rule.maxDelayMs, this.rule.baseDelayMs * 2 ** doublings) };
+  }
+}
+
+export interface SupervisorOptions {
+  workers: number;
+  /** How long draining processes get on a stop before the supervisor leaves anyway. */
+  stopGraceMs: number;
+  rule?: RestartRule;
+  /** Called once every process of the first start is listening. */
+  onReady(port: number): void;
+}
+
+function howItEnded(code: number | null, signal: string | null): string {
+  return signal ? `signal ${signal}` : `code ${code}`;
+}
+
+/**
+ * Runs `workers` server processes on one port and keeps them running: a process that dies is
+ * replaced while the others go on serving. SIGINT and SIGTERM drain every process, then the
+ * supervisor leaves with 0; it leaves with 1 only when it gives up, after saying why.
+ */
+export function supervise(options: SupervisorOptions): void {
+  const rule = options.rule ?? DEFAULT_RESTART_RULE;
+  let stopping = false;
+  let exitCode = 0;
+  let firstReady = 0;
+  let announced = false;
+
+  const startSlot = (slot: number, policy: RestartPolicy) => {
+    const startedAt = Date.now();
+    const worker: Worker = cluster.fork();
+    worker.on('message', (message: { listening?: number }) => {
+      if (typeof message?.listening !== 'number') return;
+      if (!announced && ++firstReady === options.workers) {
+        announced = true;
+        options.onReady(message.listening);
+      } else if (announced) {
+        console.log(`Velora server process ${worker.process.pid} is serving again`);
+      }
+    });
+    worker.on('exit', (code, signal) => {
+      if (stopping) {
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+        return;
+      }
+      const how = howItEnded(code, signal);
+      const decision = policy.next(Date.now() - startedAt, Date.now());
+      if ('giveUp' in decision) {
+        console.error(
+          `Velora server process ${worker.process.pid} stopped (${how}) after ${decision.giveUp}; giving up`,
+        );
+        stopAll(1);
+        return;
+      }
+      console.error(
+        `Velora server process ${worker.process.pid} stopped (${how}); restarting it` +
+          (decision.delayMs > 0 ? ` in ${decision.delayMs} ms` : ''),
+      );
+      setTimeout(() => {
+        if (!stopping) startSlot(slot, policy);
+      }, decision.delayMs);
+    });
+  };
+
+  const stopAll = (code: number) => {
+    stopping = true;
+    exitCode = code;
+    const running = Object.values(cluster.workers ?? {});
+    if (running.length === 0) process.exit(code);
+    for (const worker of running) worker?.process.kill('SIGTERM');
+    // Each process lets its requests in flight finish first (see VeloraServer.close).
+    setTimeout(() => process.exit(code), options.stopGraceMs + 2000).unref();
+  };
+
+  // Each process accepts its own connections from the shared socket. Under the default round
+  // robin, the supervisor hands each connection on, and one handed to a process as it dies is
+  // held open by the supervisor with no one to answer it.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
+  for (let slot = 0; slot < options.workers; slot++) startSlot(slot, new RestartPolicy(rule));
+  process.once('SIGINT', () => stopAll(0));
+  process.once('SIGTERM', () => stopAll(0));
+}
