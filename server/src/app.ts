@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import pretty from 'pino-pretty';
 
 import { installChaos } from './chaos';
 import { SEED_FILE, type ServerConfig } from './config';
 import { createLimiters, type AppContext } from './context';
 import { openDatabase, type Db } from './db';
-import { installErrorHandlers } from './errors';
+import { installAnswerHeaders } from './answerHeaders';
+import { answerClientError, installErrorHandlers } from './errors';
 import { healthRoute } from './health';
 import { UPLOAD_NAME } from './imageType';
 import { sendOpenedFile } from './openedFile';
@@ -33,6 +36,22 @@ export interface VeloraServer {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
+
+/** A person watching a terminal reads lines; anything else (a file, a collector) gets JSON. */
+function logDestination(stream: Writable): Writable {
+  return (stream as Partial<NodeJS.WriteStream>).isTTY === true
+    ? pretty({ destination: stream, colorize: true })
+    : stream;
+}
+
+/**
+ * Fastify's form of the proxy setting. A hop count believes that many proxies whatever they are,
+ * so it suits a server that only its proxy can reach.
+ */
+function trustedProxies(setting: ServerConfig['trustProxy']) {
+  if (typeof setting === 'number') return (_address: string, hop: number) => hop < setting;
+  return setting;
+}
 
 function unauthorized(reply: FastifyReply) {
   return reply.code(401).send(failure('Unauthorized'));
@@ -77,6 +96,9 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
       headersTimeout: config.timeouts.headersMs,
       connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs),
     },
+    // Requests Node cannot read (too slow, headers too large) answer in the failure shape too.
+    clientErrorHandler: answerClientError,
+    trustProxy: trustedProxies(config.trustProxy),
     // Addresses the router refuses (too long, badly encoded) answer like every other failure.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.statusCode === 414;
@@ -88,13 +110,14 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     },
     logger:
       config.logStream && config.logLevel !== 'silent'
-        ? { level: config.logLevel, stream: config.logStream }
+        ? { level: config.logLevel, stream: logDestination(config.logStream) }
         : false,
   });
   app.decorateRequest('learner', null);
   // Bodies are JSON or a multipart upload; a plain-text body is refused, not read as a text.
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
+  installAnswerHeaders(app);
   if (config.corsOrigins.length > 0) app.addHook('onRequest', corsHook(config.corsOrigins));
   if (config.chaos) installChaos(app, config.chaos);
 

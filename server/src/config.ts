@@ -62,8 +62,15 @@ export interface ServerConfig {
   mediaDir: string;
   /** Folder of a built web app served at /, or null for the API alone. */
   webDir: string | null;
-  /** Absolute base address (ending in /) used in answers; null: taken from the request. */
+  /** Absolute base address (ending in /) used in answers; null: see `allowedHosts`. */
   publicUrl: string | null;
+  /**
+   * `Host` values (name[:port]) answers may name when `publicUrl` is unset; any other Host gets
+   * the listening address instead, so a forged Host never reaches an answer.
+   */
+  allowedHosts: string[];
+  /** Proxies whose X-Forwarded-For is believed: a hop count or addresses/CIDRs; false: none. */
+  trustProxy: false | number | string[];
   corsOrigins: string[];
   tokenTtlMs: number;
   rateLimits: RateLimits;
@@ -124,6 +131,8 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     mediaDir: MEDIA_DIR,
     webDir: null,
     publicUrl: null,
+    allowedHosts: [],
+    trustProxy: false,
     corsOrigins: [],
     tokenTtlMs: 7 * 24 * 60 * MINUTE,
     rateLimits: defaultRateLimits(),
@@ -174,6 +183,30 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+const ADDRESS_OR_CIDR = /^(\d{1,3}(\.\d{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)(\/\d{1,3})?$/;
+
+/** Which proxies to believe: a hop count, or a list of addresses and CIDRs; unset: none. */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = env.VELORA_TRUST_PROXY?.trim();
+  if (raw === undefined || raw === '') return false;
+  if (/^\d+$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
+  const entries = list(env, 'VELORA_TRUST_PROXY');
+  const wrong = entries.find((entry) => !ADDRESS_OR_CIDR.test(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `VELORA_TRUST_PROXY must be a hop count or addresses/CIDRs separated by commas, got "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -205,10 +238,9 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     uploadsDir: path.resolve(text(env, 'VELORA_UPLOADS_DIR', path.join('.data', 'uploads'))),
     webDir: webDir ? path.resolve(webDir) : null,
     publicUrl: publicUrl ? withTrailingSlash(publicUrl) : null,
-    corsOrigins: (env.VELORA_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    allowedHosts: list(env, 'VELORA_ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    trustProxy: trustProxy(env),
+    corsOrigins: list(env, 'VELORA_CORS_ORIGINS'),
     tokenTtlMs: positiveInt(env, 'VELORA_TOKEN_TTL_HOURS', 168) * 60 * MINUTE,
     rateLimits: limits,
     demo: {
