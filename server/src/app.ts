@@ -6,11 +6,11 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import pretty from 'pino-pretty';
 
+import { installAnswerHeaders } from './answerHeaders';
 import { installChaos } from './chaos';
 import { SEED_FILE, type ServerConfig } from './config';
 import { createLimiters, type AppContext } from './context';
 import { openDatabase, type Db } from './db';
-import { installAnswerHeaders } from './answerHeaders';
 import { answerClientError, installErrorHandlers } from './errors';
 import { healthRoute } from './health';
 import { UPLOAD_NAME } from './imageType';
