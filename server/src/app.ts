@@ -124,7 +124,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   app.get('/media/*', async (request, reply) => {
     const file = fileUnder(config.mediaDir, request.url.slice('/media/'.length));
-    return file ? sendOpenedFile(reply, file, 'public, max-age=3600') : notFound(reply);
+    return file ? sendOpenedFile(request, reply, file, 'public, max-age=3600') : notFound(reply);
   });
 
   await app.register(
@@ -152,7 +152,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     // Only names the server gave out are served, straight from the uploads folder.
     const { name } = request.params;
     if (!UPLOAD_NAME.test(name)) return notFound(reply);
-    return sendOpenedFile(reply, path.join(config.uploadsDir, name), 'no-cache');
+    return sendOpenedFile(request, reply, path.join(config.uploadsDir, name), 'no-cache');
   });
 
   if (config.webDir) await app.register(webApp, { webDir: config.webDir });
