@@ -12,6 +12,7 @@ import { SEED_FILE, type ServerConfig } from './config';
 import { createLimiters, type AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { answerClientError, installErrorHandlers } from './errors';
+import { HashPool } from './hashPool';
 import { healthRoute } from './health';
 import { UPLOAD_NAME } from './imageType';
 import { sendOpenedFile } from './openedFile';
@@ -22,6 +23,7 @@ import { quizRoutes } from './routes/quizzes';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
+import { SignInGate } from './signInGate';
 import { fileUnder, notFound } from './staticFiles';
 import { Store } from './store';
 import { webApp } from './webApp';
@@ -84,7 +86,17 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   }
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const store = new Store(db);
-  const context: AppContext = { config, store, limiters: createLimiters(db, config) };
+  const hashPool = new HashPool({
+    threads: config.passwordChecks.threads,
+    maxWaiting: config.passwordChecks.maxWaiting,
+  });
+  const context: AppContext = {
+    config,
+    store,
+    limiters: createLimiters(db, config),
+    hashPool,
+    signInGate: new SignInGate(config.passwordChecks),
+  };
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
@@ -114,6 +126,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
         : false,
   });
   app.decorateRequest('learner', null);
+  app.decorateRequest('token', null);
   // Bodies are JSON or a multipart upload; a plain-text body is refused, not read as a text.
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
@@ -136,6 +149,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
           const learner = match ? await store.userByToken(match[1]) : undefined;
           if (!learner) return unauthorized(reply);
           request.learner = learner;
+          request.token = match?.[1] ?? null;
         });
         userRoutes(signedIn, context);
         uploadRoutes(signedIn, context);
@@ -172,6 +186,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
       } finally {
         clearInterval(idle);
         clearTimeout(cut);
+        await hashPool.close();
         await db.close();
       }
     },

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -22,16 +23,36 @@ export interface DelayRule {
 }
 
 export interface RateLimits {
-  /** Every sign-in attempt from one client address, for any account. */
+  /**
+   * Failed sign-ins from one client address (IPv6: its /64), for any account. Past the limit
+   * its checks wait their turn behind everybody else's and are slowed; successes never count,
+   * so a classroom behind one address all signs in.
+   */
   loginPerClient: RateLimitRule;
-  /** Every sign-in attempt for one e-mail address from one client address. */
+  /** Failed sign-ins for one e-mail address from one client address; past it, as above. */
   loginPerAccountAndClient: RateLimitRule;
-  /** Sign-in attempts for one e-mail address from anywhere: slowed, never refused. */
+  /** Failed sign-ins for one e-mail address from anywhere: slowed, never refused. */
   loginDelayPerAccount: DelayRule;
   /** Every course-password check from one client address. */
   coursePasswordPerClient: RateLimitRule;
   /** Every check of one course's password by one learner. */
   coursePasswordPerLearner: RateLimitRule;
+  /** Profile updates of one learner. */
+  profileUpdatesPerLearner: RateLimitRule;
+  /** Quiz finishes that count for one learner. */
+  finishesPerLearner: RateLimitRule;
+}
+
+/** How password checks share the machine (see SignInGate and HashPool). */
+export interface PasswordChecks {
+  /** Hashing threads of one server process. */
+  threads: number;
+  /** Checks that may wait for a thread; more are answered 503 at once. */
+  maxWaiting: number;
+  /** Slowed checks of one account that may wait their turn; more are answered 429. */
+  maxWaitingPerAccount: number;
+  /** Slowed checks from one client address that may wait; more are answered 429. */
+  maxWaitingPerClient: number;
 }
 
 export interface Timeouts {
@@ -73,7 +94,12 @@ export interface ServerConfig {
   trustProxy: false | number | string[];
   corsOrigins: string[];
   tokenTtlMs: number;
+  /** Live tokens one learner may hold; a new sign-in revokes the oldest beyond it. */
+  maxTokensPerLearner: number;
+  /** Finishing a quiz faster than this per question is refused; 0 (the default): off. */
+  minSecondsPerQuestion: number;
   rateLimits: RateLimits;
+  passwordChecks: PasswordChecks;
   timeouts: Timeouts;
   demo: DemoSettings;
   /** Where the request log goes; null: no log. */
@@ -102,8 +128,8 @@ export const DEFAULT_DEMO: DemoSettings = {
 
 export function defaultRateLimits(): RateLimits {
   return {
-    loginPerClient: { limit: 120, windowMs: MINUTE },
-    loginPerAccountAndClient: { limit: 20, windowMs: 15 * MINUTE },
+    loginPerClient: { limit: 100, windowMs: MINUTE },
+    loginPerAccountAndClient: { limit: 3, windowMs: 15 * MINUTE },
     loginDelayPerAccount: {
       freeAttempts: 10,
       windowMs: 15 * MINUTE,
@@ -112,6 +138,17 @@ export function defaultRateLimits(): RateLimits {
     },
     coursePasswordPerClient: { limit: 120, windowMs: MINUTE },
     coursePasswordPerLearner: { limit: 30, windowMs: 15 * MINUTE },
+    profileUpdatesPerLearner: { limit: 20, windowMs: 60 * MINUTE },
+    finishesPerLearner: { limit: 120, windowMs: 60 * MINUTE },
+  };
+}
+
+export function defaultPasswordChecks(workers = 1): PasswordChecks {
+  return {
+    threads: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / workers))),
+    maxWaiting: 64,
+    maxWaitingPerAccount: 4,
+    maxWaitingPerClient: 8,
   };
 }
 
@@ -135,7 +172,10 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     trustProxy: false,
     corsOrigins: [],
     tokenTtlMs: 7 * 24 * 60 * MINUTE,
+    maxTokensPerLearner: 10,
+    minSecondsPerQuestion: 0,
     rateLimits: defaultRateLimits(),
+    passwordChecks: defaultPasswordChecks(),
     timeouts: defaultTimeouts(),
     demo: { ...DEFAULT_DEMO },
     logStream: null,
@@ -155,6 +195,14 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   if (!/^\d+$/.test(raw.trim()) || Number(raw) <= 0) {
     throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   }
+  return Number(raw);
+}
+
+function wholeOrZero(env: Env, name: string): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return 0;
+  if (!/^\d+(\.\d+)?$/.test(raw))
+    throw new Error(`${name} must be a number of seconds, got "${raw}"`);
   return Number(raw);
 }
 
@@ -214,8 +262,14 @@ function withTrailingSlash(url: string): string {
 /** Reads the VELORA_* settings; anything unset keeps its default. */
 export function configFromEnv(env: Env, logStream: Writable | null): ServerConfig {
   const limits = defaultRateLimits();
-  limits.loginPerClient.limit = positiveInt(env, 'VELORA_LOGIN_LIMIT_PER_CLIENT', 120);
-  limits.loginPerAccountAndClient.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 20);
+  limits.loginPerClient.limit = positiveInt(env, 'VELORA_LOGIN_LIMIT_PER_CLIENT', 100);
+  limits.loginPerAccountAndClient.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 3);
+  limits.profileUpdatesPerLearner.limit = positiveInt(env, 'VELORA_PROFILE_UPDATE_LIMIT', 20);
+  limits.finishesPerLearner.limit = positiveInt(env, 'VELORA_FINISHES_PER_HOUR', 120);
+  const workers = positiveInt(env, 'VELORA_WORKERS', 1);
+  const checks = defaultPasswordChecks(workers);
+  checks.threads = positiveInt(env, 'VELORA_HASH_THREADS', checks.threads);
+  checks.maxWaiting = positiveInt(env, 'VELORA_PASSWORD_CHECK_QUEUE', checks.maxWaiting);
   limits.loginDelayPerAccount.maxDelayMs = positiveInt(env, 'VELORA_LOGIN_MAX_DELAY_MS', 5000);
   limits.coursePasswordPerClient.limit = positiveInt(
     env,
@@ -242,7 +296,10 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     trustProxy: trustProxy(env),
     corsOrigins: list(env, 'VELORA_CORS_ORIGINS'),
     tokenTtlMs: positiveInt(env, 'VELORA_TOKEN_TTL_HOURS', 168) * 60 * MINUTE,
+    maxTokensPerLearner: positiveInt(env, 'VELORA_MAX_TOKENS_PER_LEARNER', 10),
+    minSecondsPerQuestion: wholeOrZero(env, 'VELORA_MIN_SECONDS_PER_QUESTION'),
     rateLimits: limits,
+    passwordChecks: checks,
     demo: {
       email: text(env, 'VELORA_DEMO_EMAIL', DEFAULT_DEMO.email),
       password: text(env, 'VELORA_DEMO_PASSWORD', DEFAULT_DEMO.password),
@@ -250,7 +307,7 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     },
     logStream,
     logLevel: text(env, 'VELORA_LOG_LEVEL', 'info'),
-    workers: positiveInt(env, 'VELORA_WORKERS', 1),
+    workers,
     chaos: chaosFromEnv(env),
   });
 }

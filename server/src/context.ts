@@ -2,13 +2,17 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { HashPool } from './hashPool';
 import { RateLimiter } from './rateLimiter';
+import type { SignInGate } from './signInGate';
 import type { Store, UserRow } from './store';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in learner, set by the token check of every endpoint but sign-in. */
     learner: UserRow | null;
+    /** The sign-in token the request came with, once checked. */
+    token: string | null;
   }
 }
 
@@ -18,12 +22,16 @@ export interface Limiters {
   loginPerAccount: RateLimiter;
   coursePasswordPerClient: RateLimiter;
   coursePasswordPerLearner: RateLimiter;
+  profileUpdatesPerLearner: RateLimiter;
+  finishesPerLearner: RateLimiter;
 }
 
 export interface AppContext {
   config: ServerConfig;
   store: Store;
   limiters: Limiters;
+  hashPool: HashPool;
+  signInGate: SignInGate;
 }
 
 export function createLimiters(db: Db, config: ServerConfig): Limiters {
@@ -41,6 +49,12 @@ export function createLimiters(db: Db, config: ServerConfig): Limiters {
     }),
     coursePasswordPerClient: new RateLimiter(db, 'course-client', rules.coursePasswordPerClient),
     coursePasswordPerLearner: new RateLimiter(db, 'course-learner', rules.coursePasswordPerLearner),
+    profileUpdatesPerLearner: new RateLimiter(
+      db,
+      'profile-learner',
+      rules.profileUpdatesPerLearner,
+    ),
+    finishesPerLearner: new RateLimiter(db, 'finish-learner', rules.finishesPerLearner),
   };
 }
 

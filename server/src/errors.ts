@@ -3,7 +3,8 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { failure } from './reply';
+import { HashPoolBusy } from './hashPool';
+import { BUSY, failure, sendFailure } from './reply';
 
 const MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
@@ -18,6 +19,8 @@ const MESSAGES: Record<string, [number, string]> = {
 /** Every failure leaves as a JSON answer with status false; details of crashes stay in the log. */
 export function installErrorHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Every password check was busy: come back in a moment instead of waiting past the app's limit.
+    if (error instanceof HashPoolBusy) return sendFailure(reply, 503, BUSY, 2);
     const known = error.code ? MESSAGES[error.code] : undefined;
     if (known) return reply.code(known[0]).send(failure(known[1]));
     if (error instanceof SyntaxError) {

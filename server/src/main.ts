@@ -5,21 +5,32 @@ import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 import { stopOnSignals } from './stopOnSignals';
-import { supervise } from './supervisor';
+import { PROCESS_ROLE, supervise } from './supervisor';
 
 function listeningLine(config: ServerConfig, port: number): string {
   const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
   return `Velora server listening on http://${shown}:${port}`;
 }
 
+/** A standby process is ready to serve and waits until the supervisor says so. */
+function standByUntilNeeded(): Promise<void> {
+  process.send?.({ standbyReady: true });
+  return new Promise((resolve) => {
+    process.on('message', (message: { serve?: boolean }) => {
+      if (message?.serve) resolve();
+    });
+  });
+}
+
 async function serve(config: ServerConfig) {
   const server = await buildServer(config);
+  stopOnSignals(server);
+  if (cluster.isWorker && process.env[PROCESS_ROLE] === 'standby') await standByUntilNeeded();
   await server.app.listen({ host: config.host, port: config.port });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   if (cluster.isPrimary) console.log(listeningLine(config, port));
   else process.send?.({ listening: port });
-  stopOnSignals(server);
 }
 
 /** Several processes share the port; the database is prepared once before they start. */

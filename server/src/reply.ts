@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, please try again later';
+export const BUSY = 'The server is busy, please try again in a moment';
 
 interface Failure {
   status: false;

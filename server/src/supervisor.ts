@@ -57,25 +57,57 @@ export interface SupervisorOptions {
   onReady(port: number): void;
 }
 
+/**
+ * glibc keeps the freed 16 MB buffers of password hashing in per-thread arenas, so a process
+ * grows after a burst of sign-ins and stays grown. Fewer arenas and a fixed mmap threshold make
+ * those buffers go back to the system when freed. An operator's own values win.
+ */
+function memoryEnv(): Record<string, string> {
+  return {
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+    MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? String(1024 * 1024),
+  };
+}
+
 function howItEnded(code: number | null, signal: string | null): string {
   return signal ? `signal ${signal}` : `code ${code}`;
 }
 
+/** What a process is started as: serving at once, or a standby that waits to take over. */
+export const PROCESS_ROLE = 'VELORA_PROCESS_ROLE';
+
 /**
- * Runs `workers` server processes on one port and keeps them running: a process that dies is
- * replaced while the others go on serving. SIGINT and SIGTERM drain every process, then the
- * supervisor leaves with 0; it leaves with 1 only when it gives up, after saying why.
+ * Runs `workers` server processes on one port and keeps them running. One more process stands
+ * by, loaded and connected but not listening: when a process dies, the standby takes its place
+ * at once while the others go on serving, and a new standby is started. SIGINT and SIGTERM
+ * drain every process, then the supervisor leaves with 0; it leaves with 1 only when it gives
+ * up, after saying why.
  */
 export function supervise(options: SupervisorOptions): void {
   const rule = options.rule ?? DEFAULT_RESTART_RULE;
+  const policies = Array.from({ length: options.workers }, () => new RestartPolicy(rule));
+  const standbyPolicy = new RestartPolicy(rule);
+  let standby: { worker: Worker; ready: boolean } | null = null;
   let stopping = false;
   let exitCode = 0;
   let firstReady = 0;
   let announced = false;
 
-  const startSlot = (slot: number, policy: RestartPolicy) => {
-    const startedAt = Date.now();
-    const worker: Worker = cluster.fork();
+  const fork = (role: 'serve' | 'standby') =>
+    cluster.fork({ ...memoryEnv(), [PROCESS_ROLE]: role });
+  const later = (start: () => void, delayMs: number) =>
+    setTimeout(() => {
+      if (!stopping) start();
+    }, delayMs);
+  const leaveWhenAllStopped = () => {
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+  };
+  const giveUp = (pid: number | undefined, how: string, why: string) => {
+    console.error(`Velora server process ${pid} stopped (${how}) after ${why}; giving up`);
+    stopAll(1);
+  };
+
+  const serveIn = (slot: number, worker: Worker, startedAt: number) => {
     worker.on('message', (message: { listening?: number }) => {
       if (typeof message?.listening !== 'number') return;
       if (!announced && ++firstReady === options.workers) {
@@ -86,26 +118,47 @@ export function supervise(options: SupervisorOptions): void {
       }
     });
     worker.on('exit', (code, signal) => {
-      if (stopping) {
-        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
-        return;
-      }
+      if (stopping) return leaveWhenAllStopped();
       const how = howItEnded(code, signal);
-      const decision = policy.next(Date.now() - startedAt, Date.now());
-      if ('giveUp' in decision) {
-        console.error(
-          `Velora server process ${worker.process.pid} stopped (${how}) after ${decision.giveUp}; giving up`,
-        );
-        stopAll(1);
-        return;
+      const decision = policies[slot].next(Date.now() - startedAt, Date.now());
+      if ('giveUp' in decision) return giveUp(worker.process.pid, how, decision.giveUp);
+      const ready = standby?.ready ? standby : null;
+      if (ready) {
+        standby = null;
+        ready.worker.send({ serve: true });
+        serveIn(slot, ready.worker, Date.now());
+        later(startStandby, decision.delayMs);
+      } else {
+        later(() => serveIn(slot, fork('serve'), Date.now()), decision.delayMs);
       }
+      const delay = decision.delayMs > 0 ? ` in ${decision.delayMs} ms` : '';
       console.error(
-        `Velora server process ${worker.process.pid} stopped (${how}); restarting it` +
-          (decision.delayMs > 0 ? ` in ${decision.delayMs} ms` : ''),
+        `Velora server process ${worker.process.pid} stopped (${how}); ` +
+          (ready
+            ? `the standby process ${ready.worker.process.pid} takes over`
+            : `restarting it${delay}`),
       );
-      setTimeout(() => {
-        if (!stopping) startSlot(slot, policy);
-      }, decision.delayMs);
+    });
+  };
+
+  const startStandby = () => {
+    if (standby) return;
+    const startedAt = Date.now();
+    const entry = { worker: fork('standby'), ready: false };
+    standby = entry;
+    entry.worker.on('message', (message: { standbyReady?: boolean }) => {
+      if (message?.standbyReady) entry.ready = true;
+    });
+    entry.worker.on('exit', (code, signal) => {
+      // A standby that took over is watched as a serving process from then on.
+      if (standby !== entry) return;
+      standby = null;
+      if (stopping) return leaveWhenAllStopped();
+      const decision = standbyPolicy.next(Date.now() - startedAt, Date.now());
+      if ('giveUp' in decision) {
+        return giveUp(entry.worker.process.pid, howItEnded(code, signal), decision.giveUp);
+      }
+      later(startStandby, decision.delayMs);
     });
   };
 
@@ -123,7 +176,8 @@ export function supervise(options: SupervisorOptions): void {
   // robin, the supervisor hands each connection on, and one handed to a process as it dies is
   // held open by the supervisor with no one to answer it.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
-  for (let slot = 0; slot < options.workers; slot++) startSlot(slot, new RestartPolicy(rule));
+  for (let slot = 0; slot < options.workers; slot++) serveIn(slot, fork('serve'), Date.now());
+  startStandby();
   process.once('SIGINT', () => stopAll(0));
   process.once('SIGTERM', () => stopAll(0));
 }

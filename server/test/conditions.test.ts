@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { onlyOn, startSignedInServer, startTestServer, TINY_PNG, uploadForm } from './harness';
 import { freeLoopbackPort } from '../scripts/throwawayPostgres';
-import { baseConfig, defaultRateLimits, defaultTimeouts } from '../src/config';
+import { baseConfig, defaultTimeouts } from '../src/config';
 import { openDatabase } from '../src/db';
 
 /**
@@ -152,16 +152,15 @@ describe('files', () => {
 
 describe('stopping', () => {
   test('requests in flight finish; new connections are refused', async () => {
-    const limits = defaultRateLimits();
-    // Every sign-in waits a little, so that they are all still running when the stop comes.
-    limits.loginDelayPerAccount = {
-      freeAttempts: 0,
-      windowMs: 60_000,
-      baseDelayMs: 400,
-      maxDelayMs: 400,
-    };
-    limits.loginPerAccountAndClient.limit = 1000;
-    const t = await startTestServer({ rateLimits: limits });
+    // One hashing thread: the sign-ins take their turns, so most are still running at the stop.
+    const t = await startTestServer({
+      passwordChecks: {
+        threads: 1,
+        maxWaiting: 100,
+        maxWaitingPerAccount: 100,
+        maxWaitingPerClient: 100,
+      },
+    });
     const inFlight = Array.from({ length: 40 }, () =>
       t.post('auth/login.php', { email: 'demo@velora.app', password: 'velora123' }),
     );

@@ -26,7 +26,7 @@ describe('two server processes on one database', () => {
         ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
         : { VELORA_DB: database.settings.dbPath }),
       VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
-      VELORA_LOGIN_MAX_DELAY_MS: '1',
+      VELORA_LOGIN_MAX_DELAY_MS: '200',
     };
     // Both start at once on a fresh database: they take turns to migrate and seed it.
     [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
@@ -106,13 +106,12 @@ describe('two server processes on one database', () => {
     expect(await hearts(b)).toBe(3);
   });
 
-  test('the sign-in limit counts the attempts made through both processes', async () => {
+  test('failures counted through one process slow the next check in the other', async () => {
     const wrong = { email: 'kenji@example.com', password: 'not-it' };
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => call(i % 2 ? a : b, 'auth/login.php', undefined, wrong)),
-    );
-    const statuses = answers.map((answer) => answer.httpStatus);
-    expect(statuses.filter((status) => status === 200)).toHaveLength(20);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+    // Ten failures through a spend the account's free attempts in every process.
+    for (let i = 0; i < 10; i++) await call(a, 'auth/login.php', undefined, wrong);
+    const started = Date.now();
+    await call(b, 'auth/login.php', undefined, wrong);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 });

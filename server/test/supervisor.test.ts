@@ -33,17 +33,27 @@ test('a process that keeps dying waits longer each time, and the supervisor give
   expect(policy.next(10, 20_000)).toEqual({ delayMs: 0 });
 });
 
-/** The server processes the supervisor runs (not the compiler's helper process). */
-function childPids(parent: number): number[] {
+/** The serving processes the supervisor runs (not the standby, nor the compiler's helper). */
+function servingPids(parent: number): number[] {
   try {
     return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(parent)], {
       encoding: 'utf8',
     })
       .split('\n')
       .filter((line) => line.includes('main.ts'))
-      .map((line) => Number(line.trim().split(/\s+/)[0]));
+      .map((line) => Number(line.trim().split(/\s+/)[0]))
+      .filter((pid) => roleOf(pid) !== 'standby');
   } catch {
     return [];
+  }
+}
+
+function roleOf(pid: number): string | undefined {
+  try {
+    const environment = fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+    return environment.find((entry) => entry.startsWith('VELORA_PROCESS_ROLE='))?.split('=')[1];
+  } catch {
+    return undefined;
   }
 }
 
@@ -127,7 +137,7 @@ describe('four server processes, one killed under load', () => {
 
     await sleep(1000);
     const pid = server.child.pid ?? 0;
-    const workers = childPids(pid);
+    const workers = servingPids(pid);
     expect(workers).toHaveLength(4);
     const answeredBefore = answered;
     process.kill(workers[0], 'SIGKILL');
@@ -141,8 +151,9 @@ describe('four server processes, one killed under load', () => {
     await Promise.all(load);
 
     expect(recoveredMs).toBeLessThan(2000);
-    expect(childPids(pid)).toHaveLength(4);
-    expect(server.output()).toMatch(/stopped \(signal SIGKILL\); restarting it/);
+    expect(server.output()).toMatch(
+      /stopped \(signal SIGKILL\); the standby process \d+ takes over/,
+    );
     // Only requests in flight on the killed process may fail; the others went on answering.
     expect(failed).toBeLessThanOrEqual(20);
     expect(answered - answeredBefore).toBeGreaterThan(100);
