@@ -30,6 +30,7 @@ import { webApp } from './webApp';
 
 export interface VeloraServer {
   app: FastifyInstance;
+  hashPool: HashPool;
   config: ServerConfig;
   db: Db;
   store: Store;
@@ -173,6 +174,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
 
   return {
     app,
+    hashPool,
     config,
     db,
     store,

@@ -83,6 +83,11 @@ export class HashPool {
     });
   }
 
+  /** Starts every thread now, so a process's memory at start already holds them. */
+  warm(): void {
+    while (this.threads.length < this.limits.threads) this.newThread().worker.unref();
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     for (const pending of [...this.waiting.first, ...this.waiting.later]) {
@@ -97,7 +102,18 @@ export class HashPool {
     const idle = this.threads.find((thread) => thread.current === null);
     if (idle) return idle;
     if (this.threads.length >= this.limits.threads) return null;
-    const thread: Thread = { worker: new Worker(THREAD_SOURCE, { eval: true }), current: null };
+    return this.newThread();
+  }
+
+  private newThread(): Thread {
+    const thread: Thread = {
+      // The thread only hashes: a small heap of its own is plenty.
+      worker: new Worker(THREAD_SOURCE, {
+        eval: true,
+        resourceLimits: { maxOldGenerationSizeMb: 16, maxYoungGenerationSizeMb: 2 },
+      }),
+      current: null,
+    };
     thread.worker.on('message', (answer: { key?: Uint8Array; error?: string }) => {
       const done = thread.current;
       thread.current = null;

@@ -24,6 +24,7 @@ function standByUntilNeeded(): Promise<void> {
 
 async function serve(config: ServerConfig) {
   const server = await buildServer(config);
+  server.hashPool.warm();
   stopOnSignals(server);
   if (cluster.isWorker && process.env[PROCESS_ROLE] === 'standby') await standByUntilNeeded();
   await server.app.listen({ host: config.host, port: config.port });
