@@ -158,9 +158,13 @@ export function describeFlood(result: FloodResult, options: FloodOptions): strin
   ];
 }
 
-/** The serving processes under a supervisor (its standby and the compiler helper left out). */
+/**
+ * The serving processes under a supervisor (its standby and the compiler helper left out); a
+ * supervisor that names no roles has only serving server processes.
+ */
 export function servingProcesses(supervisor: number): number[] {
   const pids: number[] = [];
+  const servers: number[] = [];
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
@@ -169,11 +173,15 @@ export function servingProcesses(supervisor: number): number[] {
       if (parent !== supervisor) continue;
       const environment = fs.readFileSync(`/proc/${entry}/environ`, 'utf8');
       if (environment.includes('VELORA_PROCESS_ROLE=serve\0')) pids.push(Number(entry));
+      const commandLine = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+      if (commandLine.includes('main.ts') && !environment.includes('VELORA_PROCESS_ROLE=')) {
+        servers.push(Number(entry));
+      }
     } catch {
       // The process ended while we looked.
     }
   }
-  return pids;
+  return pids.length > 0 ? pids : servers;
 }
 
 export interface KillOptions {

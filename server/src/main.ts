@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import net from 'node:net';
 
 import { buildServer, webDirIsBuilt } from './app';
 import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
@@ -27,11 +28,25 @@ async function serve(config: ServerConfig) {
   server.hashPool.warm();
   stopOnSignals(server);
   if (cluster.isWorker && process.env[PROCESS_ROLE] === 'standby') await standByUntilNeeded();
-  await server.app.listen({ host: config.host, port: config.port });
+  // Each supervised process listens on a socket of its own on the shared port (SO_REUSEPORT):
+  // the kernel spreads new connections evenly, and a process that dies takes only its own.
+  const shared = cluster.isWorker ? { exclusive: true, reusePort: true } : {};
+  await server.app.listen({ host: config.host, port: config.port, ...shared });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   if (cluster.isPrimary) console.log(listeningLine(config, port));
   else process.send?.({ listening: port });
+}
+
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }
 
 /** Several processes share the port; the database is prepared once before they start. */
@@ -42,7 +57,10 @@ async function superviseWorkers(config: ServerConfig) {
   } finally {
     await db.close();
   }
+  // Every process must listen on the same port, so a free one is chosen here once.
+  const port = config.port === 0 ? await freePort(config.host) : config.port;
   supervise({
+    port,
     workers: config.workers,
     stopGraceMs: config.timeouts.stopGraceMs,
     onReady: (port) => console.log(listeningLine(config, port)),

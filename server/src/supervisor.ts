@@ -49,6 +49,8 @@ export class RestartPolicy {
 }
 
 export interface SupervisorOptions {
+  /** The port every process listens on. */
+  port: number;
   workers: number;
   /** How long draining processes get on a stop before the supervisor leaves anyway. */
   stopGraceMs: number;
@@ -172,10 +174,6 @@ export function supervise(options: SupervisorOptions): void {
     setTimeout(() => process.exit(code), options.stopGraceMs + 2000).unref();
   };
 
-  // Each process accepts its own connections from the shared socket. Under the default round
-  // robin, the supervisor hands each connection on, and one handed to a process as it dies is
-  // held open by the supervisor with no one to answer it.
-  cluster.schedulingPolicy = cluster.SCHED_NONE;
   for (let slot = 0; slot < options.workers; slot++) serveIn(slot, fork('serve'), Date.now());
   startStandby();
   process.once('SIGINT', () => stopAll(0));
