@@ -109,6 +109,8 @@ export interface ServerConfig {
   seed: boolean;
   /** Server processes sharing the port (and the database file). */
   workers: number;
+  /** Restarts of one server process within a minute before the supervisor gives up. */
+  restartLimit: number;
   /** A test mode that disturbs the API's answers; null (the default): off. */
   chaos: ChaosSettings | null;
 }
@@ -182,6 +184,7 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     logLevel: 'info',
     seed: true,
     workers: 1,
+    restartLimit: 20,
     chaos: null,
     ...overrides,
   };
@@ -308,6 +311,7 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     logStream,
     logLevel: text(env, 'VELORA_LOG_LEVEL', 'info'),
     workers,
+    restartLimit: positiveInt(env, 'VELORA_RESTART_LIMIT', 20),
     chaos: chaosFromEnv(env),
   });
 }

@@ -6,7 +6,7 @@ import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 import { stopOnSignals } from './stopOnSignals';
-import { PROCESS_ROLE, supervise } from './supervisor';
+import { DEFAULT_RESTART_RULE, PROCESS_ROLE, supervise } from './supervisor';
 
 function listeningLine(config: ServerConfig, port: number): string {
   const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -63,6 +63,7 @@ async function superviseWorkers(config: ServerConfig) {
     port,
     workers: config.workers,
     stopGraceMs: config.timeouts.stopGraceMs,
+    rule: { ...DEFAULT_RESTART_RULE, maxRestarts: config.restartLimit },
     onReady: (port) => console.log(listeningLine(config, port)),
   });
 }

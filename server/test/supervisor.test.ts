@@ -168,3 +168,30 @@ describe('four server processes, one killed under load', () => {
     expect(await exited).toBe(0);
   });
 });
+
+test('a process that keeps dying makes the supervisor give up with code 1, saying why', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-giving-up-'));
+  const database = await freshDatabase(dir);
+  try {
+    const server = await startProcess({
+      ...(database.settings.databaseUrl
+        ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
+        : { VELORA_DB: database.settings.dbPath }),
+      VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+      VELORA_WORKERS: '2',
+      VELORA_RESTART_LIMIT: '2',
+    });
+    const exited = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
+    let code: number | null | undefined;
+    void exited.then((value) => (code = value));
+    for (let round = 0; round < 20 && code === undefined; round++) {
+      for (const pid of servingPids(server.child.pid ?? 0)) process.kill(pid, 'SIGKILL');
+      await sleep(300);
+    }
+    expect(await exited).toBe(1);
+    expect(server.output()).toMatch(/after 2 restarts in 60 s; giving up/);
+  } finally {
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 30_000);
