@@ -113,27 +113,24 @@ export async function runSignInFlood(options: FloodOptions): Promise<FloodResult
   const latencies: number[] = [];
   let failures = 0;
   let next = 0;
-  const learner = async (index: number) => {
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    const from = `127.251.0.${index + 1}`;
+  // Each learner signs in from a device of their own, one connection each.
+  const learner = async () => {
     while (!done && next < options.learners.length) {
-      const email = options.learners[next++];
+      const n = next++;
+      const agent = new http.Agent({ keepAlive: false });
       const answer = await send(agent, options.port, 'POST', 'auth/login.php', {
-        body: { email, password: options.password },
-        from,
+        body: { email: options.learners[n], password: options.password },
+        from: `127.251.${(n >> 8) & 255}.${(n & 255) + 1}`,
       });
+      agent.destroy();
       latencies.push(answer.ms);
       if (answer.body?.status !== true) failures += 1;
     }
-    agent.destroy();
   };
   const flood = Promise.all(Array.from({ length: options.addresses }, (_, i) => attacker(i))).then(
     () => (done = true),
   );
-  await Promise.all([
-    flood,
-    ...Array.from({ length: options.learnerClients }, (_, i) => learner(i)),
-  ]);
+  await Promise.all([flood, ...Array.from({ length: options.learnerClients }, learner)]);
   latencies.sort((a, b) => a - b);
   return {
     seconds: (Date.now() - started) / 1000,
