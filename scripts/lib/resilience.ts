@@ -120,7 +120,7 @@ export async function runSignInFlood(options: FloodOptions): Promise<FloodResult
       const agent = new http.Agent({ keepAlive: false });
       const answer = await send(agent, options.port, 'POST', 'auth/login.php', {
         body: { email: options.learners[n], password: options.password },
-        from: `127.251.${(n >> 8) & 255}.${(n & 255) + 1}`,
+        from: `127.251.${Math.floor(n / 250) & 255}.${(n % 250) + 1}`,
       });
       agent.destroy();
       latencies.push(answer.ms);
