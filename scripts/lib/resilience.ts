@@ -88,26 +88,30 @@ export interface FloodResult {
 }
 
 /**
- * `guesses` wrong passwords at one account from `addresses` loopback addresses (one connection
- * each, as fast as answers come), while other learners sign in from addresses of their own.
+ * `guesses` wrong passwords at one account from `addresses` loopback addresses, all sent at
+ * once, while other learners sign in one after another from addresses of their own.
  */
 export async function runSignInFlood(options: FloodOptions): Promise<FloodResult> {
   const started = Date.now();
-  let sent = 0;
   let done = false;
   const guessAnswers: Record<string, number> = {};
+  // Every guess is sent at once: each address opens as many connections as it has guesses.
+  const perAddress = Math.ceil(options.guesses / options.addresses);
   const attacker = async (index: number) => {
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: perAddress });
     const from = `127.250.${index >> 8}.${(index & 255) + 1}`;
-    while (sent < options.guesses) {
-      sent += 1;
-      const answer = await send(agent, options.port, 'POST', 'auth/login.php', {
-        body: { email: options.victim, password: `guess-${sent}` },
-        from,
-      });
-      const key = String(answer.httpStatus);
-      guessAnswers[key] = (guessAnswers[key] ?? 0) + 1;
-    }
+    await Promise.all(
+      Array.from({ length: perAddress }, async (_, k) => {
+        const n = index * perAddress + k;
+        if (n >= options.guesses) return;
+        const answer = await send(agent, options.port, 'POST', 'auth/login.php', {
+          body: { email: options.victim, password: `guess-${n}` },
+          from,
+        });
+        const key = String(answer.httpStatus);
+        guessAnswers[key] = (guessAnswers[key] ?? 0) + 1;
+      }),
+    );
     agent.destroy();
   };
   const latencies: number[] = [];
