@@ -29,7 +29,7 @@ export async function reencodePicture(upload: Buffer): Promise<Picture> {
       .resize(MAX_PICTURE_SIDE, MAX_PICTURE_SIDE, { fit: 'inside', withoutEnlargement: true });
     const encoded =
       type === 'jpg'
-        ? image.jpeg({ quality: 85, mozjpeg: true })
+        ? image.jpeg({ quality: 85 })
         : type === 'png'
           ? image.png({ compressionLevel: 9 })
           : image.webp({ quality: 85 });
