@@ -69,12 +69,15 @@ describe('the profile', () => {
       expect(head).toContain('content-type: application/octet-stream');
       await page.getByTestId('edit-profile-photo-image').waitFor();
       await page.getByText('Photo', { exact: true }).waitFor({ state: 'detached' });
-      // Uploaded before any save, bytes unchanged.
+      // Uploaded before any save; the server keeps a copy it encoded itself, of the same size.
       expect(
         ((await askServer(r, 'user/me.php')).data as Record<string, unknown>).profile_image_url,
       ).toBe(upload.image_url);
       const stored = await fetch(upload.image_url);
-      expect(Buffer.from(await stored.arrayBuffer()).equals(picture)).toBe(true);
+      const storedBytes = Buffer.from(await stored.arrayBuffer());
+      const pngSize = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
+      expect(storedBytes.subarray(0, 8)).toEqual(picture.subarray(0, 8));
+      expect(pngSize(storedBytes)).toEqual(pngSize(picture));
 
       await page.getByLabel('User name', { exact: true }).fill('  Demo Renamed ');
       await page.getByTestId('edit-profile-name').filter({ hasText: 'Demo Renamed' }).waitFor();

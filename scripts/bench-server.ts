@@ -8,7 +8,9 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
+import { describeFlood, describeKill, runKillCase, runSignInFlood } from './lib/resilience';
 import {
+  freeLoopbackPort,
   manageDatabase,
   startThrowawayPostgres,
   type ThrowawayPostgres,
@@ -36,6 +38,12 @@ const ENGINES: Engine[] =
     : ['sqlite', 'postgres'];
 // The mixed run of all endpoints; BENCH_MIXED_SECONDS=0 leaves it out.
 const MIXED_SECONDS = Number(process.env.BENCH_MIXED_SECONDS ?? 30);
+// How long after the mixed run the server's memory is read again.
+const SETTLE_SECONDS = Number(process.env.BENCH_SETTLE_SECONDS ?? 30);
+// The flood of wrong passwords at one account; BENCH_FLOOD_GUESSES=0 leaves it out.
+const FLOOD_GUESSES = Number(process.env.BENCH_FLOOD_GUESSES ?? 2000);
+// Seconds of play around the killed process; BENCH_KILL_SECONDS=0 leaves it out.
+const KILL_SECONDS = Number(process.env.BENCH_KILL_SECONDS ?? 6);
 // Every bench learner shares one password, made afresh for each run's throwaway database.
 const LEARNER_PASSWORD = randomBytes(12).toString('hex');
 const learnerEmail = (i: number) => `learner${i}@bench.test`;
@@ -90,25 +98,49 @@ async function prepareDatabase(database: BenchDatabase): Promise<string[]> {
   return tokens;
 }
 
+/** VELORA_PORT when set, else a free one; either way the run names it. */
+async function benchPort(): Promise<number> {
+  const raw = process.env.VELORA_PORT?.trim();
+  const port = raw ? Number(raw) : await freeLoopbackPort();
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`VELORA_PORT must be a port number, got "${raw}"`);
+  }
+  return port;
+}
+
+interface BenchServer {
+  port: number;
+  pid: number;
+  output: () => string;
+  stop: () => void;
+}
+
 function startServer(
   dir: string,
   database: Record<string, string>,
-): Promise<{ port: number; pid: number; stop: () => void }> {
+  port: number,
+): Promise<BenchServer> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       env: {
         ...process.env,
         ...database,
         VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
-        VELORA_PORT: String(18000 + Math.floor(Math.random() * 2000)),
+        VELORA_PORT: String(port),
         VELORA_HOST: '127.0.0.1',
         VELORA_LOG_LEVEL: 'silent',
         VELORA_WORKERS: String(WORKERS),
+        // The bench's learners play at machine speed, far past a person's hourly finishes.
+        VELORA_FINISHES_PER_HOUR: '1000000',
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     const timer = setTimeout(() => reject(new Error('server did not start in 30 s')), 30_000);
     let output = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      process.stderr.write(chunk);
+    });
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
@@ -117,6 +149,7 @@ function startServer(
         resolve({
           port: Number(match[1]),
           pid: child.pid ?? 0,
+          output: () => output,
           stop: () => child.kill('SIGTERM'),
         });
       }
@@ -232,8 +265,9 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
     const database = await benchDatabase(engine, dir, cluster);
     console.log(`${engine}: seeding ${LEARNERS} learners ...`);
     const tokens = await prepareDatabase(database);
-    const server = await startServer(dir, database.env);
+    const server = await startServer(dir, database.env, await benchPort());
     stop = server.stop;
+    console.log(`${engine}: server on port ${server.port}, ${WORKERS} process(es)`);
     // A short warm-up so the first figures do not include start-up costs.
     for (const endpoint of ENDPOINTS) await load(server.port, endpoint, tokens, 1.5);
     const results: Result[] = [];
@@ -252,9 +286,36 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
         learnerEmails: Array.from({ length: LEARNERS }, (_, i) => learnerEmail(i)),
         password: LEARNER_PASSWORD,
         coursePassword: DEFAULT_DEMO.coursePassword,
+        settleSeconds: SETTLE_SECONDS,
       });
       if (mixed.errors > 0) process.exitCode = 1;
       for (const text of describeMixedLoad(mixed)) console.log(`${engine.padEnd(9)}${text}`);
+    }
+    const emails = Array.from({ length: LEARNERS }, (_, i) => learnerEmail(i));
+    if (FLOOD_GUESSES > 0) {
+      const options = {
+        port: server.port,
+        victim: learnerEmail(LEARNERS - 1),
+        guesses: FLOOD_GUESSES,
+        addresses: 100,
+        learners: emails.slice(CLIENTS, LEARNERS - 1),
+        password: LEARNER_PASSWORD,
+        learnerClients: 4,
+      };
+      const flood = await runSignInFlood(options);
+      for (const text of describeFlood(flood, options)) console.log(`${engine.padEnd(9)}${text}`);
+    }
+    if (KILL_SECONDS > 0 && WORKERS > 1) {
+      const killed = await runKillCase({
+        port: server.port,
+        supervisorPid: server.pid,
+        output: server.output,
+        learners: emails.slice(LEARNERS - 101, LEARNERS - 1),
+        password: LEARNER_PASSWORD,
+        clients: 50,
+        seconds: KILL_SECONDS,
+      });
+      for (const text of describeKill(killed)) console.log(`${engine.padEnd(9)}${text}`);
     }
     return results;
   } finally {

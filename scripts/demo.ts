@@ -13,9 +13,12 @@ async function main() {
   const webDir = path.resolve(__dirname, '..', 'dist-demo');
   const env = { VELORA_LOG_LEVEL: 'warn', ...process.env, VELORA_WEB_DIR: webDir };
   // The demo is for people: the test mode that disturbs answers never runs here.
-  const config = { ...configFromEnv(env, process.stdout), chaos: null };
-  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-  const origin = config.publicUrl ?? `http://${shownHost}:${config.port}/`;
+  const fromEnv = configFromEnv(env, process.stdout);
+  const shownHost = fromEnv.host.includes(':') ? `[${fromEnv.host}]` : fromEnv.host;
+  const origin = fromEnv.publicUrl ?? `http://${shownHost}:${fromEnv.port}/`;
+  // Answers may name the address the web app was built for.
+  const allowedHosts = [...fromEnv.allowedHosts, new URL(origin).host.toLowerCase()];
+  const config = { ...fromEnv, allowedHosts, chaos: null };
 
   console.log(`Building the web app for ${origin} ...`);
   const build = expoExport('web', {

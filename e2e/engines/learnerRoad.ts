@@ -339,8 +339,16 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     const saved = await me(screen, server);
     if (saved.name !== 'Demo Traveller') throw new Error(`the server has "${saved.name}"`);
     const address = String(saved.profile_image_url);
+    // The server stores a copy it encoded itself: a PNG of the picked picture's size.
     const stored = Buffer.from(await (await fetch(address)).arrayBuffer());
-    if (!stored.equals(fs.readFileSync(PICTURE))) throw new Error(`${address} is not the picture`);
+    const picked = fs.readFileSync(PICTURE);
+    const pngHead = (png: Buffer) => [
+      png.toString('hex', 0, 8),
+      png.readUInt32BE(16),
+      png.readUInt32BE(20),
+    ];
+    if (JSON.stringify(pngHead(stored)) !== JSON.stringify(pngHead(picked)))
+      throw new Error(`${address} is not the picture`);
     await screen.until('the profile does not show the new picture', () =>
       screen.driver.evaluate(
         (src) =>

@@ -18,6 +18,8 @@ export interface MixedLoadOptions {
   learnerEmails: string[];
   password: string;
   coursePassword: string;
+  /** Seconds to wait after the run before memory is read once more (whether it comes back). */
+  settleSeconds?: number;
 }
 
 export interface EndpointFigures {
@@ -43,6 +45,8 @@ export interface MixedLoadResult {
   /** The highest of one sample a second during the run. */
   memoryPeak: TreeMemory;
   memoryAfter: TreeMemory;
+  /** `settleSeconds` after the run; null when not waited for. */
+  memorySettled: TreeMemory | null;
   /** The machine's 1-minute load average at the start and at the end (it may be shared). */
   loadBefore: number;
   loadAfter: number;
@@ -125,6 +129,12 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   const seconds = (Date.now() - started) / 1000;
   const memoryAfter = treeMemory(options.serverPid);
   if (memoryAfter.residentBytes > memoryPeak.residentBytes) memoryPeak = memoryAfter;
+  const loadAfter = os.loadavg()[0];
+  let memorySettled: TreeMemory | null = null;
+  if (options.settleSeconds) {
+    await new Promise((resolve) => setTimeout(resolve, (options.settleSeconds ?? 0) * 1000));
+    memorySettled = treeMemory(options.serverPid);
+  }
 
   const byEndpoint = new Map<string, { latencies: number[]; refused: number }>();
   for (const sample of samples) {
@@ -164,8 +174,9 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
     memoryBefore,
     memoryPeak,
     memoryAfter,
+    memorySettled,
     loadBefore,
-    loadAfter: os.loadavg()[0],
+    loadAfter,
   };
 }
 
@@ -191,7 +202,10 @@ export function describeMixedLoad(result: MixedLoadResult): string[] {
     `  server memory (resident, ${result.memoryAfter.processes} processes):` +
       ` ${megabytes(result.memoryBefore.residentBytes)} before,` +
       ` ${megabytes(result.memoryPeak.residentBytes)} at most during the run,` +
-      ` ${megabytes(result.memoryAfter.residentBytes)} after`,
+      ` ${megabytes(result.memoryAfter.residentBytes)} at the end` +
+      (result.memorySettled
+        ? `, ${megabytes(result.memorySettled.residentBytes)} once settled`
+        : ''),
     `  machine load average (1 min): ${result.loadBefore.toFixed(2)} at the start,` +
       ` ${result.loadAfter.toFixed(2)} at the end, ${os.cpus().length} cores`,
   );

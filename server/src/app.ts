@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import pretty from 'pino-pretty';
 
+import { installAnswerHeaders } from './answerHeaders';
 import { installChaos } from './chaos';
 import { SEED_FILE, type ServerConfig } from './config';
 import { createLimiters, type AppContext } from './context';
 import { openDatabase, type Db } from './db';
-import { installErrorHandlers } from './errors';
+import { answerClientError, installErrorHandlers } from './errors';
+import { HashPool } from './hashPool';
 import { healthRoute } from './health';
 import { UPLOAD_NAME } from './imageType';
 import { sendOpenedFile } from './openedFile';
@@ -19,12 +23,14 @@ import { quizRoutes } from './routes/quizzes';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
+import { SignInGate } from './signInGate';
 import { fileUnder, notFound } from './staticFiles';
 import { Store } from './store';
 import { webApp } from './webApp';
 
 export interface VeloraServer {
   app: FastifyInstance;
+  hashPool: HashPool;
   config: ServerConfig;
   db: Db;
   store: Store;
@@ -33,6 +39,22 @@ export interface VeloraServer {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
+
+/** A person watching a terminal reads lines; anything else (a file, a collector) gets JSON. */
+function logDestination(stream: Writable): Writable {
+  return (stream as Partial<NodeJS.WriteStream>).isTTY === true
+    ? pretty({ destination: stream, colorize: true })
+    : stream;
+}
+
+/**
+ * Fastify's form of the proxy setting. A hop count believes that many proxies whatever they are,
+ * so it suits a server that only its proxy can reach.
+ */
+function trustedProxies(setting: ServerConfig['trustProxy']) {
+  if (typeof setting === 'number') return (_address: string, hop: number) => hop < setting;
+  return setting;
+}
 
 function unauthorized(reply: FastifyReply) {
   return reply.code(401).send(failure('Unauthorized'));
@@ -65,7 +87,17 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   }
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const store = new Store(db);
-  const context: AppContext = { config, store, limiters: createLimiters(db, config) };
+  const hashPool = new HashPool({
+    threads: config.passwordChecks.threads,
+    maxWaiting: config.passwordChecks.maxWaiting,
+  });
+  const context: AppContext = {
+    config,
+    store,
+    limiters: createLimiters(db, config),
+    hashPool,
+    signInGate: new SignInGate(config.passwordChecks),
+  };
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
@@ -77,6 +109,9 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
       headersTimeout: config.timeouts.headersMs,
       connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs),
     },
+    // Requests Node cannot read (too slow, headers too large) answer in the failure shape too.
+    clientErrorHandler: answerClientError,
+    trustProxy: trustedProxies(config.trustProxy),
     // Addresses the router refuses (too long, badly encoded) answer like every other failure.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.statusCode === 414;
@@ -88,20 +123,22 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     },
     logger:
       config.logStream && config.logLevel !== 'silent'
-        ? { level: config.logLevel, stream: config.logStream }
+        ? { level: config.logLevel, stream: logDestination(config.logStream) }
         : false,
   });
   app.decorateRequest('learner', null);
+  app.decorateRequest('token', null);
   // Bodies are JSON or a multipart upload; a plain-text body is refused, not read as a text.
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
+  installAnswerHeaders(app);
   if (config.corsOrigins.length > 0) app.addHook('onRequest', corsHook(config.corsOrigins));
   if (config.chaos) installChaos(app, config.chaos);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   app.get('/media/*', async (request, reply) => {
     const file = fileUnder(config.mediaDir, request.url.slice('/media/'.length));
-    return file ? sendOpenedFile(reply, file, 'public, max-age=3600') : notFound(reply);
+    return file ? sendOpenedFile(request, reply, file, 'public, max-age=3600') : notFound(reply);
   });
 
   await app.register(
@@ -113,6 +150,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
           const learner = match ? await store.userByToken(match[1]) : undefined;
           if (!learner) return unauthorized(reply);
           request.learner = learner;
+          request.token = match?.[1] ?? null;
         });
         userRoutes(signedIn, context);
         uploadRoutes(signedIn, context);
@@ -129,13 +167,14 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     // Only names the server gave out are served, straight from the uploads folder.
     const { name } = request.params;
     if (!UPLOAD_NAME.test(name)) return notFound(reply);
-    return sendOpenedFile(reply, path.join(config.uploadsDir, name), 'no-cache');
+    return sendOpenedFile(request, reply, path.join(config.uploadsDir, name), 'no-cache');
   });
 
   if (config.webDir) await app.register(webApp, { webDir: config.webDir });
 
   return {
     app,
+    hashPool,
     config,
     db,
     store,
@@ -149,6 +188,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
       } finally {
         clearInterval(idle);
         clearTimeout(cut);
+        await hashPool.close();
         await db.close();
       }
     },

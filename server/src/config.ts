@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -22,16 +23,36 @@ export interface DelayRule {
 }
 
 export interface RateLimits {
-  /** Every sign-in attempt from one client address, for any account. */
+  /**
+   * Failed sign-ins from one client address (IPv6: its /64), for any account. Past the limit
+   * its checks wait their turn behind everybody else's and are slowed; successes never count,
+   * so a classroom behind one address all signs in.
+   */
   loginPerClient: RateLimitRule;
-  /** Every sign-in attempt for one e-mail address from one client address. */
+  /** Failed sign-ins for one e-mail address from one client address; past it, as above. */
   loginPerAccountAndClient: RateLimitRule;
-  /** Sign-in attempts for one e-mail address from anywhere: slowed, never refused. */
+  /** Failed sign-ins for one e-mail address from anywhere: slowed, never refused. */
   loginDelayPerAccount: DelayRule;
   /** Every course-password check from one client address. */
   coursePasswordPerClient: RateLimitRule;
   /** Every check of one course's password by one learner. */
   coursePasswordPerLearner: RateLimitRule;
+  /** Profile updates of one learner. */
+  profileUpdatesPerLearner: RateLimitRule;
+  /** Quiz finishes that count for one learner. */
+  finishesPerLearner: RateLimitRule;
+}
+
+/** How password checks share the machine (see SignInGate and HashPool). */
+export interface PasswordChecks {
+  /** Hashing threads of one server process. */
+  threads: number;
+  /** Checks that may wait for a thread; more are answered 503 at once. */
+  maxWaiting: number;
+  /** Slowed checks of one account that may wait their turn; more are answered 429. */
+  maxWaitingPerAccount: number;
+  /** Slowed checks from one client address that may wait; more are answered 429. */
+  maxWaitingPerClient: number;
 }
 
 export interface Timeouts {
@@ -62,11 +83,23 @@ export interface ServerConfig {
   mediaDir: string;
   /** Folder of a built web app served at /, or null for the API alone. */
   webDir: string | null;
-  /** Absolute base address (ending in /) used in answers; null: taken from the request. */
+  /** Absolute base address (ending in /) used in answers; null: see `allowedHosts`. */
   publicUrl: string | null;
+  /**
+   * `Host` values (name[:port]) answers may name when `publicUrl` is unset; any other Host gets
+   * the listening address instead, so a forged Host never reaches an answer.
+   */
+  allowedHosts: string[];
+  /** Proxies whose X-Forwarded-For is believed: a hop count or addresses/CIDRs; false: none. */
+  trustProxy: false | number | string[];
   corsOrigins: string[];
   tokenTtlMs: number;
+  /** Live tokens one learner may hold; a new sign-in revokes the oldest beyond it. */
+  maxTokensPerLearner: number;
+  /** Finishing a quiz faster than this per question is refused; 0 (the default): off. */
+  minSecondsPerQuestion: number;
   rateLimits: RateLimits;
+  passwordChecks: PasswordChecks;
   timeouts: Timeouts;
   demo: DemoSettings;
   /** Where the request log goes; null: no log. */
@@ -76,6 +109,8 @@ export interface ServerConfig {
   seed: boolean;
   /** Server processes sharing the port (and the database file). */
   workers: number;
+  /** Restarts of one server process within a minute before the supervisor gives up. */
+  restartLimit: number;
   /** A test mode that disturbs the API's answers; null (the default): off. */
   chaos: ChaosSettings | null;
 }
@@ -95,8 +130,8 @@ export const DEFAULT_DEMO: DemoSettings = {
 
 export function defaultRateLimits(): RateLimits {
   return {
-    loginPerClient: { limit: 120, windowMs: MINUTE },
-    loginPerAccountAndClient: { limit: 20, windowMs: 15 * MINUTE },
+    loginPerClient: { limit: 100, windowMs: MINUTE },
+    loginPerAccountAndClient: { limit: 3, windowMs: 15 * MINUTE },
     loginDelayPerAccount: {
       freeAttempts: 10,
       windowMs: 15 * MINUTE,
@@ -105,6 +140,17 @@ export function defaultRateLimits(): RateLimits {
     },
     coursePasswordPerClient: { limit: 120, windowMs: MINUTE },
     coursePasswordPerLearner: { limit: 30, windowMs: 15 * MINUTE },
+    profileUpdatesPerLearner: { limit: 20, windowMs: 60 * MINUTE },
+    finishesPerLearner: { limit: 120, windowMs: 60 * MINUTE },
+  };
+}
+
+export function defaultPasswordChecks(workers = 1): PasswordChecks {
+  return {
+    threads: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / workers))),
+    maxWaiting: 64,
+    maxWaitingPerAccount: 4,
+    maxWaitingPerClient: 8,
   };
 }
 
@@ -124,15 +170,21 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     mediaDir: MEDIA_DIR,
     webDir: null,
     publicUrl: null,
+    allowedHosts: [],
+    trustProxy: false,
     corsOrigins: [],
     tokenTtlMs: 7 * 24 * 60 * MINUTE,
+    maxTokensPerLearner: 10,
+    minSecondsPerQuestion: 0,
     rateLimits: defaultRateLimits(),
+    passwordChecks: defaultPasswordChecks(),
     timeouts: defaultTimeouts(),
     demo: { ...DEFAULT_DEMO },
     logStream: null,
     logLevel: 'info',
     seed: true,
     workers: 1,
+    restartLimit: 20,
     chaos: null,
     ...overrides,
   };
@@ -146,6 +198,14 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   if (!/^\d+$/.test(raw.trim()) || Number(raw) <= 0) {
     throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   }
+  return Number(raw);
+}
+
+function wholeOrZero(env: Env, name: string): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return 0;
+  if (!/^\d+(\.\d+)?$/.test(raw))
+    throw new Error(`${name} must be a number of seconds, got "${raw}"`);
   return Number(raw);
 }
 
@@ -174,6 +234,30 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+const ADDRESS_OR_CIDR = /^(\d{1,3}(\.\d{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)(\/\d{1,3})?$/;
+
+/** Which proxies to believe: a hop count, or a list of addresses and CIDRs; unset: none. */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = env.VELORA_TRUST_PROXY?.trim();
+  if (raw === undefined || raw === '') return false;
+  if (/^\d+$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
+  const entries = list(env, 'VELORA_TRUST_PROXY');
+  const wrong = entries.find((entry) => !ADDRESS_OR_CIDR.test(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `VELORA_TRUST_PROXY must be a hop count or addresses/CIDRs separated by commas, got "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -181,8 +265,14 @@ function withTrailingSlash(url: string): string {
 /** Reads the VELORA_* settings; anything unset keeps its default. */
 export function configFromEnv(env: Env, logStream: Writable | null): ServerConfig {
   const limits = defaultRateLimits();
-  limits.loginPerClient.limit = positiveInt(env, 'VELORA_LOGIN_LIMIT_PER_CLIENT', 120);
-  limits.loginPerAccountAndClient.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 20);
+  limits.loginPerClient.limit = positiveInt(env, 'VELORA_LOGIN_LIMIT_PER_CLIENT', 100);
+  limits.loginPerAccountAndClient.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 3);
+  limits.profileUpdatesPerLearner.limit = positiveInt(env, 'VELORA_PROFILE_UPDATE_LIMIT', 20);
+  limits.finishesPerLearner.limit = positiveInt(env, 'VELORA_FINISHES_PER_HOUR', 120);
+  const workers = positiveInt(env, 'VELORA_WORKERS', 1);
+  const checks = defaultPasswordChecks(workers);
+  checks.threads = positiveInt(env, 'VELORA_HASH_THREADS', checks.threads);
+  checks.maxWaiting = positiveInt(env, 'VELORA_PASSWORD_CHECK_QUEUE', checks.maxWaiting);
   limits.loginDelayPerAccount.maxDelayMs = positiveInt(env, 'VELORA_LOGIN_MAX_DELAY_MS', 5000);
   limits.coursePasswordPerClient.limit = positiveInt(
     env,
@@ -205,12 +295,14 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     uploadsDir: path.resolve(text(env, 'VELORA_UPLOADS_DIR', path.join('.data', 'uploads'))),
     webDir: webDir ? path.resolve(webDir) : null,
     publicUrl: publicUrl ? withTrailingSlash(publicUrl) : null,
-    corsOrigins: (env.VELORA_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    allowedHosts: list(env, 'VELORA_ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    trustProxy: trustProxy(env),
+    corsOrigins: list(env, 'VELORA_CORS_ORIGINS'),
     tokenTtlMs: positiveInt(env, 'VELORA_TOKEN_TTL_HOURS', 168) * 60 * MINUTE,
+    maxTokensPerLearner: positiveInt(env, 'VELORA_MAX_TOKENS_PER_LEARNER', 10),
+    minSecondsPerQuestion: wholeOrZero(env, 'VELORA_MIN_SECONDS_PER_QUESTION'),
     rateLimits: limits,
+    passwordChecks: checks,
     demo: {
       email: text(env, 'VELORA_DEMO_EMAIL', DEFAULT_DEMO.email),
       password: text(env, 'VELORA_DEMO_PASSWORD', DEFAULT_DEMO.password),
@@ -218,7 +310,8 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     },
     logStream,
     logLevel: text(env, 'VELORA_LOG_LEVEL', 'info'),
-    workers: positiveInt(env, 'VELORA_WORKERS', 1),
+    workers,
+    restartLimit: positiveInt(env, 'VELORA_RESTART_LIMIT', 20),
     chaos: chaosFromEnv(env),
   });
 }

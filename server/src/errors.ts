@@ -1,6 +1,10 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { failure } from './reply';
+import { HashPoolBusy } from './hashPool';
+import { BUSY, failure, sendFailure } from './reply';
 
 const MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
@@ -15,6 +19,8 @@ const MESSAGES: Record<string, [number, string]> = {
 /** Every failure leaves as a JSON answer with status false; details of crashes stay in the log. */
 export function installErrorHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Every password check was busy: come back in a moment instead of waiting past the app's limit.
+    if (error instanceof HashPoolBusy) return sendFailure(reply, 503, BUSY, 2);
     const known = error.code ? MESSAGES[error.code] : undefined;
     if (known) return reply.code(known[0]).send(failure(known[1]));
     if (error instanceof SyntaxError) {
@@ -29,4 +35,29 @@ export function installErrorHandlers(app: FastifyInstance) {
   });
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send(failure('Not found')));
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
+};
+
+/**
+ * A request Node could not read (too slow, headers too large, not HTTP): answered in the same
+ * JSON shape as every other failure, then the connection is closed.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad request'];
+  const body = JSON.stringify(failure(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
 }

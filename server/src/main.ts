@@ -1,24 +1,52 @@
 import cluster from 'node:cluster';
+import net from 'node:net';
 
 import { buildServer, webDirIsBuilt } from './app';
 import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 import { stopOnSignals } from './stopOnSignals';
+import { DEFAULT_RESTART_RULE, PROCESS_ROLE, supervise } from './supervisor';
 
 function listeningLine(config: ServerConfig, port: number): string {
   const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
   return `Velora server listening on http://${shown}:${port}`;
 }
 
+/** A standby process is ready to serve and waits until the supervisor says so. */
+function standByUntilNeeded(): Promise<void> {
+  process.send?.({ standbyReady: true });
+  return new Promise((resolve) => {
+    process.on('message', (message: { serve?: boolean }) => {
+      if (message?.serve) resolve();
+    });
+  });
+}
+
 async function serve(config: ServerConfig) {
   const server = await buildServer(config);
-  await server.app.listen({ host: config.host, port: config.port });
+  server.hashPool.warm();
+  stopOnSignals(server);
+  if (cluster.isWorker && process.env[PROCESS_ROLE] === 'standby') await standByUntilNeeded();
+  // Each supervised process listens on a socket of its own on the shared port (SO_REUSEPORT):
+  // the kernel spreads new connections evenly, and a process that dies takes only its own.
+  const shared = cluster.isWorker ? { exclusive: true, reusePort: true } : {};
+  await server.app.listen({ host: config.host, port: config.port, ...shared });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   if (cluster.isPrimary) console.log(listeningLine(config, port));
   else process.send?.({ listening: port });
-  stopOnSignals(server);
+}
+
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }
 
 /** Several processes share the port; the database is prepared once before they start. */
@@ -29,31 +57,15 @@ async function superviseWorkers(config: ServerConfig) {
   } finally {
     await db.close();
   }
-  let ready = 0;
-  let stopping = false;
-  for (let i = 0; i < config.workers; i++) {
-    cluster.fork().on('message', (message: { listening?: number }) => {
-      if (typeof message?.listening === 'number' && ++ready === config.workers) {
-        console.log(listeningLine(config, message.listening));
-      }
-    });
-  }
-  const stopAll = (code: number) => {
-    stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    // Each process lets its requests in flight finish first (see VeloraServer.close).
-    setTimeout(() => process.exit(code), config.timeouts.stopGraceMs + 2000).unref();
-  };
-  cluster.on('exit', (worker, code) => {
-    if (!stopping) {
-      console.error(`Velora server process ${worker.process.pid} stopped (${code}); stopping all`);
-      stopAll(1);
-    } else if (Object.keys(cluster.workers ?? {}).length === 0) {
-      process.exit(0);
-    }
+  // Every process must listen on the same port, so a free one is chosen here once.
+  const port = config.port === 0 ? await freePort(config.host) : config.port;
+  supervise({
+    port,
+    workers: config.workers,
+    stopGraceMs: config.timeouts.stopGraceMs,
+    rule: { ...DEFAULT_RESTART_RULE, maxRestarts: config.restartLimit },
+    onReady: (port) => console.log(listeningLine(config, port)),
   });
-  process.once('SIGINT', () => stopAll(0));
-  process.once('SIGTERM', () => stopAll(0));
 }
 
 async function main() {

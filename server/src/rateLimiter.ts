@@ -9,6 +9,12 @@ const HIT = query<[string, string, number, number], number>(
      window_end = CASE WHEN rate_limits.window_end > $3 THEN rate_limits.window_end ELSE $4 END
    RETURNING count`,
 );
+const COUNT = query<[string, string, number], number>(
+  'SELECT count FROM rate_limits WHERE bucket = $1 AND key = $2 AND window_end > $3',
+);
+const WINDOW_END = query<[string, string, number], number>(
+  'SELECT window_end FROM rate_limits WHERE bucket = $1 AND key = $2 AND window_end > $3',
+);
 const CLEAR = query<[string, string]>('DELETE FROM rate_limits WHERE bucket = $1 AND key = $2');
 const SWEEP = query<[number]>('DELETE FROM rate_limits WHERE window_end <= $1');
 
@@ -39,6 +45,17 @@ export class RateLimiter {
       await this.db.run(SWEEP, [now]);
     }
     return Number(count);
+  }
+
+  /** The attempts in the key's current window, without counting one. */
+  async count(key: string): Promise<number> {
+    return Number((await this.db.value(COUNT, [this.bucket, key, this.now()])) ?? 0);
+  }
+
+  /** Seconds until the key's window ends (at least 1), for a refusal's Retry-After. */
+  async secondsLeft(key: string): Promise<number> {
+    const end = await this.db.value(WINDOW_END, [this.bucket, key, this.now()]);
+    return Math.max(1, Math.ceil(((end === undefined ? 0 : Number(end)) - this.now()) / 1000));
   }
 
   /** Counts the attempt and says whether it is within the limit. */

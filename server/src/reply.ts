@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, please try again later';
+export const BUSY = 'The server is busy, please try again in a moment';
 
 interface Failure {
   status: false;
@@ -11,6 +12,15 @@ export function failure(message: string): Failure {
   return { status: false, message };
 }
 
-export function sendFailure(reply: FastifyReply, httpStatus: number, message: string) {
+/** Seconds a client told to come back later (429, 503) waits when the refusal names no time. */
+export const DEFAULT_RETRY_AFTER_S = 60;
+
+export function sendFailure(
+  reply: FastifyReply,
+  httpStatus: number,
+  message: string,
+  retryAfterS?: number,
+) {
+  if (retryAfterS !== undefined) reply.header('Retry-After', Math.max(1, Math.ceil(retryAfterS)));
   return reply.code(httpStatus).send(failure(message));
 }

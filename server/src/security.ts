@@ -1,26 +1,20 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { HashPool, type Lane } from './hashPool';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
-function scryptAsync(
-  secret: string,
-  salt: Buffer,
-  N: number,
-  r: number,
-  p: number,
-  keyLength: number,
-) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(secret, salt, keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+/** The hashing threads of tools and seeding; a server brings its own bounded pool. */
+let toolPool: HashPool | null = null;
+function defaultPool(): HashPool {
+  toolPool ??= new HashPool({ threads: 2, maxWaiting: 10_000 });
+  return toolPool;
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashSecret(secret: string): Promise<string> {
+export async function hashSecret(secret: string, pool: HashPool = defaultPool()): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(secret, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keyLength);
+  const key = await pool.scrypt({ secret, salt, ...SCRYPT });
   return [
     'scrypt',
     SCRYPT.N,
@@ -31,13 +25,19 @@ export async function hashSecret(secret: string): Promise<string> {
   ].join('$');
 }
 
-export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+/** Whether the secret matches the stored hash; throws HashPoolBusy when the pool is full. */
+export async function verifySecret(
+  secret: string,
+  stored: string,
+  pool: HashPool = defaultPool(),
+  lane: Lane = 'first',
+): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = await scryptAsync(secret, salt, N, r, p, expected.length);
+  const actual = await pool.scrypt({ secret, salt, N, r, p, keyLength: expected.length }, lane);
   return timingSafeEqual(actual, expected);
 }
 

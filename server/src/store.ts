@@ -75,6 +75,20 @@ const Q = {
     'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES ($1, $2, $3)',
   ),
   purgeTokens: query<[number]>('DELETE FROM tokens WHERE expires_at <= $1'),
+  // The learner's newest tokens stay; the ones beyond the limit are revoked.
+  revokeOldestTokens: query<[number, number]>(
+    `DELETE FROM tokens WHERE user_id = $1 AND token_hash NOT IN (
+       SELECT token_hash FROM tokens WHERE user_id = $1
+       ORDER BY expires_at DESC, token_hash DESC LIMIT $2
+     )`,
+  ),
+  revokeOtherTokens: query<[number, string]>(
+    'DELETE FROM tokens WHERE user_id = $1 AND token_hash <> $2',
+  ),
+  emailOf: query<[number], string>('SELECT email FROM users WHERE id = $1'),
+  openedAt: query<[number, number], number>(
+    'SELECT opened_at FROM open_attempts WHERE user_id = $1 AND quiz_id = $2',
+  ),
   emailTaken: query<[string, number], { id: number }>({
     sqlite: `SELECT id FROM users WHERE ${EMAIL_MATCHES.sqlite} AND id <> $2`,
     postgres: `SELECT id FROM users WHERE ${EMAIL_MATCHES.postgres} AND id <> $2`,
@@ -164,14 +178,18 @@ const Q = {
   // One statement reads and writes the learner's score and hearts, so two processes finishing
   // at once cannot both start from the same values; on PostgreSQL it also locks the row for the
   // rest of the transaction.
-  addRun: query<[number, number, number], { total_score: number; hearts: number }>(
-    `UPDATE users SET total_score = total_score + $1, hearts = hearts - $2 WHERE id = $3
+  // The score never passes $4 (the largest exact JS number): no row then, and nothing changes.
+  addRun: query<[number, number, number, number], { total_score: number; hearts: number }>(
+    `UPDATE users SET total_score = total_score + $1, hearts = hearts - $2
+     WHERE id = $3 AND total_score + $1 <= $4
      RETURNING total_score, hearts`,
   ),
   resetProgress: query<[number, number]>(
     'UPDATE users SET total_score = 0, hearts = $1 WHERE id = $2',
   ),
 };
+
+class ScoreFull extends Error {}
 
 /** Every query of the server. */
 export class Store {
@@ -193,23 +211,35 @@ export class Store {
     return this.db.get(Q.userByToken, [tokenHash(token), Date.now()]);
   }
 
-  /** Issues a new token; only its hash is kept. */
-  async issueToken(userId: number, ttlMs: number): Promise<string> {
+  /** Issues a new token, revoking the learner's oldest beyond `maxTokens`; only hashes are kept. */
+  async issueToken(userId: number, ttlMs: number, maxTokens = Infinity): Promise<string> {
     const token = newToken();
     const now = Date.now();
     await this.db.transaction(async (tx) => {
       await tx.run(Q.purgeTokens, [now]);
       await tx.run(Q.insertToken, [tokenHash(token), userId, now + ttlMs]);
+      if (Number.isFinite(maxTokens)) await tx.run(Q.revokeOldestTokens, [userId, maxTokens]);
     });
     return token;
   }
 
-  /** Saves the texts unless another account holds the e-mail; false when it does. */
-  async updateProfile(userId: number, texts: ProfileTexts): Promise<boolean> {
+  /**
+   * Saves the texts unless another account holds the e-mail; false when it does. A new e-mail
+   * address revokes every token of the learner but `keepToken`, the one the change came with.
+   */
+  async updateProfile(
+    userId: number,
+    texts: ProfileTexts,
+    keepToken: string | null = null,
+  ): Promise<boolean> {
     let saved: boolean;
     try {
       saved = await this.db.transaction(async (tx) => {
         if ((await tx.get(Q.emailTaken, [texts.email, userId])) !== undefined) return false;
+        const before = await tx.value(Q.emailOf, [userId]);
+        if (before !== undefined && before.toLowerCase() !== texts.email.toLowerCase()) {
+          await tx.run(Q.revokeOtherTokens, [userId, keepToken ? tokenHash(keepToken) : '']);
+        }
         await tx.run(Q.updateProfile, [
           texts.name,
           texts.email,
@@ -283,6 +313,11 @@ export class Store {
     await this.db.run(Q.unlockCourse, [userId, courseId, Date.now()]);
   }
 
+  /** When the learner's open run of the quiz was started, or undefined when none is open. */
+  openedAt(userId: number, quizId: number): Promise<number | undefined> {
+    return this.db.value(Q.openedAt, [userId, quizId]);
+  }
+
   /** Loading a quiz's questions starts a run that one finish may count. */
   async openAttempt(userId: number, quizId: number): Promise<void> {
     await this.db.run(Q.openAttempt, [userId, quizId, Date.now()]);
@@ -319,28 +354,41 @@ export class Store {
   /**
    * Records a finished run: the score grows by `correct`, the quiz counts as attempted, a run
    * with mistakes costs a heart, and the last heart lost resets the learner's progress. Only a
-   * run opened by loading the questions counts, once: null when there is none to finish.
+   * run opened by loading the questions counts, once: null when there is none to finish, and
+   * 'score-full' (nothing changed) when the score would pass the largest exact number.
    */
   async finishQuiz(
     userId: number,
     quizId: number,
     correct: number,
     wrong: number,
-  ): Promise<FinishOutcome | null> {
+  ): Promise<FinishOutcome | null | 'score-full'> {
     this.boardWrites += 1;
-    const outcome = await this.db.transaction(async (tx): Promise<FinishOutcome | null> => {
-      if ((await tx.run(Q.closeAttempt, [userId, quizId])) === 0) return null;
-      const progress = await tx.get(Q.addRun, [correct, wrong > 0 ? 1 : 0, userId]);
-      if (!progress) throw new Error('learner vanished during a finish');
-      const seq = (await tx.value(Q.nextSeq, [userId])) ?? 1;
-      await tx.run(Q.upsertAttempt, [userId, quizId, seq]);
-      if (progress.hearts <= 0) {
-        await tx.run(Q.clearAttempts, [userId]);
-        await tx.run(Q.resetProgress, [MAX_HEARTS, userId]);
-        return { resetDone: true, totalScore: 0, hearts: MAX_HEARTS };
-      }
-      return { resetDone: false, totalScore: progress.total_score, hearts: progress.hearts };
-    }, 'immediate');
+    let outcome: FinishOutcome | null;
+    try {
+      outcome = await this.db.transaction(async (tx): Promise<FinishOutcome | null> => {
+        if ((await tx.run(Q.closeAttempt, [userId, quizId])) === 0) return null;
+        const progress = await tx.get(Q.addRun, [
+          correct,
+          wrong > 0 ? 1 : 0,
+          userId,
+          Number.MAX_SAFE_INTEGER,
+        ]);
+        // Rolls the run's close back too, so the refusal changes nothing.
+        if (!progress) throw new ScoreFull();
+        const seq = (await tx.value(Q.nextSeq, [userId])) ?? 1;
+        await tx.run(Q.upsertAttempt, [userId, quizId, seq]);
+        if (progress.hearts <= 0) {
+          await tx.run(Q.clearAttempts, [userId]);
+          await tx.run(Q.resetProgress, [MAX_HEARTS, userId]);
+          return { resetDone: true, totalScore: 0, hearts: MAX_HEARTS };
+        }
+        return { resetDone: false, totalScore: progress.total_score, hearts: progress.hearts };
+      }, 'immediate');
+    } catch (error) {
+      if (error instanceof ScoreFull) return 'score-full';
+      throw error;
+    }
     // The write is in: a leaderboard read that started meanwhile must not be kept.
     this.boardWrites += 1;
     return outcome;

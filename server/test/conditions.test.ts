@@ -7,18 +7,22 @@ import path from 'node:path';
 
 import { onlyOn, startSignedInServer, startTestServer, TINY_PNG, uploadForm } from './harness';
 import { freeLoopbackPort } from '../scripts/throwawayPostgres';
-import { baseConfig, defaultRateLimits, defaultTimeouts } from '../src/config';
+import { baseConfig, defaultTimeouts } from '../src/config';
 import { openDatabase } from '../src/db';
 
-/** Opens a connection, sends `text` and leaves it hanging; resolves with the ms until it is cut. */
-function hang(base: string, text: string): Promise<number> {
+/**
+ * Opens a connection, sends `text` and leaves it hanging; resolves with the ms until it is cut
+ * and what the server wrote before cutting it.
+ */
+function hang(base: string, text: string): Promise<{ ms: number; answer: string }> {
   const { port } = new URL(base);
   return new Promise((resolve, reject) => {
     const started = Date.now();
+    let answer = '';
     const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
     socket.on('error', () => undefined);
-    socket.resume();
-    socket.on('close', () => resolve(Date.now() - started));
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => resolve({ ms: Date.now() - started, answer }));
     setTimeout(() => reject(new Error('the connection was never cut')), 8000).unref();
   });
 }
@@ -34,9 +38,17 @@ test('headers or a body that arrive too slowly are cut off', async () => {
       'POST /api/auth/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
         'Content-Length: 100\r\n\r\n{"email":',
     );
-    expect(headers).toBeLessThan(2500);
-    expect(body).toBeGreaterThanOrEqual(800);
-    expect(body).toBeLessThan(3000);
+    expect(headers.ms).toBeLessThan(2500);
+    expect(body.ms).toBeGreaterThanOrEqual(800);
+    expect(body.ms).toBeLessThan(3000);
+    // The cut is answered like every other failure.
+    for (const { answer } of [headers, body]) {
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        status: false,
+        message: 'The request took too long to arrive',
+      });
+    }
   } finally {
     await t.stop();
   }
@@ -140,16 +152,15 @@ describe('files', () => {
 
 describe('stopping', () => {
   test('requests in flight finish; new connections are refused', async () => {
-    const limits = defaultRateLimits();
-    // Every sign-in waits a little, so that they are all still running when the stop comes.
-    limits.loginDelayPerAccount = {
-      freeAttempts: 0,
-      windowMs: 60_000,
-      baseDelayMs: 400,
-      maxDelayMs: 400,
-    };
-    limits.loginPerAccountAndClient.limit = 1000;
-    const t = await startTestServer({ rateLimits: limits });
+    // One hashing thread: the sign-ins take their turns, so most are still running at the stop.
+    const t = await startTestServer({
+      passwordChecks: {
+        threads: 1,
+        maxWaiting: 100,
+        maxWaitingPerAccount: 100,
+        maxWaitingPerClient: 100,
+      },
+    });
     const inFlight = Array.from({ length: 40 }, () =>
       t.post('auth/login.php', { email: 'demo@velora.app', password: 'velora123' }),
     );
@@ -175,7 +186,7 @@ describe('stopping', () => {
     const started = Date.now();
     await t.server.close();
     expect(Date.now() - started).toBeLessThan(2000);
-    expect(await cut).toBeLessThan(2000);
+    expect((await cut).ms).toBeLessThan(2000);
     await t.removeData();
   });
 });

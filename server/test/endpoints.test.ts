@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { startSignedInServer, TINY_PNG, uploadForm, type Json, type TestServer } from './harness';
 
 let t: TestServer;
@@ -220,7 +222,9 @@ describe('success answers carry the keys and JSON types the app reads', () => {
     expect(me.profile_image_url).toBe(body.image_url);
     const picture = await fetch(body.image_url as string);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(TINY_PNG);
+    // The server stores the picture it wrote itself: the same one pixel, as a PNG.
+    const stored = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+    expect(stored).toMatchObject({ format: 'png', width: 1, height: 1 });
   });
 
   test('course password: right and wrong', async () => {

@@ -1,60 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { freshDatabase, type Json } from './harness';
+import { call, startProcess, stopProcess, type ServerProcess } from './serverProcess';
 import { DEFAULT_DEMO } from '../src/config';
-
-/** One server process as `npm run server` starts it, on a free port of its own. */
-interface ServerProcess {
-  api: string;
-  child: ChildProcess;
-}
-
-function startProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: path.join(__dirname, '..', '..'),
-    env: { ...process.env, VELORA_PORT: '0', VELORA_LOG_LEVEL: 'silent', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ api: `${match[1]}/api/`, child });
-    };
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
-
-function stopProcess({ child }: ServerProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-async function call(
-  server: ServerProcess,
-  endpoint: string,
-  token?: string,
-  body?: unknown,
-): Promise<{ httpStatus: number; body: Json }> {
-  const response = await fetch(server.api + endpoint, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { httpStatus: response.status, body: (await response.json()) as Json };
-}
 
 // The open quizzes of the demo content (quiz 6 sits in the protected course).
 const QUIZZES = [1, 2, 3, 4, 5, 7, 8];
@@ -76,7 +26,7 @@ describe('two server processes on one database', () => {
         ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
         : { VELORA_DB: database.settings.dbPath }),
       VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
-      VELORA_LOGIN_MAX_DELAY_MS: '1',
+      VELORA_LOGIN_MAX_DELAY_MS: '200',
     };
     // Both start at once on a fresh database: they take turns to migrate and seed it.
     [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
@@ -156,13 +106,12 @@ describe('two server processes on one database', () => {
     expect(await hearts(b)).toBe(3);
   });
 
-  test('the sign-in limit counts the attempts made through both processes', async () => {
+  test('failures counted through one process slow the next check in the other', async () => {
     const wrong = { email: 'kenji@example.com', password: 'not-it' };
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => call(i % 2 ? a : b, 'auth/login.php', undefined, wrong)),
-    );
-    const statuses = answers.map((answer) => answer.httpStatus);
-    expect(statuses.filter((status) => status === 200)).toHaveLength(20);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+    // Ten failures through a spend the account's free attempts in every process.
+    for (let i = 0; i < 10; i++) await call(a, 'auth/login.php', undefined, wrong);
+    const started = Date.now();
+    await call(b, 'auth/login.php', undefined, wrong);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 });

@@ -1,23 +1,28 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import type { FastifyInstance } from 'fastify';
 
+import { clientKey } from '../clientKey';
 import type { AppContext } from '../context';
 import { learnerData, publicBase } from '../context';
+import { HashPoolBusy } from '../hashPool';
 import { asBody, boundedText } from '../input';
 import { growingDelay } from '../rateLimiter';
-import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../reply';
+import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../reply';
 import { decoySecretHash, verifySecret } from '../security';
 
 const WRONG_LOGIN = 'Incorrect email or password';
+/** Seconds a client told the server is busy waits before it tries again. */
+const BUSY_RETRY_S = 2;
 
 /**
- * Sign-in is limited three ways: every attempt per client address (broadly), every attempt per
- * e-mail address and client (tightly), and per e-mail address from anywhere only by a growing
- * wait, so nobody can lock a learner out by failing on purpose from elsewhere. Each attempt is
- * counted before its password is checked.
+ * Only failed sign-ins are counted: per client address (IPv6: its /64), per e-mail address and
+ * client, and per e-mail address from anywhere. The counts never refuse the right password;
+ * they decide whether a check goes first or waits its turn behind the account's growing wait
+ * (see SignInGate), and a full waiting line answers at once instead of holding the app.
  */
-export function authRoutes(app: FastifyInstance, { config, store, limiters }: AppContext) {
+export function authRoutes(app: FastifyInstance, context: AppContext) {
+  const { config, store, limiters, hashPool, signInGate } = context;
+  const delayRule = config.rateLimits.loginDelayPerAccount;
+
   app.post('/auth/login.php', async (request, reply) => {
     const body = asBody(request.body);
     const email = boundedText(body?.email, 254)?.trim();
@@ -26,28 +31,63 @@ export function authRoutes(app: FastifyInstance, { config, store, limiters }: Ap
       return failure('Email and password are required');
     }
     const account = email.toLowerCase();
-    const accountAndClient = `${account} ${request.ip}`;
-    if (
-      !(await limiters.loginPerClient.take(request.ip)) ||
-      !(await limiters.loginPerAccountAndClient.take(accountAndClient))
-    ) {
-      return sendFailure(reply, 429, TOO_MANY_ATTEMPTS);
+    const client = clientKey(request.ip);
+    const here = `${account} ${client}`;
+    const [failuresHere, failuresOfClient] = await Promise.all([
+      limiters.loginPerAccountAndClient.count(here),
+      limiters.loginPerClient.count(client),
+    ]);
+    const facts = {
+      account,
+      client,
+      pastAccountAndClientLimit: failuresHere >= config.rateLimits.loginPerAccountAndClient.limit,
+      pastClientLimit: failuresOfClient >= config.rateLimits.loginPerClient.limit,
+    };
+    // The account's wait, or the client's once it is past its own limit across accounts.
+    const clientRule = { ...delayRule, freeAttempts: config.rateLimits.loginPerClient.limit };
+    const waitNow = async () => {
+      const [ofAccount, ofClient] = await Promise.all([
+        limiters.loginPerAccount.count(account),
+        limiters.loginPerClient.count(client),
+      ]);
+      return Math.max(
+        growingDelay(ofAccount + 1, delayRule),
+        growingDelay(ofClient + 1, clientRule),
+      );
+    };
+
+    let outcome;
+    try {
+      outcome = await signInGate.check(facts, waitNow, async (lane) => {
+        const user = await store.userByEmail(email);
+        const hash = user?.password_hash ?? (await decoySecretHash());
+        const matches = await verifySecret(password, hash, hashPool, lane);
+        return matches && user ? user : null;
+      });
+    } catch (error) {
+      if (error instanceof HashPoolBusy) return sendFailure(reply, 503, BUSY, BUSY_RETRY_S);
+      throw error;
     }
-    const wait = growingDelay(
-      await limiters.loginPerAccount.hit(account),
-      config.rateLimits.loginDelayPerAccount,
-    );
-    if (wait > 0) await sleep(wait);
-    const user = await store.userByEmail(email);
-    const matches = await verifySecret(password, user?.password_hash ?? (await decoySecretHash()));
-    if (!user || !matches) return failure(WRONG_LOGIN);
-    await limiters.loginPerAccountAndClient.clear(accountAndClient);
-    await limiters.loginPerAccount.clear(account);
-    const token = await store.issueToken(user.id, config.tokenTtlMs);
+    if (outcome !== null && 'refused' in outcome) {
+      return sendFailure(reply, 429, TOO_MANY_ATTEMPTS, outcome.retryAfterS);
+    }
+    if (outcome === null) {
+      await Promise.all([
+        limiters.loginPerClient.hit(client),
+        limiters.loginPerAccountAndClient.hit(here),
+        limiters.loginPerAccount.hit(account),
+      ]);
+      return failure(WRONG_LOGIN);
+    }
+    await Promise.all([
+      limiters.loginPerAccountAndClient.clear(here),
+      limiters.loginPerAccount.clear(account),
+    ]);
+    const token = await store.issueToken(outcome.id, config.tokenTtlMs, config.maxTokensPerLearner);
     return {
       status: true,
       message: 'Login successful',
-      user: { ...learnerData(user, publicBase(config, request)), token },
+      user: { ...learnerData(outcome, publicBase(config, request)), token },
     };
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { clientKey } from '../clientKey';
 import type { AppContext } from '../context';
 import { learnerOf } from '../context';
 import { asBody, boundedText, wholeNumber } from '../input';
@@ -34,7 +35,7 @@ function courseTree(rows: CourseRow[]): CourseNode[] {
   return roots;
 }
 
-export function courseRoutes(app: FastifyInstance, { store, limiters }: AppContext) {
+export function courseRoutes(app: FastifyInstance, { store, limiters, hashPool }: AppContext) {
   app.get('/courses/get_all.php', async () => ({
     status: true,
     courses: courseTree(await store.courses()),
@@ -50,7 +51,7 @@ export function courseRoutes(app: FastifyInstance, { store, limiters }: AppConte
     // Counted before the check, per learner and course, so guesses cannot run in parallel.
     const learnerAndCourse = `${learner.id} ${courseId}`;
     if (
-      !(await limiters.coursePasswordPerClient.take(request.ip)) ||
+      !(await limiters.coursePasswordPerClient.take(clientKey(request.ip))) ||
       !(await limiters.coursePasswordPerLearner.take(learnerAndCourse))
     ) {
       return sendFailure(reply, 429, TOO_MANY_ATTEMPTS);
@@ -58,7 +59,8 @@ export function courseRoutes(app: FastifyInstance, { store, limiters }: AppConte
     const course = await store.courseById(courseId);
     if (!course) return failure('Course not found');
     if (!course.password_hash) return { status: true, message: 'This course is open' };
-    if (!(await verifySecret(password, course.password_hash))) return failure('Incorrect password');
+    if (!(await verifySecret(password, course.password_hash, hashPool)))
+      return failure('Incorrect password');
     // The learner may now open this course and the ones under it, on the server too.
     await store.unlockCourse(learner.id, course.id);
     await limiters.coursePasswordPerLearner.clear(learnerAndCourse);

@@ -3,8 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { learnerOf, publicBase } from '../context';
 import { asBody, wholeNumber } from '../input';
-import { failure } from '../reply';
+import { failure, sendFailure } from '../reply';
 import type { OptionRow, QuestionRow, Store } from '../store';
+
+const TOO_MANY_FINISHES = 'Too many quizzes finished in an hour, please try again later';
+const TOO_QUICK = 'This run was finished too quickly to count';
+const SCORE_FULL = 'Your score has reached its highest possible value';
 
 export const COURSE_LOCKED = 'This course is protected: enter its password first';
 
@@ -39,7 +43,7 @@ function queryValue(query: unknown, key: string): unknown {
     : undefined;
 }
 
-export function quizRoutes(app: FastifyInstance, { config, store }: AppContext) {
+export function quizRoutes(app: FastifyInstance, { config, store, limiters }: AppContext) {
   app.get('/quizzes/list_by_course.php', async (request) => {
     const courseId = wholeNumber(queryValue(request.query, 'course_id'));
     if (courseId === null) return failure('course_id must be a course id');
@@ -72,7 +76,7 @@ export function quizRoutes(app: FastifyInstance, { config, store }: AppContext) 
     };
   });
 
-  app.post('/quizzes/finish_quiz.php', async (request) => {
+  app.post('/quizzes/finish_quiz.php', async (request, reply) => {
     const learner = learnerOf(request);
     const body = asBody(request.body);
     const quizId = wholeNumber(body?.quiz_id);
@@ -84,11 +88,27 @@ export function quizRoutes(app: FastifyInstance, { config, store }: AppContext) 
     if (!(await store.quizById(quizId))) return failure('Quiz not found');
     if (!(await quizIsOpenTo(store, learner.id, quizId))) return failure(COURSE_LOCKED);
     // Every question of a run is answered right or wrong at its first try.
-    if (correct + wrong !== (await store.questionCount(quizId))) {
+    const questions = await store.questionCount(quizId);
+    if (correct + wrong !== questions) {
       return failure('correct and wrong must add up to the number of questions of the quiz');
+    }
+    // Far more finishes than a person plays in an hour are a script farming points.
+    const finishes = limiters.finishesPerLearner;
+    if ((await finishes.count(String(learner.id))) >= config.rateLimits.finishesPerLearner.limit) {
+      const wait = await finishes.secondsLeft(String(learner.id));
+      return sendFailure(reply, 429, TOO_MANY_FINISHES, wait);
+    }
+    if (config.minSecondsPerQuestion > 0) {
+      const openedAt = await store.openedAt(learner.id, quizId);
+      const fastest = questions * config.minSecondsPerQuestion * 1000;
+      if (openedAt !== undefined && Date.now() - Number(openedAt) < fastest) {
+        return failure(TOO_QUICK);
+      }
     }
     const outcome = await store.finishQuiz(learner.id, quizId, correct, wrong);
     if (!outcome) return failure('Start the quiz before finishing it; a run counts once');
+    if (outcome === 'score-full') return failure(SCORE_FULL);
+    await finishes.hit(String(learner.id));
     return {
       status: true,
       message: outcome.resetDone

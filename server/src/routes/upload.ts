@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { learnerOf, publicBase } from '../context';
-import { sniffImageType, UPLOAD_NAME } from '../imageType';
+import { UPLOAD_NAME } from '../imageType';
+import { reencodePicture } from '../picture';
 import { failure, sendFailure } from '../reply';
 import { randomName } from '../security';
 
@@ -72,13 +73,13 @@ export function uploadRoutes(app: FastifyInstance, { config, store }: AppContext
       return refuseMalformed(request, reply, reason);
     }
     if ('refusal' in received) return failure(received.refusal);
-    const type = sniffImageType(received.bytes);
-    if (!type) return failure('Only JPEG, PNG or WebP pictures are accepted');
+    const picture = await reencodePicture(received.bytes);
+    if ('refusal' in picture) return failure(picture.refusal);
 
-    const fileName = `${randomName()}.${type}`;
+    const fileName = `${randomName()}.${picture.type}`;
     const filePath = path.join(config.uploadsDir, fileName);
     await fs.mkdir(config.uploadsDir, { recursive: true });
-    await writeNewFile(filePath, received.bytes);
+    await writeNewFile(filePath, picture.bytes);
     let previous: string | null;
     try {
       previous = await store.replaceProfileImage(learner.id, fileName);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { learnerData, learnerOf, publicBase } from '../context';
 import { asBody, boundedText, emailAddress } from '../input';
-import { failure } from '../reply';
+import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../reply';
 
 const nullableText = { type: ['string', 'null'] };
 
@@ -34,14 +34,24 @@ const meAnswer = {
 
 const PROFILE_LIMITS = { name: 100, phone: 32, gender: 32, date_of_birth: 32 };
 
-export function userRoutes(app: FastifyInstance, { config, store }: AppContext) {
+export function userRoutes(app: FastifyInstance, { config, store, limiters }: AppContext) {
   app.get('/user/me.php', { schema: { response: { 200: meAnswer } } }, async (request) => ({
     status: true,
     data: learnerData(learnerOf(request), publicBase(config, request)),
   }));
 
-  app.post('/user/update-profile.php', async (request) => {
+  app.post('/user/update-profile.php', async (request, reply) => {
     const learner = learnerOf(request);
+    // Counted before anything is looked at, so the taken-address answer cannot be mined.
+    const updates = limiters.profileUpdatesPerLearner;
+    if (!(await updates.take(String(learner.id)))) {
+      return sendFailure(
+        reply,
+        429,
+        TOO_MANY_ATTEMPTS,
+        await updates.secondsLeft(String(learner.id)),
+      );
+    }
     const body = asBody(request.body);
     if (!body) return failure('Send the profile as a JSON object');
     const name = boundedText(body.name, PROFILE_LIMITS.name)?.trim();
@@ -58,15 +68,8 @@ export function userRoutes(app: FastifyInstance, { config, store }: AppContext) 
     if (dateOfBirth === undefined) {
       return failure('Date of birth must be a text of at most 32 characters');
     }
-    if (
-      !(await store.updateProfile(learner.id, {
-        name,
-        email,
-        phone,
-        gender,
-        date_of_birth: dateOfBirth,
-      }))
-    ) {
+    const texts = { name, email, phone, gender, date_of_birth: dateOfBirth };
+    if (!(await store.updateProfile(learner.id, texts, request.token))) {
       return failure('This email address is already used by another account');
     }
     const updated = await store.userById(learner.id);

@@ -1,0 +1,197 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { freshDatabase, type Json } from './harness';
+import { call, startProcess, stopProcess, type ServerProcess } from './serverProcess';
+import { DEFAULT_DEMO } from '../src/config';
+import { RestartPolicy } from '../src/supervisor';
+
+test('a process that keeps dying waits longer each time, and the supervisor gives up at last', () => {
+  const policy = new RestartPolicy({
+    baseDelayMs: 100,
+    maxDelayMs: 400,
+    stableAfterMs: 1000,
+    maxRestarts: 6,
+    windowMs: 10_000,
+  });
+  // [ran for, died at] -> the decision
+  const cases: [number, number, unknown][] = [
+    [10, 0, { delayMs: 0 }],
+    [10, 100, { delayMs: 100 }],
+    [10, 200, { delayMs: 200 }],
+    [10, 300, { delayMs: 400 }],
+    [10, 400, { delayMs: 400 }],
+    // A long healthy run forgets the quick deaths.
+    [2000, 3000, { delayMs: 0 }],
+    [10, 3100, { giveUp: '6 restarts in 10 s' }],
+  ];
+  for (const [ran, at, decision] of cases) expect(policy.next(ran, at)).toEqual(decision);
+  // Restarts older than the window no longer count.
+  expect(policy.next(10, 20_000)).toEqual({ delayMs: 0 });
+});
+
+/** The serving processes the supervisor runs (not the standby, nor the compiler's helper). */
+function servingPids(parent: number): number[] {
+  try {
+    return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(parent)], {
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((line) => line.includes('main.ts'))
+      .map((line) => Number(line.trim().split(/\s+/)[0]))
+      .filter((pid) => roleOf(pid) !== 'standby');
+  } catch {
+    return [];
+  }
+}
+
+function roleOf(pid: number): string | undefined {
+  try {
+    const environment = fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+    return environment.find((entry) => entry.startsWith('VELORA_PROCESS_ROLE='))?.split('=')[1];
+  } catch {
+    return undefined;
+  }
+}
+
+const QUIZZES = [1, 2, 3, 4, 5, 7, 8];
+
+describe('four server processes, one killed under load', () => {
+  let dir: string;
+  let drop: () => Promise<void>;
+  let server: ServerProcess;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-supervisor-'));
+    const database = await freshDatabase(dir);
+    drop = database.drop;
+    server = await startProcess({
+      ...(database.settings.databaseUrl
+        ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
+        : { VELORA_DB: database.settings.dbPath }),
+      VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+      VELORA_WORKERS: '4',
+      VELORA_FINISHES_PER_HOUR: '100000',
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    if (server) await stopProcess(server);
+    await drop?.();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the others answer throughout, it is back within 2 s, no saved score is lost', async () => {
+    const login = await call(server, 'auth/login.php', undefined, {
+      email: DEFAULT_DEMO.email,
+      password: DEFAULT_DEMO.password,
+    });
+    const token = (login.body.user as Json).token as string;
+    const score = async () =>
+      ((await call(server, 'user/me.php', token)).body.data as Json).total_score as number;
+    const before = await score();
+
+    let running = true;
+    let failed = 0;
+    let answered = 0;
+    let acknowledged = 0;
+    let unacknowledgedMost = 0;
+    const attempt = async <T>(work: () => Promise<T>): Promise<T | null> => {
+      try {
+        return await work();
+      } catch {
+        failed += 1;
+        return null;
+      }
+    };
+    // Each quiz has one client that loads it and finishes it with every answer right.
+    const finisher = async (quizId: number) => {
+      while (running) {
+        const run = await attempt(() =>
+          call(server, `quizzes/get_questions.php?quiz_id=${quizId}`, token),
+        );
+        if (!run || run.body.status !== true) continue;
+        const count = (run.body.questions as Json[]).length;
+        const finish = await attempt(() =>
+          call(server, 'quizzes/finish_quiz.php', token, {
+            quiz_id: quizId,
+            correct: count,
+            wrong: 0,
+          }),
+        );
+        if (finish?.body.status === true) acknowledged += count;
+        else unacknowledgedMost += count;
+      }
+    };
+    const reader = async () => {
+      while (running) {
+        const answer = await attempt(() => call(server, 'user/leaderboard.php', token));
+        if (answer?.httpStatus === 200) answered += 1;
+        else if (answer) failed += 1;
+      }
+    };
+    const load = [...QUIZZES.map(finisher), ...Array.from({ length: 8 }, reader)];
+
+    await sleep(1000);
+    const pid = server.child.pid ?? 0;
+    const workers = servingPids(pid);
+    expect(workers).toHaveLength(4);
+    const answeredBefore = answered;
+    process.kill(workers[0], 'SIGKILL');
+    const killedAt = Date.now();
+    while (!/is serving again/.test(server.output()) && Date.now() - killedAt < 5000) {
+      await sleep(20);
+    }
+    const recoveredMs = Date.now() - killedAt;
+    await sleep(1000);
+    running = false;
+    await Promise.all(load);
+
+    expect(recoveredMs).toBeLessThan(2000);
+    expect(server.output()).toMatch(
+      /stopped \(signal SIGKILL\); the standby process \d+ takes over/,
+    );
+    // Only requests in flight on the killed process may fail; the others went on answering.
+    expect(failed).toBeLessThanOrEqual(20);
+    expect(answered - answeredBefore).toBeGreaterThan(100);
+    const after = await score();
+    expect(after).toBeGreaterThanOrEqual(before + acknowledged);
+    expect(after).toBeLessThanOrEqual(before + acknowledged + unacknowledgedMost);
+  }, 30_000);
+
+  test('SIGTERM drains every process and the supervisor leaves with 0', async () => {
+    const exited = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
+    server.child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  });
+});
+
+test('a process that keeps dying makes the supervisor give up with code 1, saying why', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-giving-up-'));
+  const database = await freshDatabase(dir);
+  try {
+    const server = await startProcess({
+      ...(database.settings.databaseUrl
+        ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
+        : { VELORA_DB: database.settings.dbPath }),
+      VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+      VELORA_WORKERS: '2',
+      VELORA_RESTART_LIMIT: '2',
+    });
+    const exited = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
+    let code: number | null | undefined;
+    void exited.then((value) => (code = value));
+    for (let round = 0; round < 20 && code === undefined; round++) {
+      for (const pid of servingPids(server.child.pid ?? 0)) process.kill(pid, 'SIGKILL');
+      await sleep(300);
+    }
+    expect(await exited).toBe(1);
+    expect(server.output()).toMatch(/after 2 restarts in 60 s; giving up/);
+  } finally {
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 30_000);
