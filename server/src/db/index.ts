@@ -38,6 +38,24 @@ async function checkWritable(db: Db): Promise<void> {
  * here, naming it, rather than failing every request later.
  */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  // Processes starting together on one new SQLite file take turns to migrate it; on a busy
+  // machine a turn can outlast the driver's lock wait, so the late one waits for another turn.
+  const deadline = Date.now() + STARTUP_LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      return await openDatabaseOnce(settings);
+    } catch (error) {
+      const locked = error instanceof Error && /database is locked|SQLITE_BUSY/.test(error.message);
+      if (!locked || settings.databaseUrl !== null || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+/** How long a starting process waits in all for another's hold on the SQLite file. */
+const STARTUP_LOCK_WAIT_MS = 30_000;
+
+async function openDatabaseOnce(settings: DatabaseSettings): Promise<Db> {
   const postgres = settings.databaseUrl !== null;
   let db: Db | null = null;
   try {
