@@ -3,7 +3,9 @@
  * load: asked for by the app instead of by the page, it is no request before the first frame.
  */
 export function installServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
+  // The worker is written by the release build; a development server has none, and a worker
+  // there would only keep stale bundles.
+  if (__DEV__ || !('serviceWorker' in navigator)) return;
   const register = () =>
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
       console.warn('Service worker not installed:', error instanceof Error ? error.message : error);
