@@ -199,6 +199,11 @@ async function lookOnSmallPhone(screen: Screen, notes: EngineNotes): Promise<voi
     bottom: Math.round(next.y + next.height),
     inView: next.y >= 0 && next.y + next.height <= notes.smallViewport.height,
   };
+  if (!notes.nextOnSmallPhone.inView) {
+    throw new Error(
+      `"Next" stands at ${notes.nextOnSmallPhone.top}-${notes.nextOnSmallPhone.bottom}, off the small phone`,
+    );
+  }
   notes.questionOnSmallPhone =
     (await screen.driver.evaluate(textSetting, 'Is this sound high or low?')) ?? undefined;
   notes.scrollBarsOnSmallPhone = await screen.driver.evaluate(scrollBarWidths, null);
@@ -250,6 +255,13 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await screen.tap(button('Numbers'));
     await screen.settle({ label: 'password' });
     notes.passwordDialog = (await screen.driver.evaluate(passwordDialogBoxes, null)) ?? undefined;
+    const boxes = notes.passwordDialog;
+    if (!boxes) throw new Error('the password dialog has no field to measure');
+    const inside = (inner: { x: number; width: number }, outer: { x: number; width: number }) =>
+      inner.x >= outer.x && inner.x + inner.width <= outer.x + outer.width;
+    if (!inside(boxes.input, boxes.field) || !inside(boxes.field, boxes.card)) {
+      throw new Error(`the password input runs out of its field: ${JSON.stringify(boxes)}`);
+    }
     await shoot('course-password', { label: 'password' });
     await screen.tap(button('cancel'));
     await screen.waitGone({ testId: 'course-password-dialog' });
