@@ -274,6 +274,8 @@ async function measureSlowLink(road: Road): Promise<void> {
 
 type BenchWindow = {
   benchClicks: number[];
+  /** When each tap's pointer was lifted: a tap is judged on release, never before. */
+  benchReleases: number[];
   benchVerdicts: number[];
   benchSounds: { src: string; at: number }[];
   benchLiveIntervals: Set<number>;
@@ -287,12 +289,14 @@ type BenchWindow = {
 function instrumentPage(): void {
   const w = window as unknown as BenchWindow;
   w.benchClicks = [];
+  w.benchReleases = [];
   w.benchVerdicts = [];
   w.benchSounds = [];
   w.benchLiveIntervals = new Set();
   w.benchLiveTimeouts = new Map();
   // A tap starts at pointerdown; the app may answer on pointerup, before the click event.
   document.addEventListener('pointerdown', () => w.benchClicks.push(performance.now()), true);
+  document.addEventListener('pointerup', () => w.benchReleases.push(performance.now()), true);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     const src = this.currentSrc || this.src;
@@ -367,6 +371,7 @@ const benchState = (page: Page) =>
     const w = window as unknown as BenchWindow;
     return {
       clicks: [...w.benchClicks],
+      releases: [...w.benchReleases],
       verdicts: [...w.benchVerdicts],
       sounds: [...w.benchSounds],
       intervals: w.benchLiveIntervals.size,
@@ -383,6 +388,8 @@ async function taskTime(cdp: CDPSession): Promise<number> {
 
 interface AnswerFigures {
   feedback: number[];
+  /** The same verdicts from the release: without the runner's gap between press and release. */
+  fromRelease: number[];
   soundStarts: number[];
   cpu: number[];
 }
@@ -415,7 +422,7 @@ async function answerRepeatedly(
   }
   await button(page, 'Warm-up').click();
   await page.getByRole('heading', { name: 'How many days are in a week?' }).waitFor();
-  const figures: AnswerFigures = { feedback: [], soundStarts: [], cpu: [] };
+  const figures: AnswerFigures = { feedback: [], fromRelease: [], soundStarts: [], cpu: [] };
   const forgetEarlierClicks = () =>
     page.evaluate(() => {
       const w = window as unknown as BenchWindow;
@@ -440,6 +447,9 @@ async function answerRepeatedly(
     const after = await benchState(page);
     const clickAt = after.clicks[before.clicks.length];
     figures.feedback.push(after.verdicts[before.verdicts.length] - clickAt);
+    figures.fromRelease.push(
+      after.verdicts[before.verdicts.length] - after.releases[before.releases.length],
+    );
     figures.soundStarts.push(after.sounds[before.sounds.length].at - clickAt);
     await press(await centreOf(page, 'False! Next'));
     await page.getByTestId('quiz-verdict').filter({ hasText: /^$/ }).waitFor();
@@ -461,7 +471,12 @@ async function measureAnswers(
 ): Promise<void> {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow ? SLOW_CPU : 1 });
-  const { feedback, soundStarts, cpu } = await answerRepeatedly(page, cdp, ANSWERS, fromQuizList);
+  const { feedback, fromRelease, soundStarts, cpu } = await answerRepeatedly(
+    page,
+    cdp,
+    ANSWERS,
+    fromQuizList,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const label = `${ANSWERS} answers${slow ? `, CPU ${SLOW_CPU}× slower` : ''}`;
   const judged = slow;
@@ -471,6 +486,7 @@ async function measureAnswers(
     `median ≤ ${ms(FRAME_MS)}, p95 ≤ ${ms(2 * FRAME_MS)}`,
     percentile(feedback, 0.5) <= FRAME_MS && percentile(feedback, 0.95) <= 2 * FRAME_MS,
   );
+  report('  the same, release (pointerup) → painted verdict', spread(fromRelease));
   report(
     `result sound start, press → playing (Error.mp3, ${label})`,
     spread(soundStarts),

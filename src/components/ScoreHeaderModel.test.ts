@@ -53,6 +53,27 @@ describe('ScoreHeaderModel', () => {
     model.close();
   });
 
+  it('draws again only when a counter changes', async () => {
+    const answers: JsonObject[] = [
+      { data: { hearts: 0, total_score: 0 } },
+      { data: { hearts: 3, total_score: 47 } },
+      { data: { hearts: 3, total_score: 47 } },
+      { data: { hearts: 3, total_score: 48 } },
+    ];
+    const { model } = openHeader(() => answers.shift() ?? { data: { hearts: 2, total_score: 48 } });
+    const redraws = jest.fn();
+    model.subscribe(redraws);
+    const seen: number[] = [];
+    for (let tick = 0; tick < 5; tick++) {
+      await flushPromises();
+      seen.push(redraws.mock.calls.length);
+      jest.advanceTimersByTime(SCORE_REFRESH_PERIOD_MS);
+    }
+    expect(seen).toEqual([0, 1, 1, 2, 3]);
+    expect([model.hearts, model.totalScore]).toEqual([2, 48]);
+    model.close();
+  });
+
   it('drops the ticks that come while a 12-second request is under way', async () => {
     const slow = deferred<JsonObject>();
     const { model, calls } = openHeader(() => slow.promise);

@@ -52,8 +52,11 @@ export class ScoreHeaderModel extends ViewModel {
     if (!this.isShown) return;
     // No data, or a counter that is not a whole number: the refresh is abandoned.
     if (!answer.ok) return;
-    this.hearts = answer.value.hearts;
-    this.totalScore = answer.value.totalScore;
+    const { hearts, totalScore } = answer.value;
+    // The same counters draw the same header: no redraw, so a covered screen costs nothing.
+    if (hearts === this.hearts && totalScore === this.totalScore) return;
+    this.hearts = hearts;
+    this.totalScore = totalScore;
     this.redraw();
   }
 }
