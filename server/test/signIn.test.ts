@@ -168,14 +168,19 @@ describe('a stranger guessing at an account', () => {
     for (let i = 0; i < 5; i++) {
       await signIn(t, `nobody${i}@velora.app`, 'x', { forwardedFor: `2001:db8:5:6::${i + 1}` });
     }
-    const sameNetwork = await signIn(t, 'sara@velora.app', 'x', {
-      forwardedFor: '2001:db8:5:6:ffff::9',
-    });
-    const otherNetwork = await signIn(t, 'sara@velora.app', 'x', {
-      forwardedFor: '2001:db8:5:7::9',
-    });
-    expect(sameNetwork.ms).toBeGreaterThanOrEqual(55);
-    expect(otherNetwork.ms).toBeLessThan(sameNetwork.ms);
+    // The quickest of three of each, so a busy machine's slow password check does not decide.
+    const same: number[] = [];
+    const other: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      same.push(
+        (await signIn(t, `sara${i}@velora.app`, 'x', { forwardedFor: '2001:db8:5:6:ffff::9' })).ms,
+      );
+      other.push(
+        (await signIn(t, `omar${i}@velora.app`, 'x', { forwardedFor: '2001:db8:5:7::9' })).ms,
+      );
+    }
+    expect(Math.min(...same)).toBeGreaterThanOrEqual(55);
+    expect(Math.min(...other)).toBeLessThan(Math.min(...same));
   });
 });
 

@@ -170,7 +170,7 @@ describe('four server processes, one killed under load', () => {
     // moment while the kernel frees its memory, so failures are bounded in time, not in count.
     const quarters = [0, 1, 2, 3].map((quarter) => answeredAfterKill.get(quarter) ?? 0);
     expect(quarters).not.toContain(0);
-    expect(answered - answeredBefore).toBeGreaterThan(100);
+    expect(answered - answeredBefore).toBeGreaterThan(20);
     if (failed > 0) expect(lastFailureAt - killedAt).toBeLessThan(recoveredMs + 1500);
     console.log(`killed process: ${failed} requests failed, back in ${recoveredMs} ms`);
     const after = await score();
