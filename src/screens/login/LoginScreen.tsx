@@ -24,17 +24,11 @@ import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 import { textSize } from '@/theme/typography';
 
-import { animatedShake } from './animatedShake';
-import { shakeOffset } from './elasticIn';
 import { EmailTextInput } from './EmailTextInput';
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
 import { LoginModel } from './LoginModel';
 import { LOGO, SOCIAL_ICONS } from './loginPictures';
-
-// The offset curve sampled once a millisecond: Animated interpolates between the samples.
-const SHAKE_SAMPLES = 350;
-const SHAKE_INPUT = Array.from({ length: SHAKE_SAMPLES + 1 }, (_, i) => i / SHAKE_SAMPLES);
-const SHAKE_OUTPUT = SHAKE_INPUT.map((t) => shakeOffset(t, true));
+import { animatedShake, shakeTranslation } from './shake';
 
 /** One of the sign-in icons under "or log-in with"; they are pictures only. */
 function socialIcon({ source, label }: { source: ImageSourcePropType; label: string }) {
@@ -56,9 +50,7 @@ export function LoginScreen() {
   const { width } = useScreenSize();
   const fontFamily = useFontFamily();
   const inputStyle = [styles.input, { fontSize: textSize(16), fontFamily }];
-  const dx = model.hasError
-    ? progress.interpolate({ inputRange: SHAKE_INPUT, outputRange: SHAKE_OUTPUT })
-    : 0;
+  const dx = shakeTranslation(progress, model.hasError);
 
   return (
     <KeyboardAvoidingView
