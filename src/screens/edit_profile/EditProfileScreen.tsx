@@ -93,11 +93,16 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingTop: 16 },
-  heading: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: 16 },
-  name: { marginTop: 12, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  phone: { marginTop: 2, color: colors.black, textAlign: 'center' },
+  content: { alignItems: 'center', paddingTop: spacing.lg },
+  heading: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: spacing.lg },
+  name: { marginTop: spacing.md, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  phone: { marginTop: spacing.xxs, color: colors.black, textAlign: 'center' },
   card: { alignSelf: 'stretch', marginTop: spacing.lg, padding: spacing.lg },
-  saveSlot: { minHeight: 48, justifyContent: 'center', marginTop: 16, marginBottom: 8 },
+  saveSlot: {
+    minHeight: 48,
+    justifyContent: 'center',
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
   button: { alignSelf: 'stretch', minHeight: 44, justifyContent: 'center' },
 });

@@ -148,8 +148,13 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  logo: { alignSelf: 'center', aspectRatio: 600 / 220, height: undefined, marginBottom: 12 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  logo: {
+    alignSelf: 'center',
+    aspectRatio: 600 / 220,
+    height: undefined,
+    marginBottom: spacing.md,
+  },
   card: { padding: spacing.xl },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   button: {
@@ -158,11 +163,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
+    marginTop: spacing.md,
   },
   buttonText: { color: colors.white },
-  centred: { textAlign: 'center', marginTop: 16 },
-  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 12 },
+  centred: { textAlign: 'center', marginTop: spacing.lg },
+  socialRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    marginTop: spacing.md,
+  },
   socialIcon: { width: 44, height: 44 },
   help: { color: colors.brandBlue },
 });
