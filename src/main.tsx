@@ -31,6 +31,7 @@ import { installServiceWorker } from './shell/serviceWorker';
 import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
 import { FONT_FILE } from './theme/fontFile';
+import { spacing } from './theme/spacing';
 import { FONT_FAMILY } from './theme/typography';
 import { createVeloraClient } from './velora/client';
 
@@ -128,6 +129,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   problem: { color: colors.brandRed, fontSize: 16, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { material } from '@/theme/material';
+import { spacing } from '@/theme/spacing';
 
 import { AppText } from './AppText';
 
@@ -74,11 +75,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.88 },
   content: {
     minHeight: material.buttonHeight,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textContent: { paddingHorizontal: 12 },
+  textContent: { paddingHorizontal: spacing.md },
   label: {
     fontWeight: material.labelWeight,
     letterSpacing: material.labelSpacing,

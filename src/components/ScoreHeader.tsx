@@ -58,10 +58,10 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: spacing.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: 10,
+    paddingVertical: spacing.smPlus,
     ...cardSurface('tile', 'tile'),
   },
   group: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontWeight: 'bold', marginLeft: 6 },
+  value: { fontWeight: 'bold', marginLeft: spacing.xsPlus },
   score: { fontWeight: 'bold' },
 });

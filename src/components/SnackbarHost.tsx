@@ -5,6 +5,7 @@ import type { SnackbarQueue } from '@/services/snackbar';
 import { colors } from '@/theme/colors';
 import { elevation } from '@/theme/elevation';
 import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 
 import { AppText } from './AppText';
 
@@ -32,7 +33,13 @@ export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 14 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdPlus,
+  },
   fixed: { bottom: 0 },
   floating: { left: 12, right: 12, bottom: 24, borderRadius: radii.snackbar, ...elevation.dialog },
   text: { color: colors.white },

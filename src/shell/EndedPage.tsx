@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/MaterialButton';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { END_PAGE_TITLE } from './endPageWords';
 
@@ -28,7 +29,7 @@ export function EndedPage({ onStartAgain }: { onStartAgain: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  text: { color: colors.brandBlue, marginBottom: 24 },
+  text: { color: colors.brandBlue, marginBottom: spacing.xxl },
   button: { borderColor: colors.brandBlue },
   buttonContent: { minHeight: 44, minWidth: 160 },
 });

@@ -5,6 +5,7 @@ import { AppText } from '@/components/AppText';
 import { Button } from '@/components/MaterialButton';
 import type { LogPort } from '@/services/log';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 interface Props {
   log: LogPort;
@@ -66,9 +67,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
     backgroundColor: colors.white,
   },
-  text: { color: colors.brandRed, marginBottom: 24, textAlign: 'center' },
+  text: { color: colors.brandRed, marginBottom: spacing.xxl, textAlign: 'center' },
   button: { minHeight: 44, minWidth: 180 },
 });

@@ -49,25 +49,22 @@ export function AllQuizzesScreen({ params }: { params: ScreenRoutes['AllQuizzesS
   const { width, height } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
   return (
-    <ScreenFrame>
-      <ScoreHeader />
-      {/*
-        Plain scroll views all the way down: a list nested in a list of the same direction hands its
-        scrolling to the outer one, so the boxes would neither scroll nor clip their rows.
-      */}
-      <ScrollView
-        style={styles.panel}
-        contentContainerStyle={{ paddingHorizontal: width * 0.05, paddingBottom: scrollRoom }}
-      >
-        <QuizBox model={model} screenHeight={height} />
-        <Leaderboard
-          loading={model.leaderboardLoading}
-          rows={model.leaderboardRows}
-          scrolls={model.leaderboardScrolls}
-          scrollBoxHeight={LEADERBOARD_SCROLL_BOX_FRACTION * height}
-        />
-      </ScrollView>
-      <CustomNavBar currentPage="" />
+    // Plain scroll views all the way down: a list nested in a list of the same direction hands its
+    // scrolling to the outer one, so the boxes would neither scroll nor clip their rows.
+    <ScreenFrame
+      preset="scroll"
+      header={<ScoreHeader />}
+      footer={<CustomNavBar currentPage="" />}
+      scrollStyle={styles.panel}
+      contentContainerStyle={{ paddingHorizontal: width * 0.05, paddingBottom: scrollRoom }}
+    >
+      <QuizBox model={model} screenHeight={height} />
+      <Leaderboard
+        loading={model.leaderboardLoading}
+        rows={model.leaderboardRows}
+        scrolls={model.leaderboardScrolls}
+        scrollBoxHeight={LEADERBOARD_SCROLL_BOX_FRACTION * height}
+      />
     </ScreenFrame>
   );
 }

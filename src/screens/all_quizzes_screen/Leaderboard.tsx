@@ -91,13 +91,13 @@ export function Leaderboard({
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 10, marginTop: spacing.md },
+  box: { padding: spacing.smPlus, marginTop: spacing.md },
   loading: { minHeight: 80, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
   },
   headerCell: { color: colors.white, fontWeight: 'bold' },
   row: {
@@ -105,8 +105,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 36,
-    paddingHorizontal: 12,
-    marginVertical: 3,
+    paddingHorizontal: spacing.md,
+    // Half a step each side: neighbouring rows stand `xsPlus` apart.
+    marginVertical: spacing.xsPlus / 2,
     borderRadius: radii.field,
     backgroundColor: colors.white,
   },

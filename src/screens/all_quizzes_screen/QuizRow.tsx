@@ -4,6 +4,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { pill } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 import { textSize } from '@/theme/typography';
 import type { Quiz as QuizRowContent } from '@/velora/records';
 
@@ -45,7 +46,7 @@ export function QuizRow({
 const MARK = 28;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
   pressed: { opacity: 0.75 },
   mark: {
     width: MARK,
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     borderRadius: pill(MARK),
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   markAttempted: { backgroundColor: colors.green },
   markOpen: { backgroundColor: colors.white },

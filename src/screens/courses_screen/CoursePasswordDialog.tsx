@@ -11,6 +11,7 @@ import { colors } from '@/theme/colors';
 import { elevation } from '@/theme/elevation';
 import { useFontFamily } from '@/theme/FontContext';
 import { pill, radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
 import { textSize } from '@/theme/typography';
 
@@ -116,21 +117,21 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
 const styles = StyleSheet.create({
   card: {
     ...boxDirection('rtl'),
-    padding: 20,
+    padding: spacing.xl,
     borderRadius: radii.sheet,
     backgroundColor: colors.white,
     alignItems: 'stretch',
     ...elevation.dialog,
   },
-  symbol: { alignSelf: 'center', marginBottom: 8 },
+  symbol: { alignSelf: 'center', marginBottom: spacing.sm },
   centred: { textAlign: 'center' },
-  title: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: 6 },
-  text: { marginBottom: 14 },
+  title: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: spacing.xsPlus },
+  text: { marginBottom: spacing.mdPlus },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderRadius: radii.field,
     borderColor: colors.brandBlue,
@@ -141,11 +142,12 @@ const styles = StyleSheet.create({
     // push it out of a narrow card, to the left in this right-to-left row.
     minWidth: 0,
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     textAlign: 'right',
   },
-  error: { color: colors.brandRed, marginTop: 6 },
-  buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
+  error: { color: colors.brandRed, marginTop: spacing.xsPlus },
+  // 18 lies between two steps and appears once; the dialog is laid out around it.
+  buttons: { flexDirection: 'row', marginTop: 18, gap: spacing.md },
   button: {
     flex: 1,
     minHeight: 44,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
 
 /** A brand blue row holding the course title, centred, in the title's own direction; nothing else. */
@@ -25,9 +26,9 @@ const styles = StyleSheet.create({
   row: {
     minHeight: 56,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginVertical: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    marginVertical: spacing.xsPlus,
     borderRadius: radii.tile,
     backgroundColor: colors.brandBlue,
   },

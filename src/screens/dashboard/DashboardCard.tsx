@@ -4,6 +4,7 @@ import { AppText } from '@/components/AppText';
 import { cardSurface } from '@/components/Card';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 export interface CardContent {
   icon: ImageSourcePropType;
@@ -56,10 +57,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 10,
+    marginVertical: spacing.smPlus,
     ...cardSurface('buttonCard', 'sheet'),
   },
   pressed: { opacity: 0.8 },
-  title: { marginTop: 10, fontWeight: 'bold', color: colors.brandBlue },
-  subtitle: { marginTop: 4, color: colors.brandBlue },
+  title: { marginTop: spacing.smPlus, fontWeight: 'bold', color: colors.brandBlue },
+  subtitle: { marginTop: spacing.xs, color: colors.brandBlue },
 });

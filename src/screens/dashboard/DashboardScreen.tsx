@@ -1,5 +1,3 @@
-import { ScrollView } from 'react-native';
-
 import { ScoreHeader } from '@/components/ScoreHeader';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useScreenModel } from '@/models/useScreenModel';
@@ -38,14 +36,16 @@ export function DashboardScreen() {
   const model = useScreenModel((deps) => new DashboardModel(deps));
   const scrollRoom = useNavBarScrollRoom();
   return (
-    <ScreenFrame edges={['top']}>
-      <ScoreHeader />
-      <ScrollView contentContainerStyle={{ paddingBottom: scrollRoom }}>
-        {buildCoursesCard(model)}
-        {buildQuizzesCard(model)}
-        {buildProfileCard(model)}
-      </ScrollView>
-      <CustomNavBar currentPage="home" />
+    <ScreenFrame
+      edges={['top']}
+      preset="scroll"
+      header={<ScoreHeader />}
+      footer={<CustomNavBar currentPage="home" />}
+      contentContainerStyle={{ paddingBottom: scrollRoom }}
+    >
+      {buildCoursesCard(model)}
+      {buildQuizzesCard(model)}
+      {buildProfileCard(model)}
     </ScreenFrame>
   );
 }

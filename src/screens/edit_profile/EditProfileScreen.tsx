@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
@@ -30,76 +30,79 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
   const scrollRoom = useNavBarScrollRoom();
   const buttonLabel = { fontSize: textSize(16) };
   return (
-    <ScreenFrame>
-      {/* The page keeps its size when the keyboard opens and scrolls to the focused field. */}
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        contentContainerStyle={[
-          styles.content,
-          { paddingHorizontal: width * 0.05, paddingBottom: scrollRoom },
-        ]}
-      >
-        <AppText size={24} style={styles.heading} accessibilityRole="header">
-          Profile
-        </AppText>
-        <ProfilePhoto
-          address={model.pickedImage ?? model.imageUrl}
-          size={width * 0.32}
-          onPick={() => void model.pickImage()}
-        />
-        <AppText size={20} style={styles.name} testID="edit-profile-name">
-          {model.nameCtrl}
-        </AppText>
-        <AppText size={15} style={styles.phone} testID="edit-profile-phone">
-          {model.phoneCtrl}
-        </AppText>
-        <Card style={styles.card}>
-          {FIELDS.map(({ key, label }) => (
-            <ProfileField
-              key={key}
-              label={label}
-              value={model[key]}
-              onChangeText={(text) => model.setField(key, text)}
-            />
-          ))}
-          <View style={styles.saveSlot}>
-            {model.isSaving ? (
-              <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Saving" />
-            ) : (
-              <Button
-                mode="contained"
-                onPress={() => void model.saveProfile()}
-                style={styles.button}
-                labelStyle={buttonLabel}
-                accessibilityLabel="Save"
-              >
-                Save
-              </Button>
-            )}
-          </View>
-          <Button
-            mode="outlined"
-            onPress={() => model.cancel()}
-            style={styles.button}
-            labelStyle={buttonLabel}
-            accessibilityLabel="Cancel"
-          >
-            Cancel
-          </Button>
-        </Card>
-      </ScrollView>
-      <CustomNavBar currentPage="" />
+    // The page keeps its size when the keyboard opens and scrolls to the focused field.
+    <ScreenFrame
+      preset="scroll"
+      keyboard="inset"
+      footer={<CustomNavBar currentPage="" />}
+      contentContainerStyle={[
+        styles.content,
+        { paddingHorizontal: width * 0.05, paddingBottom: scrollRoom },
+      ]}
+    >
+      <AppText size={24} style={styles.heading} accessibilityRole="header">
+        Profile
+      </AppText>
+      <ProfilePhoto
+        address={model.pickedImage ?? model.imageUrl}
+        size={width * 0.32}
+        onPick={() => void model.pickImage()}
+      />
+      <AppText size={20} style={styles.name} testID="edit-profile-name">
+        {model.nameCtrl}
+      </AppText>
+      <AppText size={15} style={styles.phone} testID="edit-profile-phone">
+        {model.phoneCtrl}
+      </AppText>
+      <Card style={styles.card}>
+        {FIELDS.map(({ key, label }) => (
+          <ProfileField
+            key={key}
+            label={label}
+            value={model[key]}
+            onChangeText={(text) => model.setField(key, text)}
+          />
+        ))}
+        <View style={styles.saveSlot}>
+          {model.isSaving ? (
+            <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Saving" />
+          ) : (
+            <Button
+              mode="contained"
+              onPress={() => void model.saveProfile()}
+              style={styles.button}
+              labelStyle={buttonLabel}
+              accessibilityLabel="Save"
+            >
+              Save
+            </Button>
+          )}
+        </View>
+        <Button
+          mode="outlined"
+          onPress={() => model.cancel()}
+          style={styles.button}
+          labelStyle={buttonLabel}
+          accessibilityLabel="Cancel"
+        >
+          Cancel
+        </Button>
+      </Card>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingTop: 16 },
-  heading: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: 16 },
-  name: { marginTop: 12, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  phone: { marginTop: 2, color: colors.black, textAlign: 'center' },
+  content: { alignItems: 'center', paddingTop: spacing.lg },
+  heading: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: spacing.lg },
+  name: { marginTop: spacing.md, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  phone: { marginTop: spacing.xxs, color: colors.black, textAlign: 'center' },
   card: { alignSelf: 'stretch', marginTop: spacing.lg, padding: spacing.lg },
-  saveSlot: { minHeight: 48, justifyContent: 'center', marginTop: 16, marginBottom: 8 },
+  saveSlot: {
+    minHeight: 48,
+    justifyContent: 'center',
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
   button: { alignSelf: 'stretch', minHeight: 44, justifyContent: 'center' },
 });

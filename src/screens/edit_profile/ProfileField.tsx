@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { useFontFamily } from '@/theme/FontContext';
+import { spacing } from '@/theme/spacing';
 import { textSize } from '@/theme/typography';
 
 /** One `_field` row: the label on two fifths of the width, a one-line free text on three. */
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     flexBasis: 0,
     minWidth: 0,
     minHeight: 44,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     color: colors.black,
     textAlign: 'right',
   },

@@ -91,15 +91,15 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     marginTop: spacing.lg,
-    paddingVertical: 10,
+    paddingVertical: spacing.smPlus,
     paddingHorizontal: spacing.sm,
   },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 6,
-    gap: 6,
+    paddingVertical: spacing.xsPlus,
+    gap: spacing.xsPlus,
   },
   head: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
   cell: { color: colors.white, textAlign: 'center' },

@@ -7,6 +7,7 @@ import { Button } from '@/components/MaterialButton';
 import { useScreenNav } from '@/navigation/contexts';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 
 /** Says that the hearts ran out and the progress was reset; only "OK" closes it from the page. */
 export function NoHeartsDialog(_props: { params: undefined; leaving: boolean }) {
@@ -36,12 +37,17 @@ export function NoHeartsDialog(_props: { params: undefined; leaving: boolean }) 
 
 const styles = StyleSheet.create({
   card: {
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 20,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.xl,
     borderRadius: radii.dialog,
   },
   title: { color: colors.brandRed, fontWeight: 'bold', textAlign: 'center' },
-  message: { color: colors.brandBlue, textAlign: 'center', marginTop: 12, marginBottom: 20 },
+  message: {
+    color: colors.brandBlue,
+    textAlign: 'center',
+    marginTop: spacing.md,
+    marginBottom: spacing.xl,
+  },
   buttonContent: { minHeight: 44, minWidth: 96 },
 });

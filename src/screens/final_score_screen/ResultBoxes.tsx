@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 
 /** "Correct" or "Wrong" over its count. */
 export function ScoreBox({ label, value, color }: { label: string; value: string; color: string }) {
@@ -53,20 +54,20 @@ const styles = StyleSheet.create({
   scoreBox: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderWidth: 2,
     borderRadius: radii.box,
     backgroundColor: colors.white,
   },
   scoreLabel: { fontWeight: 'bold' },
-  scoreValue: { fontWeight: 'bold', marginTop: 4 },
+  scoreValue: { fontWeight: 'bold', marginTop: spacing.xs },
   actionBox: {
     flex: 1,
     minHeight: 72,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.smPlus,
+    paddingHorizontal: spacing.sm,
     borderRadius: radii.box,
   },
   actionLabel: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServicesContext } from '@/models/servicesContext';
 import { ScreenNavContext } from '@/navigation/contexts';
 import { fakeClientDeps, fakeVelora, flushPromises } from '@/test/fakes';
+import { AppProviders } from '@/test/render';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -12,11 +12,11 @@ async function renderLogin() {
   const fake = fakeClientDeps(velora, { below: 'LoginScreen' });
   const { nav, ...services } = fake.deps;
   render(
-    <ServicesContext.Provider value={services}>
+    <AppProviders services={services}>
       <ScreenNavContext.Provider value={nav}>
         <LoginScreen />
       </ScreenNavContext.Provider>
-    </ServicesContext.Provider>,
+    </AppProviders>,
   );
   await act(() => flushPromises());
   return { ...fake, answer };

@@ -11,6 +11,7 @@ import { useLeaveAnimation } from '@/navigation/leaveTransitions';
 import { colors } from '@/theme/colors';
 import { elevation } from '@/theme/elevation';
 import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 
 import { ExitBackdrop } from './ExitBackdrop';
 
@@ -92,16 +93,21 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
 const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 20,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.xl,
     borderRadius: radii.dialog,
     backgroundColor: colors.white,
     ...elevation.dialog,
   },
-  title: { fontWeight: 'bold', marginTop: 12, color: colors.black },
-  text: { textAlign: 'center', marginTop: 8, marginBottom: 20, color: colors.black },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  title: { fontWeight: 'bold', marginTop: spacing.md, color: colors.black },
+  text: {
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.xl,
+    color: colors.black,
+  },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.md },
   half: { flex: 1, flexBasis: 0, minWidth: 0 },
   // The width of the outline beside it, so both are as tall.
   outlineRoom: { borderWidth: 1, borderColor: 'transparent' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 
 interface InfoBoxProps {
   label: string;
@@ -53,8 +54,8 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 72,
     borderRadius: radii.box,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smPlus,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   action: { backgroundColor: colors.brandBlue, borderColor: colors.brandBlue },
   pressed: { opacity: 0.8 },
   label: { color: colors.brandBlue },
-  value: { color: colors.black, fontWeight: 'bold', marginTop: 2 },
+  value: { color: colors.black, fontWeight: 'bold', marginTop: spacing.xxs },
   onBrand: { color: colors.white },
 });

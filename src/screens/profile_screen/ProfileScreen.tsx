@@ -6,6 +6,7 @@ import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/models/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { InfoBox } from './InfoBox';
 import { ProfileModel } from './ProfileModel';
@@ -65,8 +66,8 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingTop: 16 },
-  name: { marginTop: 12, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  email: { marginTop: 4, color: colors.brandBlue, textAlign: 'center' },
-  row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 16 },
+  content: { alignItems: 'center', paddingTop: spacing.lg },
+  name: { marginTop: spacing.md, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  email: { marginTop: spacing.xs, color: colors.brandBlue, textAlign: 'center' },
+  row: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.lg },
 });

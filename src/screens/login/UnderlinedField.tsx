@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type ColorValue, type TextInputProps } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { colors } from '@/theme/colors';
+import { useFontFamily } from '@/theme/FontContext';
+import { spacing } from '@/theme/spacing';
+import { textSize } from '@/theme/typography';
+
+import { EmailTextInput } from './EmailTextInput';
+
+type UnderlinedFieldProps = Omit<TextInputProps, 'style' | 'keyboardType' | 'inputMode'> & {
+  /** The text above the field. */
+  label: string;
+  /** The line under the field; its colour shows focus, validity and errors. */
+  underlineColor: ColorValue;
+  /** An e-mail field hands over exactly what was typed and asks for the e-mail keyboard. */
+  email?: boolean;
+  /** Drawn at the field's right end (a tick, an eye button). */
+  trailing?: ReactNode;
+};
+
+/** A labelled text field on a coloured underline, as the sign-in form draws its two fields. */
+export function UnderlinedField({
+  label,
+  underlineColor,
+  email = false,
+  trailing,
+  ...input
+}: UnderlinedFieldProps) {
+  const fontFamily = useFontFamily();
+  const Input = email ? EmailTextInput : TextInput;
+  return (
+    <>
+      <AppText size={15} style={styles.label}>
+        {label}
+      </AppText>
+      <View style={[styles.field, { borderBottomColor: underlineColor }]}>
+        <Input {...input} style={[styles.input, { fontSize: textSize(16), fontFamily }]} />
+        {trailing}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { marginTop: spacing.sm, color: colors.black },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    minHeight: 48,
+    marginBottom: spacing.md,
+  },
+  // minWidth 0: a web input is otherwise as wide as its default size and widens the page.
+  // No outline: the browser's focus ring would cover the underline, which shows the focus.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: spacing.sm,
+    color: colors.black,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});
