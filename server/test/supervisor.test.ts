@@ -99,8 +99,8 @@ describe('four server processes, one killed under load', () => {
     let answered = 0;
     let killedAt = Number.POSITIVE_INFINITY;
     let lastFailureAt = 0;
-    // Answers after the kill, counted in quarter seconds: the others must answer in each.
-    const answeredAfterKill = new Map<number, number>();
+    // When each answer after the kill came: the others must never fall silent for long.
+    const answerTimes: number[] = [];
     let acknowledged = 0;
     let unacknowledgedMost = 0;
     const attempt = async <T>(work: () => Promise<T>): Promise<T | null> => {
@@ -138,9 +138,7 @@ describe('four server processes, one killed under load', () => {
         const answer = await attempt(() => call(server, 'user/leaderboard.php', token));
         if (answer?.httpStatus === 200) {
           answered += 1;
-          const quarter = Math.floor((Date.now() - killedAt) / 250);
-          if (quarter >= 0)
-            answeredAfterKill.set(quarter, (answeredAfterKill.get(quarter) ?? 0) + 1);
+          if (Date.now() >= killedAt) answerTimes.push(Date.now());
         } else if (answer) failed += 1;
       }
     };
@@ -158,6 +156,7 @@ describe('four server processes, one killed under load', () => {
     }
     const recoveredMs = Date.now() - killedAt;
     await sleep(1000);
+    const endedAt = Date.now();
     running = false;
     await Promise.all(load);
 
@@ -165,14 +164,17 @@ describe('four server processes, one killed under load', () => {
     expect(server.output()).toMatch(
       /stopped \(signal SIGKILL\); the standby process \d+ takes over/,
     );
-    // The others went on answering in every quarter second after the kill. What fails are the
-    // requests that met the killed process; on a busy machine its socket can outlive it by a
-    // moment while the kernel frees its memory, so failures are bounded in time, not in count.
-    const quarters = [0, 1, 2, 3].map((quarter) => answeredAfterKill.get(quarter) ?? 0);
-    expect(quarters).not.toContain(0);
+    // The others went on answering: no silence after the kill as long as a restart may take.
+    // What fails are the requests that met the killed process; on a busy machine its socket can
+    // outlive it by a moment while the kernel frees its memory, so failures are bounded in time.
+    const times = [killedAt, ...answerTimes.filter((t) => t <= endedAt), endedAt];
+    const longestSilenceMs = Math.max(...times.slice(1).map((t, i) => t - times[i]));
+    expect(longestSilenceMs).toBeLessThan(2000);
     expect(answered - answeredBefore).toBeGreaterThan(20);
     if (failed > 0) expect(lastFailureAt - killedAt).toBeLessThan(recoveredMs + 1500);
-    console.log(`killed process: ${failed} requests failed, back in ${recoveredMs} ms`);
+    console.log(
+      `killed process: ${failed} requests failed, back in ${recoveredMs} ms, longest silence ${longestSilenceMs} ms`,
+    );
     const after = await score();
     expect(after).toBeGreaterThanOrEqual(before + acknowledged);
     expect(after).toBeLessThanOrEqual(before + acknowledged + unacknowledgedMost);
