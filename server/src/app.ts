@@ -3,7 +3,13 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import swagger from '@fastify/swagger';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify';
 import pretty from 'pino-pretty';
 
 import { installAnswerHeaders } from './answerHeaders';
@@ -14,11 +20,13 @@ import { openDatabase, type Db } from './db';
 import { answerClientError, installErrorHandlers } from './errors';
 import { HashPool } from './hashPool';
 import { healthRoute } from './health';
+import { apiDescription, openApiRoute } from './http/openapi';
+import { digitsAsNumber } from './http/schemas';
 import { UPLOAD_NAME } from './imageType';
 import { sendOpenedFile } from './openedFile';
 import { failure, sendFailure } from './reply';
 import { authRoutes } from './routes/auth';
-import { courseRoutes } from './routes/courses';
+import { courseRoutes, courseSchema } from './routes/courses';
 import { quizRoutes } from './routes/quizzes';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
@@ -34,6 +42,8 @@ export interface VeloraServer {
   config: ServerConfig;
   db: Db;
   store: Store;
+  /** Every route as registered, with its schema: what the API description is checked against. */
+  routes: RouteOptions[];
   close(): Promise<void>;
 }
 
@@ -121,10 +131,19 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
         tooLong ? 'The address is too long' : 'Bad request',
       );
     },
+    // Ids are read by the schemas; patterns match UTF-16 units, as the server measures texts.
+    ajv: {
+      customOptions: { coerceTypes: false, unicodeRegExp: false },
+      plugins: [digitsAsNumber],
+    },
     logger:
       config.logStream && config.logLevel !== 'silent'
         ? { level: config.logLevel, stream: logDestination(config.logStream) }
         : false,
+  });
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push(route);
   });
   app.decorateRequest('learner', null);
   app.decorateRequest('token', null);
@@ -136,6 +155,8 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   if (config.chaos) installChaos(app, config.chaos);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  await app.register(swagger, apiDescription);
+  app.addSchema(courseSchema);
   app.get('/media/*', async (request, reply) => {
     const file = fileUnder(config.mediaDir, request.url.slice('/media/'.length));
     return file ? sendOpenedFile(request, reply, file, 'public, max-age=3600') : notFound(reply);
@@ -143,6 +164,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
 
   await app.register(
     async (api) => {
+      openApiRoute(api);
       authRoutes(api, context);
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', async (request, reply) => {
@@ -178,6 +200,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     config,
     db,
     store,
+    routes,
     async close() {
       // New connections are refused at once; a keep-alive connection closes as soon as its
       // answer is out; what is still running after the grace is cut.

@@ -21,6 +21,8 @@ export function installErrorHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Every password check was busy: come back in a moment instead of waiting past the app's limit.
     if (error instanceof HashPoolBusy) return sendFailure(reply, 503, BUSY, 2);
+    // A request its route's schema does not fit: refused like any other, with the route's text.
+    if (error.validation) return reply.code(200).send(failure(error.message));
     const known = error.code ? MESSAGES[error.code] : undefined;
     if (known) return reply.code(known[0]).send(failure(known[1]));
     if (error instanceof SyntaxError) {

@@ -3,7 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { clientKey } from '../clientKey';
 import type { AppContext } from '../context';
 import { learnerOf } from '../context';
-import { asBody, boundedText, wholeNumber } from '../input';
+import {
+  answer,
+  boundedText,
+  fieldsInOrder,
+  refusalAnswers,
+  refusals,
+  SIGNED_IN,
+  wholeNumber,
+} from '../http/schemas';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../reply';
 import { verifySecret } from '../security';
 import type { CourseRow } from '../store';
@@ -35,35 +43,72 @@ function courseTree(rows: CourseRow[]): CourseNode[] {
   return roots;
 }
 
+/** A course with the ones under it; shared so that it can name itself. */
+export const courseSchema = {
+  $id: 'course',
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    title: { type: 'string' },
+    is_protected: { type: 'integer', enum: [0, 1] },
+    children: { type: 'array', items: { $ref: 'course#' } },
+  },
+} as const;
+
+const allSchema = {
+  summary: 'Every course, nested under its parent',
+  security: SIGNED_IN,
+  response: {
+    200: answer({ courses: { type: 'array', items: { $ref: 'course#' } } }),
+    ...refusalAnswers,
+  },
+};
+
+const checkPasswordSchema = {
+  summary:
+    "Checks a protected course's password; the right one opens the course and those under it",
+  security: SIGNED_IN,
+  body: fieldsInOrder({ course_id: wholeNumber, password: boundedText(1024) }),
+  response: { 200: answer(), ...refusalAnswers },
+};
+
+const COURSE_ID = 'course_id must be a course id';
+
 export function courseRoutes(app: FastifyInstance, { store, limiters, hashPool }: AppContext) {
-  app.get('/courses/get_all.php', async () => ({
+  app.get('/courses/get_all.php', { schema: allSchema }, async () => ({
     status: true,
     courses: courseTree(await store.courses()),
   }));
 
-  app.post('/courses/check_password.php', async (request, reply) => {
-    const learner = learnerOf(request);
-    const body = asBody(request.body);
-    const courseId = wholeNumber(body?.course_id);
-    const password = boundedText(body?.password, 1024);
-    if (courseId === null) return failure('course_id must be a course id');
-    if (password === null) return failure('password must be a text');
-    // Counted before the check, per learner and course, so guesses cannot run in parallel.
-    const learnerAndCourse = `${learner.id} ${courseId}`;
-    if (
-      !(await limiters.coursePasswordPerClient.take(clientKey(request.ip))) ||
-      !(await limiters.coursePasswordPerLearner.take(learnerAndCourse))
-    ) {
-      return sendFailure(reply, 429, TOO_MANY_ATTEMPTS);
-    }
-    const course = await store.courseById(courseId);
-    if (!course) return failure('Course not found');
-    if (!course.password_hash) return { status: true, message: 'This course is open' };
-    if (!(await verifySecret(password, course.password_hash, hashPool)))
-      return failure('Incorrect password');
-    // The learner may now open this course and the ones under it, on the server too.
-    await store.unlockCourse(learner.id, course.id);
-    await limiters.coursePasswordPerLearner.clear(learnerAndCourse);
-    return { status: true, message: 'Password accepted' };
-  });
+  app.post<{ Body: { course_id: number; password: string } }>(
+    '/courses/check_password.php',
+    {
+      schema: checkPasswordSchema,
+      schemaErrorFormatter: refusals(COURSE_ID, {
+        course_id: COURSE_ID,
+        password: 'password must be a text',
+      }),
+    },
+    async (request, reply) => {
+      const learner = learnerOf(request);
+      const { course_id: courseId, password } = request.body;
+      // Counted before the check, per learner and course, so guesses cannot run in parallel.
+      const learnerAndCourse = `${learner.id} ${courseId}`;
+      if (
+        !(await limiters.coursePasswordPerClient.take(clientKey(request.ip))) ||
+        !(await limiters.coursePasswordPerLearner.take(learnerAndCourse))
+      ) {
+        return sendFailure(reply, 429, TOO_MANY_ATTEMPTS);
+      }
+      const course = await store.courseById(courseId);
+      if (!course) return failure('Course not found');
+      if (!course.password_hash) return { status: true, message: 'This course is open' };
+      if (!(await verifySecret(password, course.password_hash, hashPool)))
+        return failure('Incorrect password');
+      // The learner may now open this course and the ones under it, on the server too.
+      await store.unlockCourse(learner.id, course.id);
+      await limiters.coursePasswordPerLearner.clear(learnerAndCourse);
+      return { status: true, message: 'Password accepted' };
+    },
+  );
 }

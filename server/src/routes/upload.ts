@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { learnerOf, publicBase } from '../context';
+import { answer, refusalAnswers, SIGNED_IN } from '../http/schemas';
 import { UPLOAD_NAME } from '../imageType';
 import { reencodePicture } from '../picture';
 import { failure, sendFailure } from '../reply';
@@ -60,8 +61,17 @@ async function writeNewFile(file: string, bytes: Buffer) {
   }
 }
 
+/** The form is read as a stream (receivePicture), so the schema names no body to validate. */
+const uploadSchema = {
+  summary: "Replaces the learner's profile picture with one JPEG, PNG or WebP of at most 5 MB",
+  description: 'A multipart/form-data body with one file part named image.',
+  consumes: ['multipart/form-data'],
+  security: SIGNED_IN,
+  response: { 200: answer({ image_url: { type: 'string' } }), ...refusalAnswers },
+};
+
 export function uploadRoutes(app: FastifyInstance, { config, store }: AppContext) {
-  app.post('/user/upload_profile_image.php', async (request, reply) => {
+  app.post('/user/upload_profile_image.php', { schema: uploadSchema }, async (request, reply) => {
     const learner = learnerOf(request);
     if (!request.isMultipart()) return failure('Send the picture as multipart/form-data');
     let received: Received;

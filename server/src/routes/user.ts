@@ -2,86 +2,137 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { learnerData, learnerOf, publicBase } from '../context';
-import { asBody, boundedText, emailAddress } from '../input';
+import {
+  answer,
+  boundedText,
+  emailText,
+  fieldsInOrder,
+  filledText,
+  learner,
+  phoneText,
+  refusalAnswers,
+  refusals,
+  SIGNED_IN,
+} from '../http/schemas';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../reply';
+import type { ProfileTexts } from '../store';
 
-const nullableText = { type: ['string', 'null'] };
+const PROFILE_LIMITS = { name: 100, gender: 32, date_of_birth: 32 };
 
-/** The profile answer, compiled into a serializer; its keys are those of learnerData. */
-const meAnswer = {
-  type: 'object',
-  properties: {
-    status: { type: 'boolean' },
-    data: {
-      type: 'object',
-      properties: {
-        id: { type: 'integer' },
-        name: { type: 'string' },
-        email: { type: 'string' },
-        phone: { type: 'string' },
-        gender: { type: 'string' },
-        date_of_birth: { type: 'string' },
-        birthdate: { type: 'string' },
-        country: nullableText,
-        profile_image: nullableText,
-        profile_image_url: nullableText,
-        total_score: { type: 'integer' },
-        hearts: { type: 'integer' },
-      },
-    },
+const meSchema = {
+  summary: 'The signed-in learner',
+  security: SIGNED_IN,
+  response: { 200: answer({ data: learner }), ...refusalAnswers },
+};
+
+const updateSchema = {
+  summary: "Updates the learner's profile texts",
+  security: SIGNED_IN,
+  body: fieldsInOrder({
+    name: filledText(PROFILE_LIMITS.name),
+    email: emailText,
+    phone: phoneText,
+    gender: boundedText(PROFILE_LIMITS.gender),
+    date_of_birth: boundedText(PROFILE_LIMITS.date_of_birth),
+  }),
+  response: { 200: answer({ data: learner }), ...refusalAnswers },
+};
+
+const updateRefusals = refusals('Send the profile as a JSON object', {
+  name: `Name is required (at most ${PROFILE_LIMITS.name} characters)`,
+  email: 'Please enter a valid email address',
+  phone: 'Phone may hold only digits, spaces and + - ( ), at most 32 characters',
+  gender: 'Gender must be a text of at most 32 characters',
+  date_of_birth: 'Date of birth must be a text of at most 32 characters',
+});
+
+const summarySchema = {
+  summary: 'How many quizzes the learner has finished, and the course of the latest',
+  security: SIGNED_IN,
+  response: {
+    200: answer({
+      quizzes_count: { type: 'integer' },
+      last_course_id: { type: ['integer', 'null'] },
+    }),
+    ...refusalAnswers,
   },
-} as const;
+};
 
-const PROFILE_LIMITS = { name: 100, phone: 32, gender: 32, date_of_birth: 32 };
+const contentSchema = {
+  summary: 'How many courses and quizzes there are',
+  security: SIGNED_IN,
+  response: {
+    200: answer({ courses_count: { type: 'integer' }, quizzes_count: { type: 'integer' } }),
+    ...refusalAnswers,
+  },
+};
+
+const leaderboardSchema = {
+  summary: 'The learners with the highest scores',
+  security: SIGNED_IN,
+  response: {
+    200: answer({
+      leaderboard: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: {
+            id: { type: 'integer' },
+            name: { type: 'string' },
+            country: { type: ['string', 'null'] },
+            total_score: { type: 'integer' },
+          },
+        },
+      },
+    }),
+    ...refusalAnswers,
+  },
+};
 
 export function userRoutes(app: FastifyInstance, { config, store, limiters }: AppContext) {
-  app.get('/user/me.php', { schema: { response: { 200: meAnswer } } }, async (request) => ({
+  app.get('/user/me.php', { schema: meSchema }, async (request) => ({
     status: true,
     data: learnerData(learnerOf(request), publicBase(config, request)),
   }));
 
-  app.post('/user/update-profile.php', async (request, reply) => {
-    const learner = learnerOf(request);
-    // Counted before anything is looked at, so the taken-address answer cannot be mined.
-    const updates = limiters.profileUpdatesPerLearner;
-    if (!(await updates.take(String(learner.id)))) {
-      return sendFailure(
-        reply,
-        429,
-        TOO_MANY_ATTEMPTS,
-        await updates.secondsLeft(String(learner.id)),
-      );
-    }
-    const body = asBody(request.body);
-    if (!body) return failure('Send the profile as a JSON object');
-    const name = boundedText(body.name, PROFILE_LIMITS.name)?.trim();
-    const email = emailAddress(typeof body.email === 'string' ? body.email.trim() : body.email);
-    const phone = boundedText(body.phone, PROFILE_LIMITS.phone)?.trim();
-    const gender = boundedText(body.gender, PROFILE_LIMITS.gender)?.trim();
-    const dateOfBirth = boundedText(body.date_of_birth, PROFILE_LIMITS.date_of_birth)?.trim();
-    if (!name) return failure(`Name is required (at most ${PROFILE_LIMITS.name} characters)`);
-    if (!email) return failure('Please enter a valid email address');
-    if (phone === undefined || !/^[0-9+()\- ]*$/.test(phone)) {
-      return failure('Phone may hold only digits, spaces and + - ( ), at most 32 characters');
-    }
-    if (gender === undefined) return failure('Gender must be a text of at most 32 characters');
-    if (dateOfBirth === undefined) {
-      return failure('Date of birth must be a text of at most 32 characters');
-    }
-    const texts = { name, email, phone, gender, date_of_birth: dateOfBirth };
-    if (!(await store.updateProfile(learner.id, texts, request.token))) {
-      return failure('This email address is already used by another account');
-    }
-    const updated = await store.userById(learner.id);
-    if (!updated) return failure('Account not found');
-    return {
-      status: true,
-      message: 'Profile updated',
-      data: learnerData(updated, publicBase(config, request)),
-    };
-  });
+  app.post<{ Body: ProfileTexts }>(
+    '/user/update-profile.php',
+    // Checked inside, after the count, so that refusals count too.
+    { schema: updateSchema, schemaErrorFormatter: updateRefusals, attachValidation: true },
+    async (request, reply) => {
+      const learner = learnerOf(request);
+      // Counted before anything is looked at, so the taken-address answer cannot be mined.
+      const updates = limiters.profileUpdatesPerLearner;
+      if (!(await updates.take(String(learner.id)))) {
+        return sendFailure(
+          reply,
+          429,
+          TOO_MANY_ATTEMPTS,
+          await updates.secondsLeft(String(learner.id)),
+        );
+      }
+      if (request.validationError) return failure(request.validationError.message);
+      const body = request.body;
+      const name = body.name.trim();
+      const email = body.email.trim();
+      const phone = body.phone.trim();
+      const gender = body.gender.trim();
+      const dateOfBirth = body.date_of_birth.trim();
+      const texts = { name, email, phone, gender, date_of_birth: dateOfBirth };
+      if (!(await store.updateProfile(learner.id, texts, request.token))) {
+        return failure('This email address is already used by another account');
+      }
+      const updated = await store.userById(learner.id);
+      if (!updated) return failure('Account not found');
+      return {
+        status: true,
+        message: 'Profile updated',
+        data: learnerData(updated, publicBase(config, request)),
+      };
+    },
+  );
 
-  app.get('/user/quizzes_summary.php', async (request) => {
+  app.get('/user/quizzes_summary.php', { schema: summarySchema }, async (request) => {
     const summary = await store.attemptSummary(learnerOf(request).id);
     return {
       status: true,
@@ -90,9 +141,12 @@ export function userRoutes(app: FastifyInstance, { config, store, limiters }: Ap
     };
   });
 
-  app.get('/user/system_content.php', async () => ({ status: true, ...(await store.counts()) }));
+  app.get('/user/system_content.php', { schema: contentSchema }, async () => ({
+    status: true,
+    ...(await store.counts()),
+  }));
 
-  app.get('/user/leaderboard.php', async () => ({
+  app.get('/user/leaderboard.php', { schema: leaderboardSchema }, async () => ({
     status: true,
     leaderboard: await store.leaderboard(),
   }));
