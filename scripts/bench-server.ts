@@ -16,11 +16,11 @@ import {
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from '../server/scripts/throwawayPostgres';
+import { hashSecret } from '../server/src/auth/security';
 import { baseConfig, DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
 import { openDatabase, query, type Engine } from '../server/src/db';
-import { hashSecret } from '../server/src/security';
-import { seedIfEmpty } from '../server/src/seed';
-import { Store } from '../server/src/store';
+import { seedIfEmpty } from '../server/src/db/seed';
+import { Store } from '../server/src/db/store';
 
 const LEARNERS = 10_000;
 const CLIENTS = 100;

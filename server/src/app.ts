@@ -4,37 +4,35 @@ import type { Writable } from 'node:stream';
 
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type RouteOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import pretty from 'pino-pretty';
 
-import { installAnswerHeaders } from './answerHeaders';
-import { installChaos } from './chaos';
+import { HashPool } from './auth/hashPool';
+import { createLimiters } from './auth/limiters';
+import { authRoutes } from './auth/loginRoutes';
+import { requireSignedIn } from './auth/signedIn';
+import { SignInGate } from './auth/signInGate';
 import { SEED_FILE, type ServerConfig } from './config';
-import { createLimiters, type AppContext } from './context';
+import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
-import { answerClientError, installErrorHandlers } from './errors';
-import { HashPool } from './hashPool';
-import { healthRoute } from './health';
+import { seedIfEmpty } from './db/seed';
+import { Store } from './db/store';
+import { installAnswerHeaders } from './http/answerHeaders';
+import { installChaos } from './http/chaos';
+import { corsHook } from './http/cors';
+import { answerClientError, installErrorHandlers } from './http/errors';
+import { healthRoute } from './http/health';
 import { apiDescription, openApiRoute } from './http/openapi';
+import { sendOpenedFile } from './http/openedFile';
+import { sendFailure } from './http/reply';
 import { digitsAsNumber } from './http/schemas';
-import { UPLOAD_NAME } from './imageType';
-import { sendOpenedFile } from './openedFile';
-import { failure, sendFailure } from './reply';
-import { authRoutes } from './routes/auth';
-import { courseRoutes, courseSchema } from './routes/courses';
-import { quizRoutes } from './routes/quizzes';
-import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
-import { userRoutes } from './routes/user';
-import { seedIfEmpty } from './seed';
-import { SignInGate } from './signInGate';
-import { fileUnder, notFound } from './staticFiles';
-import { Store } from './store';
-import { webApp } from './webApp';
+import { fileUnder, notFound } from './http/staticFiles';
+import { webApp } from './http/webApp';
+import { courseRoutes, courseSchema } from './learning/courseRoutes';
+import { quizRoutes } from './learning/quizRoutes';
+import { UPLOAD_NAME } from './profile/imageType';
+import { MAX_UPLOAD_BYTES, uploadRoutes } from './profile/uploadRoutes';
+import { userRoutes } from './profile/userRoutes';
 
 export interface VeloraServer {
   app: FastifyInstance;
@@ -48,7 +46,6 @@ export interface VeloraServer {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
-const BEARER = /^Bearer ([0-9a-f]{64})$/;
 
 /** A person watching a terminal reads lines; anything else (a file, a collector) gets JSON. */
 function logDestination(stream: Writable): Writable {
@@ -64,26 +61,6 @@ function logDestination(stream: Writable): Writable {
 function trustedProxies(setting: ServerConfig['trustProxy']) {
   if (typeof setting === 'number') return (_address: string, hop: number) => hop < setting;
   return setting;
-}
-
-function unauthorized(reply: FastifyReply) {
-  return reply.code(401).send(failure('Unauthorized'));
-}
-
-function corsHook(origins: string[]) {
-  const allowed = new Set(origins);
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const origin = request.headers.origin;
-    if (!origin || !allowed.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  };
 }
 
 /** Builds the whole server (database, seed, routes, files) without listening. */
@@ -167,13 +144,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
       openApiRoute(api);
       authRoutes(api, context);
       await api.register(async (signedIn) => {
-        signedIn.addHook('onRequest', async (request, reply) => {
-          const match = BEARER.exec(request.headers.authorization ?? '');
-          const learner = match ? await store.userByToken(match[1]) : undefined;
-          if (!learner) return unauthorized(reply);
-          request.learner = learner;
-          request.token = match?.[1] ?? null;
-        });
+        requireSignedIn(signedIn, store);
         userRoutes(signedIn, context);
         uploadRoutes(signedIn, context);
         courseRoutes(signedIn, context);

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { clientKey } from '../clientKey';
+import { verifySecret } from '../auth/security';
+import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
-import { learnerOf } from '../context';
+import type { CourseRow } from '../db/store';
+import { clientKey } from '../http/clientKey';
+import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import {
   answer,
   boundedText,
@@ -12,9 +15,6 @@ import {
   SIGNED_IN,
   wholeNumber,
 } from '../http/schemas';
-import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../reply';
-import { verifySecret } from '../security';
-import type { CourseRow } from '../store';
 
 export interface CourseNode {
   id: number;

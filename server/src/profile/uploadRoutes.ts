@@ -3,13 +3,14 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
-import { learnerOf, publicBase } from '../context';
+import { UPLOAD_NAME } from './imageType';
+import { reencodePicture } from './picture';
+import { randomName } from '../auth/security';
+import { publicBase } from '../http/publicBase';
+import { failure, sendFailure } from '../http/reply';
 import { answer, refusalAnswers, SIGNED_IN } from '../http/schemas';
-import { UPLOAD_NAME } from '../imageType';
-import { reencodePicture } from '../picture';
-import { failure, sendFailure } from '../reply';
-import { randomName } from '../security';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const TOO_LARGE = 'The picture is larger than 5 MB';

@@ -3,8 +3,8 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { HashPoolBusy } from './hashPool';
 import { BUSY, failure, sendFailure } from './reply';
+import { HashPoolBusy } from '../auth/hashPool';
 
 const MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],

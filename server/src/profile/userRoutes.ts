@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
-import { learnerData, learnerOf, publicBase } from '../context';
+import { learnerData } from './learnerData';
+import type { ProfileTexts } from '../db/store';
+import { publicBase } from '../http/publicBase';
+import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import {
   answer,
   boundedText,
@@ -14,8 +18,6 @@ import {
   refusals,
   SIGNED_IN,
 } from '../http/schemas';
-import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../reply';
-import type { ProfileTexts } from '../store';
 
 const PROFILE_LIMITS = { name: 100, gender: 32, date_of_birth: 32 };
 

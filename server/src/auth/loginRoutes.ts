@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { clientKey } from '../clientKey';
 import type { AppContext } from '../context';
-import { learnerData, publicBase } from '../context';
-import { HashPoolBusy } from '../hashPool';
+import { HashPoolBusy } from './hashPool';
+import { growingDelay } from './rateLimiter';
+import { decoySecretHash, verifySecret } from './security';
+import { clientKey } from '../http/clientKey';
+import { publicBase } from '../http/publicBase';
+import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import {
   answer,
   boundedText,
@@ -13,9 +16,7 @@ import {
   refusalAnswers,
   refusals,
 } from '../http/schemas';
-import { growingDelay } from '../rateLimiter';
-import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../reply';
-import { decoySecretHash, verifySecret } from '../security';
+import { learnerData } from '../profile/learnerData';
 
 const WRONG_LOGIN = 'Incorrect email or password';
 /** Seconds a client told the server is busy waits before it tries again. */

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
-import { learnerOf, publicBase } from '../context';
+import type { OptionRow, QuestionRow, Store } from '../db/store';
+import { publicBase } from '../http/publicBase';
+import { failure, sendFailure } from '../http/reply';
 import {
   answer,
   fieldsInOrder,
@@ -10,8 +13,6 @@ import {
   SIGNED_IN,
   wholeNumber,
 } from '../http/schemas';
-import { failure, sendFailure } from '../reply';
-import type { OptionRow, QuestionRow, Store } from '../store';
 
 const TOO_MANY_FINISHES = 'Too many quizzes finished in an hour, please try again later';
 const TOO_QUICK = 'This run was finished too quickly to count';
