@@ -142,13 +142,13 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   await app.register(
     async (api) => {
       openApiRoute(api);
-      authRoutes(api, context);
+      await api.register(authRoutes, context);
       await api.register(async (signedIn) => {
         requireSignedIn(signedIn, store);
-        userRoutes(signedIn, context);
-        uploadRoutes(signedIn, context);
-        courseRoutes(signedIn, context);
-        quizRoutes(signedIn, context);
+        await signedIn.register(userRoutes, context);
+        await signedIn.register(uploadRoutes, context);
+        await signedIn.register(courseRoutes, context);
+        await signedIn.register(quizRoutes, context);
       });
     },
     { prefix: '/api' },

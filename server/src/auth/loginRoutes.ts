@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HashPoolBusy } from './hashPool';
@@ -45,7 +45,7 @@ const loginSchema = {
   },
 };
 
-export function authRoutes(app: FastifyInstance, context: AppContext) {
+export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
   const { config, store, limiters, hashPool, signInGate } = context;
   const delayRule = config.rateLimits.loginDelayPerAccount;
 
@@ -120,4 +120,4 @@ export function authRoutes(app: FastifyInstance, context: AppContext) {
       };
     },
   );
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { verifySecret } from '../auth/security';
 import { learnerOf } from '../auth/signedIn';
@@ -74,7 +74,10 @@ const checkPasswordSchema = {
 
 const COURSE_ID = 'course_id must be a course id';
 
-export function courseRoutes(app: FastifyInstance, { store, limiters, hashPool }: AppContext) {
+export const courseRoutes: FastifyPluginAsync<AppContext> = async (
+  app,
+  { store, limiters, hashPool },
+) => {
   app.get('/courses/get_all.php', { schema: allSchema }, async () => ({
     status: true,
     courses: courseTree(await store.courses()),
@@ -111,4 +114,4 @@ export function courseRoutes(app: FastifyInstance, { store, limiters, hashPool }
       return { status: true, message: 'Password accepted' };
     },
   );
-}
+};

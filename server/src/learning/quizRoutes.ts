@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
@@ -115,7 +115,10 @@ const finishSchema = {
   },
 };
 
-export function quizRoutes(app: FastifyInstance, { config, store, limiters }: AppContext) {
+export const quizRoutes: FastifyPluginAsync<AppContext> = async (
+  app,
+  { config, store, limiters },
+) => {
   app.get<{ Querystring: { course_id: number } }>(
     '/quizzes/list_by_course.php',
     { schema: listSchema, schemaErrorFormatter: refusals('course_id must be a course id') },
@@ -197,4 +200,4 @@ export function quizRoutes(app: FastifyInstance, { config, store, limiters }: Ap
       };
     },
   );
-}
+};

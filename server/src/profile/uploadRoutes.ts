@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
@@ -71,7 +71,7 @@ const uploadSchema = {
   response: { 200: answer({ image_url: { type: 'string' } }), ...refusalAnswers },
 };
 
-export function uploadRoutes(app: FastifyInstance, { config, store }: AppContext) {
+export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, { config, store }) => {
   app.post('/user/upload_profile_image.php', { schema: uploadSchema }, async (request, reply) => {
     const learner = learnerOf(request);
     if (!request.isMultipart()) return failure('Send the picture as multipart/form-data');
@@ -107,4 +107,4 @@ export function uploadRoutes(app: FastifyInstance, { config, store }: AppContext
       image_url: `${publicBase(config, request)}uploads/${fileName}`,
     };
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
@@ -91,7 +91,10 @@ const leaderboardSchema = {
   },
 };
 
-export function userRoutes(app: FastifyInstance, { config, store, limiters }: AppContext) {
+export const userRoutes: FastifyPluginAsync<AppContext> = async (
+  app,
+  { config, store, limiters },
+) => {
   app.get('/user/me.php', { schema: meSchema }, async (request) => ({
     status: true,
     data: learnerData(learnerOf(request), publicBase(config, request)),
@@ -152,4 +155,4 @@ export function userRoutes(app: FastifyInstance, { config, store, limiters }: Ap
     status: true,
     leaderboard: await store.leaderboard(),
   }));
-}
+};
