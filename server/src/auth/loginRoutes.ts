@@ -12,11 +12,10 @@ import {
   boundedText,
   fieldsInOrder,
   filledText,
-  learner,
   refusalAnswers,
   refusals,
 } from '../http/schemas';
-import { learnerData } from '../profile/learnerData';
+import { learner, learnerData } from '../profile/learnerData';
 
 const WRONG_LOGIN = 'Incorrect email or password';
 /** Seconds a client told the server is busy waits before it tries again. */

@@ -151,24 +151,3 @@ export const refusalAnswers = { '4xx': refusal, '5xx': refusal } as const;
 
 /** Routes that take the sign-in token: named in the description's security. */
 export const SIGNED_IN = [{ bearer: [] }];
-
-const nullableText = { type: ['string', 'null'] } as const;
-
-/** The learner as sign-in, profile and profile-update answers carry it (see learnerData). */
-export const learner = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    email: { type: 'string' },
-    phone: { type: 'string' },
-    gender: { type: 'string' },
-    date_of_birth: { type: 'string' },
-    birthdate: { type: 'string' },
-    country: nullableText,
-    profile_image: nullableText,
-    profile_image_url: nullableText,
-    total_score: { type: 'integer' },
-    hearts: { type: 'integer' },
-  },
-} as const;

@@ -17,3 +17,24 @@ export function learnerData(user: UserRow, base: string) {
     hearts: user.hearts,
   };
 }
+
+const nullableText = { type: ['string', 'null'] } as const;
+
+/** The learner as sign-in, profile and profile-update answers carry it (built by learnerData). */
+export const learner = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    email: { type: 'string' },
+    phone: { type: 'string' },
+    gender: { type: 'string' },
+    date_of_birth: { type: 'string' },
+    birthdate: { type: 'string' },
+    country: nullableText,
+    profile_image: nullableText,
+    profile_image_url: nullableText,
+    total_score: { type: 'integer' },
+    hearts: { type: 'integer' },
+  },
+} as const;

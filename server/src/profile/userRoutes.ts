@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
-import { learnerData } from './learnerData';
+import { learner, learnerData } from './learnerData';
 import type { ProfileTexts } from '../db/store';
 import { publicBase } from '../http/publicBase';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
@@ -12,7 +12,6 @@ import {
   emailText,
   fieldsInOrder,
   filledText,
-  learner,
   phoneText,
   refusalAnswers,
   refusals,
