@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import type { EndpointJob, EndpointSample } from './lib/endpointClients';
 import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
 import { describeFlood, describeKill, runKillCase, runSignInFlood } from './lib/resilience';
 import {
@@ -15,11 +16,11 @@ import {
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from '../server/scripts/throwawayPostgres';
+import { hashSecret } from '../server/src/auth/security';
 import { baseConfig, DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
 import { openDatabase, query, type Engine } from '../server/src/db';
-import { hashSecret } from '../server/src/security';
-import { seedIfEmpty } from '../server/src/seed';
-import { Store } from '../server/src/store';
+import { seedIfEmpty } from '../server/src/db/seed';
+import { Store } from '../server/src/db/store';
 
 const LEARNERS = 10_000;
 const CLIENTS = 100;
@@ -167,57 +168,16 @@ interface Result {
   p99: number;
 }
 
-interface Job {
-  port: number;
-  endpoint: string;
-  tokens: string[];
-  deadline: number;
-  maxRequests: number;
-}
-
-interface Sample {
-  latencies: number[];
-  failures: number;
-}
-
-// The client loop runs in worker threads as plain JavaScript, so it needs no TypeScript loader:
-// one keep-alive client per token until the deadline (wall clock) or the request budget is spent.
-const CLIENT_SOURCE = `
-const http = require('node:http');
-const { parentPort, workerData: job } = require('node:worker_threads');
-const agent = new http.Agent({ keepAlive: true, maxSockets: job.tokens.length });
-const latencies = [];
-let failures = 0;
-function once(token) {
-  return new Promise((resolve) => {
-    const req = http.get({ host: '127.0.0.1', port: job.port, path: '/api/' + job.endpoint, agent,
-      headers: { Authorization: 'Bearer ' + token } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve(res.statusCode === 200 && body.startsWith('{"status":true')));
-    });
-    req.on('error', () => resolve(false));
-  });
-}
-async function client(token) {
-  while (Date.now() < job.deadline && latencies.length < job.maxRequests) {
-    const before = performance.now();
-    const ok = await once(token);
-    latencies.push(performance.now() - before);
-    if (!ok) failures += 1;
-  }
-}
-Promise.all(job.tokens.map(client)).then(() => {
-  agent.destroy();
-  parentPort.postMessage({ latencies, failures });
-});
-`;
-
-function inThread(job: Job): Promise<Sample> {
+function inThread(job: EndpointJob): Promise<EndpointSample> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(CLIENT_SOURCE, { eval: true, workerData: job });
-    worker.once('message', (sample: Sample) => resolve(sample));
+    // The thread inherits this process's TypeScript loader (the script runs under tsx).
+    const worker = new Worker(path.join(__dirname, 'lib', 'endpointClients.ts'), {
+      workerData: job,
+    });
+    worker.once('message', (sample: EndpointSample) => {
+      resolve(sample);
+      void worker.terminate();
+    });
     worker.once('error', reject);
   });
 }

@@ -3,30 +3,36 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import pretty from 'pino-pretty';
 
-import { installAnswerHeaders } from './answerHeaders';
-import { installChaos } from './chaos';
+import { HashPool } from './auth/hashPool';
+import { createLimiters } from './auth/limiters';
+import { authRoutes } from './auth/loginRoutes';
+import { requireSignedIn } from './auth/signedIn';
+import { SignInGate } from './auth/signInGate';
 import { SEED_FILE, type ServerConfig } from './config';
-import { createLimiters, type AppContext } from './context';
+import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
-import { answerClientError, installErrorHandlers } from './errors';
-import { HashPool } from './hashPool';
-import { healthRoute } from './health';
-import { UPLOAD_NAME } from './imageType';
-import { sendOpenedFile } from './openedFile';
-import { failure, sendFailure } from './reply';
-import { authRoutes } from './routes/auth';
-import { courseRoutes } from './routes/courses';
-import { quizRoutes } from './routes/quizzes';
-import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
-import { userRoutes } from './routes/user';
-import { seedIfEmpty } from './seed';
-import { SignInGate } from './signInGate';
-import { fileUnder, notFound } from './staticFiles';
-import { Store } from './store';
-import { webApp } from './webApp';
+import { seedIfEmpty } from './db/seed';
+import { Store } from './db/store';
+import { installAnswerHeaders } from './http/answerHeaders';
+import { installChaos } from './http/chaos';
+import { corsHook } from './http/cors';
+import { answerClientError, installErrorHandlers } from './http/errors';
+import { healthRoute } from './http/health';
+import { apiDescription, openApiRoute } from './http/openapi';
+import { sendOpenedFile } from './http/openedFile';
+import { sendFailure } from './http/reply';
+import { digitsAsNumber } from './http/schemas';
+import { fileUnder, notFound } from './http/staticFiles';
+import { webApp } from './http/webApp';
+import { courseRoutes, courseSchema } from './learning/courseRoutes';
+import { quizRoutes } from './learning/quizRoutes';
+import { UPLOAD_NAME } from './profile/imageType';
+import { MAX_UPLOAD_BYTES, uploadRoutes } from './profile/uploadRoutes';
+import { userRoutes } from './profile/userRoutes';
 
 export interface VeloraServer {
   app: FastifyInstance;
@@ -34,11 +40,12 @@ export interface VeloraServer {
   config: ServerConfig;
   db: Db;
   store: Store;
+  /** Every route as registered, with its schema: what the API description is checked against. */
+  routes: RouteOptions[];
   close(): Promise<void>;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
-const BEARER = /^Bearer ([0-9a-f]{64})$/;
 
 /** A person watching a terminal reads lines; anything else (a file, a collector) gets JSON. */
 function logDestination(stream: Writable): Writable {
@@ -54,26 +61,6 @@ function logDestination(stream: Writable): Writable {
 function trustedProxies(setting: ServerConfig['trustProxy']) {
   if (typeof setting === 'number') return (_address: string, hop: number) => hop < setting;
   return setting;
-}
-
-function unauthorized(reply: FastifyReply) {
-  return reply.code(401).send(failure('Unauthorized'));
-}
-
-function corsHook(origins: string[]) {
-  const allowed = new Set(origins);
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const origin = request.headers.origin;
-    if (!origin || !allowed.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  };
 }
 
 /** Builds the whole server (database, seed, routes, files) without listening. */
@@ -121,10 +108,19 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
         tooLong ? 'The address is too long' : 'Bad request',
       );
     },
+    // Ids are read by the schemas; patterns match UTF-16 units, as the server measures texts.
+    ajv: {
+      customOptions: { coerceTypes: false, unicodeRegExp: false },
+      plugins: [digitsAsNumber],
+    },
     logger:
       config.logStream && config.logLevel !== 'silent'
         ? { level: config.logLevel, stream: logDestination(config.logStream) }
         : false,
+  });
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push(route);
   });
   app.decorateRequest('learner', null);
   app.decorateRequest('token', null);
@@ -136,6 +132,8 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   if (config.chaos) installChaos(app, config.chaos);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  await app.register(swagger, apiDescription);
+  app.addSchema(courseSchema);
   app.get('/media/*', async (request, reply) => {
     const file = fileUnder(config.mediaDir, request.url.slice('/media/'.length));
     return file ? sendOpenedFile(request, reply, file, 'public, max-age=3600') : notFound(reply);
@@ -143,19 +141,14 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
 
   await app.register(
     async (api) => {
-      authRoutes(api, context);
+      openApiRoute(api);
+      await api.register(authRoutes, context);
       await api.register(async (signedIn) => {
-        signedIn.addHook('onRequest', async (request, reply) => {
-          const match = BEARER.exec(request.headers.authorization ?? '');
-          const learner = match ? await store.userByToken(match[1]) : undefined;
-          if (!learner) return unauthorized(reply);
-          request.learner = learner;
-          request.token = match?.[1] ?? null;
-        });
-        userRoutes(signedIn, context);
-        uploadRoutes(signedIn, context);
-        courseRoutes(signedIn, context);
-        quizRoutes(signedIn, context);
+        requireSignedIn(signedIn, store);
+        await signedIn.register(userRoutes, context);
+        await signedIn.register(uploadRoutes, context);
+        await signedIn.register(courseRoutes, context);
+        await signedIn.register(quizRoutes, context);
       });
     },
     { prefix: '/api' },
@@ -178,6 +171,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     config,
     db,
     store,
+    routes,
     async close() {
       // New connections are refused at once; a keep-alive connection closes as soon as its
       // answer is out; what is still running after the grace is cut.

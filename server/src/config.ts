@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
-import { chaosFromEnv, type ChaosSettings } from './chaos';
+import { chaosFromEnv, type ChaosSettings } from './http/chaos';
 
 export interface RateLimitRule {
   /** Attempts allowed inside one window. */

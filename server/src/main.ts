@@ -4,7 +4,7 @@ import net from 'node:net';
 import { buildServer, webDirIsBuilt } from './app';
 import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './db/seed';
 import { stopOnSignals } from './stopOnSignals';
 import { DEFAULT_RESTART_RULE, PROCESS_ROLE, supervise } from './supervisor';
 

@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from './harness';
-import { ChaosPlan, chaosFromEnv, DEFAULT_CHAOS_MAX_DELAY_MS, type Fault } from '../src/chaos';
 import { configFromEnv } from '../src/config';
+import { ChaosPlan, chaosFromEnv, DEFAULT_CHAOS_MAX_DELAY_MS, type Fault } from '../src/http/chaos';
 
 describe('the chaos settings', () => {
   it.each<[string, Record<string, string>, ReturnType<typeof chaosFromEnv>]>([

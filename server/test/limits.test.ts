@@ -1,6 +1,6 @@
 import { startTestServer, type Answer, type TestServer } from './harness';
+import { growingDelay } from '../src/auth/rateLimiter';
 import { defaultRateLimits, type RateLimits } from '../src/config';
-import { growingDelay } from '../src/rateLimiter';
 
 function limits(change: (limits: RateLimits) => void): RateLimits {
   const rules = defaultRateLimits();

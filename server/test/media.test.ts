@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { startSignedInServer, uploadForm, type TestServer } from './harness';
-import { wantedRange } from '../src/openedFile';
+import { wantedRange } from '../src/http/openedFile';
 
 const MEDIA_FILE = path.join(__dirname, '..', 'media', 'beeps-2.mp3');
 

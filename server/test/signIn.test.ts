@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { startTestServer, type TestServer } from './harness';
-import { clientKey } from '../src/clientKey';
+import { hashSecret } from '../src/auth/security';
 import {
   defaultPasswordChecks,
   defaultRateLimits,
@@ -10,7 +10,7 @@ import {
   type ServerConfig,
 } from '../src/config';
 import { query } from '../src/db';
-import { hashSecret } from '../src/security';
+import { clientKey } from '../src/http/clientKey';
 
 interface Reply {
   httpStatus: number;

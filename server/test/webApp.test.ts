@@ -6,7 +6,7 @@ import { brotliDecompressSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from './harness';
 import { finishWebBuild } from '../../scripts/lib/finishWebBuild';
-import { contentSecurityPolicy, inlineHashes } from '../src/securityHeaders';
+import { contentSecurityPolicy, inlineHashes } from '../src/http/securityHeaders';
 
 const BUNDLE = '_expo/static/js/web/index-0123abcd.js';
 const FONT = 'assets/assets/fonts/App.0123abcd.ttf';

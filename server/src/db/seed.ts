@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 
-import type { DemoSettings } from './config';
-import { query, type Db, type Queryable } from './db';
-import { hashSecret } from './security';
+import { query, type Db, type Queryable } from '.';
+import { hashSecret } from '../auth/security';
+import type { DemoSettings } from '../config';
 
 type SeedOption = string | { image: string } | { audio: string };
 

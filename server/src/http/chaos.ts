@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../db/seededRandom';
 
 /**
  * A test mode that makes the API misbehave the way real networks and servers do, so a client

@@ -3,8 +3,8 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { HashPoolBusy } from './hashPool';
 import { BUSY, failure, sendFailure } from './reply';
+import { HashPoolBusy } from '../auth/hashPool';
 
 const MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
@@ -21,6 +21,8 @@ export function installErrorHandlers(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Every password check was busy: come back in a moment instead of waiting past the app's limit.
     if (error instanceof HashPoolBusy) return sendFailure(reply, 503, BUSY, 2);
+    // A request its route's schema does not fit: refused like any other, with the route's text.
+    if (error.validation) return reply.code(200).send(failure(error.message));
     const known = error.code ? MESSAGES[error.code] : undefined;
     if (known) return reply.code(known[0]).send(failure(known[1]));
     if (error instanceof SyntaxError) {

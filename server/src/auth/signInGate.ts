@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { PasswordChecks } from './config';
+import type { PasswordChecks } from '../config';
 import type { Lane } from './hashPool';
 
 /** What is known about a sign-in before its password is checked. */

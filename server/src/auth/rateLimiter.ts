@@ -1,5 +1,5 @@
-import type { DelayRule, RateLimitRule } from './config';
-import { query, type Db } from './db';
+import type { DelayRule, RateLimitRule } from '../config';
+import { query, type Db } from '../db';
 
 const HIT = query<[string, string, number, number], number>(
   `INSERT INTO rate_limits (bucket, key, window_end, count)

@@ -1,5 +1,5 @@
-import { query, type Db } from './db';
-import { newToken, tokenHash } from './security';
+import { query, type Db } from '.';
+import { newToken, tokenHash } from '../auth/security';
 
 export interface UserRow {
   id: number;

@@ -1,14 +1,16 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
-import { learnerOf, publicBase } from '../context';
-import { UPLOAD_NAME } from '../imageType';
-import { reencodePicture } from '../picture';
-import { failure, sendFailure } from '../reply';
-import { randomName } from '../security';
+import { UPLOAD_NAME } from './imageType';
+import { reencodePicture } from './picture';
+import { randomName } from '../auth/security';
+import { publicBase } from '../http/publicBase';
+import { failure, sendFailure } from '../http/reply';
+import { answer, refusalAnswers, SIGNED_IN } from '../http/schemas';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const TOO_LARGE = 'The picture is larger than 5 MB';
@@ -60,8 +62,17 @@ async function writeNewFile(file: string, bytes: Buffer) {
   }
 }
 
-export function uploadRoutes(app: FastifyInstance, { config, store }: AppContext) {
-  app.post('/user/upload_profile_image.php', async (request, reply) => {
+/** The form is read as a stream (receivePicture), so the schema names no body to validate. */
+const uploadSchema = {
+  summary: "Replaces the learner's profile picture with one JPEG, PNG or WebP of at most 5 MB",
+  description: 'A multipart/form-data body with one file part named image.',
+  consumes: ['multipart/form-data'],
+  security: SIGNED_IN,
+  response: { 200: answer({ image_url: { type: 'string' } }), ...refusalAnswers },
+};
+
+export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, { config, store }) => {
+  app.post('/user/upload_profile_image.php', { schema: uploadSchema }, async (request, reply) => {
     const learner = learnerOf(request);
     if (!request.isMultipart()) return failure('Send the picture as multipart/form-data');
     let received: Received;
@@ -96,4 +107,4 @@ export function uploadRoutes(app: FastifyInstance, { config, store }: AppContext
       image_url: `${publicBase(config, request)}uploads/${fileName}`,
     };
   });
-}
+};

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { migrationState, type Db } from './db';
+import { migrationState, type Db } from '../db';
 import { sendFailure } from './reply';
 
 /**
