@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServicesContext } from '@/models/servicesContext';
 import { ScreenNavContext } from '@/navigation/contexts';
+import { ServicesContext } from '@/screenModel/servicesContext';
 import { fakeClientDeps, fakeVelora, flushPromises } from '@/test/fakes';
 
 import { LoginScreen } from './LoginScreen';
