@@ -1,11 +1,20 @@
+import type { Page } from 'playwright-core';
+
 import { roadTest, startRoad, type Road } from './harness';
-import { askServer, signIn } from './steps';
+import { askServer, button, startOnDashboard } from './steps';
 import { encodeRgbPng } from '../scripts/lib/png';
 
 /** A small solid-colour RGB picture, made here so the test carries no binary file. */
 function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([r, g, b]).flat())]);
   return encodeRgbPng(size, size, Buffer.concat(Array(size).fill(row)));
+}
+
+/** Each test's clear start: a fresh dashboard, then the profile, showing the saved name. */
+async function openProfile(page: Page, name: string): Promise<void> {
+  await startOnDashboard(page);
+  await button(page, 'Profile').click();
+  await page.getByTestId('profile-name').filter({ hasText: name }).waitFor();
 }
 
 let road: Road;
@@ -20,7 +29,7 @@ describe('the profile', () => {
     () => road,
     async (r) => {
       const { page } = r;
-      await signIn(page);
+      await startOnDashboard(page);
       const content = await askServer(r, 'user/system_content.php');
       const summary = await askServer(r, 'user/quizzes_summary.php');
       const courses = await askServer(r, 'courses/get_all.php');
@@ -40,8 +49,12 @@ describe('the profile', () => {
       await page.getByText(completed, { exact: true }).waitFor();
       await page.getByText(available, { exact: true }).waitFor();
       await page.getByLabel(`Score ${me.total_score}`, { exact: true }).waitFor();
-      // The seeded learner has no picture yet.
-      await page.getByLabel('No profile picture').waitFor();
+      // The seeded learner has no picture until one is uploaded.
+      await page
+        .getByLabel(me.profile_image_url ? 'Profile picture' : 'No profile picture', {
+          exact: true,
+        })
+        .waitFor();
     },
   );
 
@@ -50,6 +63,9 @@ describe('the profile', () => {
     () => road,
     async (r) => {
       const { page } = r;
+      await startOnDashboard(page);
+      const before = (await askServer(r, 'user/me.php')).data as Record<string, unknown>;
+      await openProfile(page, String(before.name));
       await page.getByRole('button', { name: 'Edit profile' }).click();
       await page.getByText('Photo', { exact: true }).waitFor();
 
@@ -102,16 +118,16 @@ describe('the profile', () => {
     () => road,
     async (r) => {
       const { page } = r;
+      await startOnDashboard(page);
+      const saved = String(((await askServer(r, 'user/me.php')).data as { name: unknown }).name);
+      await openProfile(page, saved);
       await page.getByRole('button', { name: 'Edit profile' }).click();
       await page.getByLabel('User name', { exact: true }).fill('Not Saved');
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByLabel('User name', { exact: true }).waitFor({ state: 'detached' });
-      await page
-        .getByTestId('profile-name')
-        .filter({ hasText: /^Demo Renamed$/ })
-        .waitFor();
+      await page.getByTestId('profile-name').filter({ hasText: saved }).waitFor();
       const me = (await askServer(r, 'user/me.php')).data as Record<string, unknown>;
-      expect(me.name).toBe('Demo Renamed');
+      expect(me.name).toBe(saved);
     },
   );
 });
