@@ -10,9 +10,8 @@ function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
   return encodeRgbPng(size, size, Buffer.concat(Array(size).fill(row)));
 }
 
-/** Each test's clear start: a fresh dashboard, then the profile, showing the saved name. */
+/** From the dashboard to the profile, showing the saved name. */
 async function openProfile(page: Page, name: string): Promise<void> {
-  await startOnDashboard(page);
   await button(page, 'Profile').click();
   await page.getByTestId('profile-name').filter({ hasText: name }).waitFor();
 }
@@ -63,9 +62,11 @@ describe('the profile', () => {
     () => road,
     async (r) => {
       const { page } = r;
+      const savedMe = async () =>
+        (await askServer(r, 'user/me.php')).data as { name: string; profile_image_url: string };
       await startOnDashboard(page);
-      const before = (await askServer(r, 'user/me.php')).data as Record<string, unknown>;
-      await openProfile(page, String(before.name));
+      const before = await savedMe();
+      await openProfile(page, before.name);
       await page.getByRole('button', { name: 'Edit profile' }).click();
       await page.getByText('Photo', { exact: true }).waitFor();
 
@@ -77,8 +78,9 @@ describe('the profile', () => {
       await page.getByRole('button', { name: 'Choose a profile picture' }).click();
       await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: picture });
       const answer = await uploaded;
-      const upload = (await answer.json()) as { status: boolean; image_url: string };
-      expect(upload.status).toBe(true);
+      // What the upload saved is read from the server below: in a page that the service worker
+      // controls, the browser's tools may keep no body of the answer.
+      expect(answer.status()).toBe(200);
       // The part keeps the chosen file's own name, not the blob: address's.
       const head = answer.request().postDataBuffer()?.toString('latin1').split('\r\n\r\n')[0];
       expect(head).toContain('content-disposition: form-data; name="image"; filename="face.png"');
@@ -86,9 +88,9 @@ describe('the profile', () => {
       await page.getByTestId('edit-profile-photo-image').waitFor();
       await page.getByText('Photo', { exact: true }).waitFor({ state: 'detached' });
       // Uploaded before any save; the server keeps a copy it encoded itself, of the same size.
-      expect(
-        ((await askServer(r, 'user/me.php')).data as Record<string, unknown>).profile_image_url,
-      ).toBe(upload.image_url);
+      const upload = { image_url: (await savedMe()).profile_image_url };
+      expect(upload.image_url).toMatch(/^http/);
+      expect(upload.image_url).not.toBe(before.profile_image_url);
       const stored = await fetch(upload.image_url);
       const storedBytes = Buffer.from(await stored.arrayBuffer());
       const pngSize = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
