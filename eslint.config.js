@@ -21,6 +21,13 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A name used only as a type is imported as one, so that no module is loaded for it.
+      // `typeof import('…')` stays allowed: it names the module a mock factory or a lazy
+      // `import()` loads, where a top-level import would be the wrong place.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {

@@ -60,6 +60,8 @@ const projects = [
     roots: ['<rootDir>/src'],
     moduleNameMapper: SRC_ALIAS,
     testMatch: ['**/*.node.test.ts'],
+    // Plain Node has no native modules but has fetch, as a browser does: it takes the browser's files.
+    moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'],
     transform: nodeTransform,
     // The Expo preset turns EXPO_PUBLIC_* reads into an import of this module, shipped untranspiled.
     transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
-import { button, signIn, storedToken, visibleText } from './steps';
+import { button, startOnDashboard, storedToken, visibleText } from './steps';
 import { DEFAULT_DEMO } from '../server/src/config';
 
 /** The password the reference server gives its protected demo course "Numbers". */
@@ -20,6 +20,27 @@ async function waitForRows(page: Page, titles: string[]): Promise<void> {
 const textColour = (page: Page, text: string) =>
   visibleText(page, text).evaluate((element) => getComputedStyle(element).color);
 
+/** Each test's clear start: a fresh dashboard, then the top-level course list. */
+async function openCourseList(page: Page): Promise<void> {
+  await startOnDashboard(page);
+  await page.getByRole('button', { name: /^Courses/ }).click();
+  await waitForRows(page, TOP_LEVEL);
+}
+
+async function openPasswordDialog(page: Page): Promise<void> {
+  await openCourseList(page);
+  await row(page, 'Numbers').click();
+  await visibleText(page, 'This course is protected').waitFor({ state: 'visible' });
+}
+
+async function openProtectedQuizList(page: Page): Promise<void> {
+  await openPasswordDialog(page);
+  await page.getByLabel('password', { exact: true }).fill(COURSE_PASSWORD);
+  await page.getByRole('button', { name: 'entry', exact: true }).click();
+  await row(page, 'Counting').waitFor({ state: 'visible' });
+  await visibleText(page, 'Demo Learner').waitFor({ state: 'visible' });
+}
+
 let road: Road;
 beforeAll(async () => {
   road = await startRoad();
@@ -31,7 +52,7 @@ describe('the courses and their quizzes', () => {
     'the dashboard opens the demo courses',
     () => road,
     async ({ page }) => {
-      await signIn(page);
+      await startOnDashboard(page);
       await page.getByRole('button', { name: /^Courses/ }).click();
       await waitForRows(page, TOP_LEVEL);
     },
@@ -41,6 +62,7 @@ describe('the courses and their quizzes', () => {
     'a nested course opens its children, and back returns to the list',
     () => road,
     async ({ page }) => {
+      await openCourseList(page);
       await row(page, 'الحروف العربية').click();
       await waitForRows(page, ['الحروف', 'قراءة الكلمات']);
       expect(await row(page, 'Numbers').count()).toBe(0);
@@ -57,6 +79,7 @@ describe('the courses and their quizzes', () => {
     "the protected course refuses a wrong password with the server's message",
     () => road,
     async ({ page }) => {
+      await openCourseList(page);
       await row(page, 'Numbers').click();
       await visibleText(page, 'This course is protected').waitFor({ state: 'visible' });
       await visibleText(page, 'Please enter your password to continue.').waitFor();
@@ -73,6 +96,7 @@ describe('the courses and their quizzes', () => {
     'the right password opens the quiz list with the leaderboard',
     () => road,
     async ({ page }) => {
+      await openPasswordDialog(page);
       await page.getByLabel('password', { exact: true }).fill(COURSE_PASSWORD);
       await page.getByRole('button', { name: 'entry', exact: true }).click();
       await visibleText(page, 'This course is protected').waitFor({ state: 'hidden' });
@@ -88,6 +112,7 @@ describe('the courses and their quizzes', () => {
     "the learner's own row is green and the others brand blue",
     () => road,
     async ({ page, server }) => {
+      await openProtectedQuizList(page);
       expect(await textColour(page, 'Demo Learner')).toBe(GREEN);
       expect(await textColour(page, 'Layla Haddad')).toBe(BRAND_BLUE);
       // The board is the server's, in the server's order; a learner without a country shows N/A.
@@ -108,8 +133,7 @@ describe('the courses and their quizzes', () => {
     'a course without a password opens its quiz list directly',
     () => road,
     async ({ page }) => {
-      await page.getByRole('button', { name: 'Go back' }).click();
-      await waitForRows(page, TOP_LEVEL);
+      await openCourseList(page);
       await row(page, 'Sounds and Shapes').click();
       await row(page, 'Shapes').waitFor({ state: 'visible' });
       await row(page, 'Sounds').waitFor({ state: 'visible' });

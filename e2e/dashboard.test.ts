@@ -1,5 +1,5 @@
 import { roadTest, startRoad, type Road } from './harness';
-import { signIn, storedValue, waitForSnackbar } from './steps';
+import { startOnDashboard, storedValue, waitForSnackbar } from './steps';
 
 let road: Road;
 beforeAll(async () => {
@@ -25,7 +25,7 @@ describe('the dashboard', () => {
     () => road,
     async (r) => {
       const { page } = r;
-      await signIn(page);
+      await startOnDashboard(page);
       const facts = await learnerFacts(r);
       await page.getByText(`Score ${facts.score}`, { exact: true }).waitFor({ timeout: 10_000 });
       await page.getByLabel(`Hearts ${facts.hearts}`, { exact: true }).waitFor();
@@ -41,6 +41,7 @@ describe('the dashboard', () => {
     'says so when no quiz was attempted yet',
     () => road,
     async (r) => {
+      await startOnDashboard(r.page);
       const facts = await learnerFacts(r);
       expect(facts.quizzes).toBe(0);
       await r.page.getByRole('button', { name: 'Your Quizzes (0)' }).click();
@@ -53,6 +54,9 @@ describe('the dashboard', () => {
     'the home button does nothing there',
     () => road,
     async ({ page }) => {
+      await startOnDashboard(page);
+      // The dashboard's own first request for the summary has been answered.
+      await page.getByText('(0)', { exact: true }).waitFor({ timeout: 10_000 });
       // A fresh dashboard in its place would ask for the summary at once; this one must not.
       const reload = page.waitForRequest(/quizzes_summary\.php/, { timeout: 1500 });
       await page.getByRole('button', { name: 'Go home' }).click();
@@ -66,6 +70,7 @@ describe('the dashboard', () => {
     'the back button asks before leaving; "No" stays',
     () => road,
     async ({ page }) => {
+      await startOnDashboard(page);
       await page.getByRole('button', { name: 'Go back' }).click();
       await page.getByText(exitQuestion, { exact: true }).waitFor();
       await page.getByText('Exit App', { exact: true }).waitFor();
@@ -80,6 +85,7 @@ describe('the dashboard', () => {
     '"Yes" leaves the app, which the browser shows as its end page',
     () => road,
     async ({ page }) => {
+      await startOnDashboard(page);
       await page.getByRole('button', { name: 'Go back' }).click();
       await page.getByRole('button', { name: 'Yes', exact: true }).click();
       await page.getByText('You can close this tab', { exact: true }).waitFor();

@@ -1,49 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
-import { ORIGIN, PHONE } from './settings';
-import { button, openGettingStarted, signIn, visibleText } from './steps';
-
-/** The demo seeds seven learners; four more make a board that has to scroll. */
-const EXTRA_LEARNERS = ['Yara Nassar', 'Tomas Ruiz', 'Mei Chen', 'Ali Karimi'].map((name, i) => ({
-  id: 900 + i,
-  name,
-  country: 'Chile',
-  total_score: 1,
-}));
-const MISSING_SOUND = `${ORIGIN}/media/no-such-sound.mp3`;
-const ARABIC_SECOND_TEXT = 'انظر جيدا ثم اختر';
-const ENGLISH_SECOND_TEXT = 'Think before you tap.';
-const LONG_TITLE = Array.from({ length: 6 }, (_, i) => `Colours of the world, part ${i + 1}`).join(
-  ', ',
-);
-
-/**
- * The server's own answers, with four learners added to the leaderboard and the warm-up quiz
- * given a sound that answers 404 and a second text in each language.
- */
-async function widenServerAnswers(page: Page): Promise<void> {
-  await page.route('**/api/user/leaderboard.php', async (route) => {
-    const answer = (await (await route.fetch()).json()) as { leaderboard: unknown[] };
-    answer.leaderboard.push(...EXTRA_LEARNERS);
-    await route.fulfill({ json: answer });
-  });
-  await page.route('**/api/quizzes/list_by_course.php?course_id=1', async (route) => {
-    const answer = (await (await route.fetch()).json()) as { quizzes: { title: string }[] };
-    answer.quizzes[1].title = LONG_TITLE;
-    await route.fulfill({ json: answer });
-  });
-  await page.route('**/api/quizzes/get_questions.php?quiz_id=1', async (route) => {
-    const answer = (await (await route.fetch()).json()) as {
-      questions: Record<string, unknown>[];
-    };
-    const [first, second, third] = answer.questions;
-    Object.assign(first, { media_type: 'audio', media_url: MISSING_SOUND });
-    Object.assign(second, { part2: ARABIC_SECOND_TEXT });
-    Object.assign(third, { part2: ENGLISH_SECOND_TEXT });
-    await route.fulfill({ json: answer });
-  });
-}
+import { button, openGettingStarted, startOnDashboard, visibleText } from './steps';
+import {
+  ARABIC_SECOND_TEXT,
+  ENGLISH_SECOND_TEXT,
+  LONG_TITLE,
+  widenServerAnswers,
+} from './widenedAnswers';
 
 /** The direction the browser resolved for a drawn text. */
 const direction = (text: Locator) => text.evaluate((el) => getComputedStyle(el).direction);
@@ -120,23 +84,10 @@ async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<
   }
 }
 
-/** Screenshots at the phone's size and a wide window, to look at. */
-async function lookAt(road: Road, name: string): Promise<void> {
-  // After the page transition has settled.
-  await road.page.waitForTimeout(1000);
-  await road.saveArtifacts(`${name}-390x844`);
-  await road.page.setViewportSize({ width: 1280, height: 800 });
-  await road.page.waitForTimeout(300);
-  await road.saveArtifacts(`${name}-1280x800`);
-  await road.page.setViewportSize(PHONE);
-  await road.page.waitForTimeout(300);
-}
-
 let road: Road;
 beforeAll(async () => {
   road = await startRoad();
   await widenServerAnswers(road.page);
-  await signIn(road.page);
 }, 60_000);
 afterAll(() => road?.close());
 
@@ -145,6 +96,7 @@ describe('what a learner sees exactly', () => {
     'course titles and the password dialog read in their own direction',
     () => road,
     async ({ page }) => {
+      await startOnDashboard(page);
       await button(page, 'Courses').click();
       await expectReads(visibleText(page, 'Getting Started'), 'ltr');
       await expectReads(visibleText(page, 'الحروف العربية'), 'rtl');
@@ -172,11 +124,9 @@ describe('what a learner sees exactly', () => {
     () => road,
     async (current) => {
       const { page } = current;
-      await page.goto(ORIGIN + '/');
-      await signIn(page);
+      await startOnDashboard(page);
       await openGettingStarted(page);
       const board = page.getByTestId('leaderboard').filter({ visible: true });
-      await lookAt(current, 'quiz-list-leaderboard');
       await expectScrollsToEleventhRow(
         page,
         board.getByTestId('leaderboard-scroll-box'),
@@ -194,7 +144,6 @@ describe('what a learner sees exactly', () => {
       const lines = drawn.height / oneLine;
       expect(drawn.cut).toBe(true);
       expect(lines).toBeCloseTo(2, 0);
-      await lookAt(current, 'quiz-list-leaderboard-scrolled');
     },
   );
 
@@ -203,13 +152,14 @@ describe('what a learner sees exactly', () => {
     () => road,
     async (current) => {
       const { page, consoleLines } = current;
+      await startOnDashboard(page);
+      await openGettingStarted(page);
       await page
         .getByRole('button', { name: /^Warm-up(, attempted)?$/ })
         .filter({ visible: true })
         .click();
       const english = page.getByRole('heading', { name: 'How many days are in a week?' });
       await expectReads(english, 'ltr');
-      await lookAt(current, 'quiz-english-question');
 
       await button(page, 'Play Audio').click();
       await waitUntil(() => consoleLines.some((line) => line.includes('Error playing sound: ')));
@@ -227,7 +177,6 @@ describe('what a learner sees exactly', () => {
       await board.waitFor({ state: 'visible', timeout: 15_000 });
       await page.getByTestId('emoji-overlay').waitFor({ state: 'detached', timeout: 5000 });
       await board.scrollIntoViewIfNeeded();
-      await lookAt(current, 'final-score-leaderboard');
       await expectScrollsToEleventhRow(
         page,
         board.getByTestId('final-leaderboard-scroll-box'),
@@ -241,9 +190,7 @@ describe('what a learner sees exactly', () => {
     () => road,
     async (current) => {
       const { page } = current;
-      await button(page, 'Back to quizzes').click();
-      await page.goto(ORIGIN + '/');
-      await signIn(page);
+      await startOnDashboard(page);
       await button(page, 'Courses').click();
       for (const course of ['الحروف العربية', 'الحروف', 'الحروف الأولى']) {
         await button(page, course).filter({ visible: true }).click();
@@ -251,7 +198,6 @@ describe('what a learner sees exactly', () => {
       await button(page, 'ألف، باء، تاء').filter({ visible: true }).click();
       const arabic = page.getByRole('heading', { name: 'ما هو الحرف الأول في الأبجدية العربية؟' });
       await expectReads(arabic, 'rtl');
-      await lookAt(current, 'quiz-arabic-question');
     },
   );
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
 import { ORIGIN } from './settings';
-import { button, signIn, visibleText } from './steps';
+import { button, signIn, startOnDashboard, visibleText } from './steps';
 
 let road: Road;
 beforeAll(async () => {
@@ -71,7 +71,7 @@ describe('the back action in the browser', () => {
     'after leaving by back and "Start again", browser back stays inside the app',
     () => road,
     async ({ page }) => {
-      await signIn(page);
+      await startOnDashboard(page);
       // The last screen's back leaves the app for its end page.
       await page.goBack();
       await visibleText(page, 'You can close this tab').waitFor();
@@ -96,6 +96,9 @@ describe('the back action in the browser', () => {
     'the exit dialog plays its whole closing reverse from the tap, with two equal buttons',
     () => road,
     async ({ page }) => {
+      await startOnDashboard(page);
+      // The frames are sampled on a quiet page, not while a fresh app still fetches its parts.
+      await page.waitForLoadState('networkidle');
       await button(page, 'Go back').click();
       await visibleText(page, exitQuestion).waitFor();
       await page.waitForTimeout(400); // the opening has played
@@ -148,6 +151,7 @@ describe('the back action in the browser', () => {
     'focus moves to the new screen, stays inside a dialog, and comes back on close',
     () => road,
     async ({ page }) => {
+      await startOnDashboard(page);
       await button(page, 'Profile').focus();
       await page.keyboard.press('Enter');
       await visibleText(page, 'Edit').waitFor({ timeout: 10_000 });

@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
+import { ORIGIN } from './settings';
 import {
   button,
   openGettingStarted,
   signIn,
+  startOnDashboard,
   visibleText,
   waitForQuestion,
   waitForSignIn,
@@ -135,6 +137,7 @@ describe('every screen at every size', () => {
     'sign-in, the dashboard and the exit dialog',
     () => road,
     async ({ page }) => {
+      await page.goto(ORIGIN + '/');
       await waitForSignIn(page);
       await walkSizes(page, 'sign-in');
       await signIn(page);
@@ -156,6 +159,7 @@ describe('every screen at every size', () => {
     'the course list and the course password dialog, whose field stays in its card',
     () => road,
     async ({ page }) => {
+      await startOnDashboard(page);
       await button(page, 'Courses').click();
       await button(page, 'Numbers').waitFor({ state: 'visible' });
       await walkSizes(page, 'courses');
@@ -190,6 +194,7 @@ describe('every screen at every size', () => {
     'the quiz list, a question before and after its answer, the leave dialog and the result',
     () => road,
     async ({ page }) => {
+      await startOnDashboard(page);
       await openGettingStarted(page);
       await walkSizes(page, 'quiz list');
       await page
@@ -231,7 +236,7 @@ describe('every screen at every size', () => {
     'the profile and its editor',
     () => road,
     async ({ page }) => {
-      await button(page, 'Go home').click();
+      await startOnDashboard(page);
       await button(page, 'Profile').click();
       await button(page, 'Edit profile').waitFor({ state: 'visible' });
       await walkSizes(page, 'profile');
@@ -296,7 +301,7 @@ describe('after an answer', () => {
     'the verdict and "Next" scroll into view in one smooth scroll, and stay put when in view',
     () => road,
     async ({ page }) => {
-      await button(page, 'Go home').click();
+      await startOnDashboard(page);
       await openGettingStarted(page);
       const figures: string[] = [];
       for (const size of SIZES) {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
-import { button, signIn, waitForQuestion } from './steps';
+import { button, startOnDashboard, waitForQuestion } from './steps';
 
 type SoundLog = { playedSounds: string[] };
 
@@ -58,7 +58,9 @@ async function answer(page: Page, option: string, right: boolean): Promise<void>
   await button(page, `${verdict} Next`).click();
 }
 
+/** A clear start for each test: from a fresh dashboard to the quiz's first question. */
 async function openQuiz(page: Page, title: string): Promise<void> {
+  await startOnDashboard(page);
   await button(page, 'Courses').click();
   await button(page, 'Sounds and Shapes').click();
   await button(page, title).click();
@@ -68,9 +70,8 @@ async function openQuiz(page: Page, title: string): Promise<void> {
 let road: Road;
 beforeAll(async () => {
   road = await startRoad();
+  // Each page the tests open records its sounds from its first script on.
   await recordSounds(road.page);
-  await road.page.reload();
-  await signIn(road.page);
 }, 60_000);
 afterAll(() => road?.close());
 
@@ -132,16 +133,7 @@ describe('playing a quiz', () => {
     'picture questions and picture options; "Yes" leaves the quiz for the quiz list',
     () => road,
     async ({ page }) => {
-      // Back to the quiz list of the course, whatever the end of the last quiz showed.
-      for (let tries = 0; tries < 3 && !(await button(page, 'Shapes').isVisible()); tries++) {
-        await page.goBack();
-        // Ends as soon as the list shows; a miss means another screen still stood above it.
-        await button(page, 'Shapes')
-          .waitFor({ state: 'visible', timeout: 2000 })
-          .catch(() => undefined);
-      }
-      await button(page, 'Shapes').click();
-      await quizScreen(page).waitFor({ state: 'visible' });
+      await openQuiz(page, 'Shapes');
 
       await waitForQuestion(page, 'What shape is this?', '1/2');
       await waitForPicture(page, 'Question picture');

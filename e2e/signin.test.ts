@@ -1,5 +1,7 @@
+import type { Page } from 'playwright-core';
+
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
-import { DEMO } from './settings';
+import { DEMO, ORIGIN } from './settings';
 import { signInForm, storedValue, submitSignIn, waitForSignIn, waitForSnackbar } from './steps';
 
 let road: Road;
@@ -8,11 +10,21 @@ beforeAll(async () => {
 }, ROAD_START_TIMEOUT_MS);
 afterAll(() => road?.close());
 
+/**
+ * Each test's clear start: the app opened afresh with nothing stored. The start-up screen reads
+ * no stored value, so the storage is emptied while it shows.
+ */
+async function openAfresh(page: Page): Promise<void> {
+  await page.goto(ORIGIN + '/', { waitUntil: 'domcontentloaded' });
+  await page.evaluate(() => window.localStorage.clear());
+}
+
 describe('signing in', () => {
   roadTest(
     'opens on the start-up screen, which gives way to the sign-in screen within 3 s',
     () => road,
     async ({ page }) => {
+      await openAfresh(page);
       await page.locator('video').waitFor({ state: 'attached', timeout: 15_000 });
       const shownAt = Date.now();
       expect(await signInForm(page).heading.isVisible()).toBe(false);
@@ -28,6 +40,8 @@ describe('signing in', () => {
     'opens with the focus on the screen, not in a field: a grey underline and no keyboard',
     () => road,
     async ({ page }) => {
+      await openAfresh(page);
+      await waitForSignIn(page);
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('aria-label') === 'Sign in',
       );
@@ -50,6 +64,8 @@ describe('signing in', () => {
     'refuses a malformed e-mail before asking the server',
     () => road,
     async ({ page }) => {
+      await openAfresh(page);
+      await waitForSignIn(page);
       await submitSignIn(page, 'learner@velora', 'whatever');
       await waitForSnackbar(page, 'Please enter a valid email address');
     },
@@ -59,6 +75,8 @@ describe('signing in', () => {
     "shows the server's message for a wrong password",
     () => road,
     async ({ page }) => {
+      await openAfresh(page);
+      await waitForSignIn(page);
       await submitSignIn(page, DEMO.email, 'not-the-password');
       await waitForSnackbar(page, 'Incorrect email or password');
       expect(await storedValue(page, 'api_token')).toBeUndefined();
@@ -69,6 +87,8 @@ describe('signing in', () => {
     'signs the demo learner in and leads on to the dashboard',
     () => road,
     async ({ page, server }) => {
+      await openAfresh(page);
+      await waitForSignIn(page);
       await submitSignIn(page, `  ${DEMO.email} `, DEMO.password);
       await signInForm(page).heading.waitFor({ state: 'hidden', timeout: 20_000 });
       await page.getByText('Courses', { exact: true }).waitFor({ state: 'visible' });

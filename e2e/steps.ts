@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Road } from './harness';
-import { DEMO, PHONE } from './settings';
+import { DEMO, ORIGIN, PHONE } from './settings';
 
 /** The app's own start-up time (3 s) and page transition, with room for a slow machine. */
 const START_UP_MS = 3000;
@@ -43,6 +43,15 @@ export async function signIn(page: Page, account = DEMO): Promise<void> {
   await submitSignIn(page, account.email, account.password);
   await signInForm(page).heading.waitFor({ state: 'hidden', timeout: 20_000 });
   await page.getByText('Courses', { exact: true }).waitFor({ state: 'visible' });
+}
+
+/**
+ * A test's own clear start, whatever the tests before it left on the page: the app opened
+ * afresh, through the start-up screen, signed in, on the dashboard.
+ */
+export async function startOnDashboard(page: Page, account = DEMO): Promise<void> {
+  await page.goto(ORIGIN + '/');
+  await signIn(page, account);
 }
 
 /** A value the app keeps in the browser's storage, as the app wrote it. */

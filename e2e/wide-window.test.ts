@@ -2,12 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
+import { ORIGIN } from './settings';
 import {
   button,
   openGettingStarted,
   playWarmUpWithOneMistake,
-  signIn,
   signInForm,
+  startOnDashboard,
   submitSignIn,
   waitForSignIn,
   waitForSnackbar,
@@ -71,6 +72,7 @@ describe.each([
     'the sign-in card keeps its phone width and refuses an address the browser would rewrite',
     () => road,
     async ({ page }) => {
+      await page.goto(ORIGIN + '/');
       await waitForSignIn(page);
       await checkScreen(page, window, 'the sign-in screen');
       const email = signInForm(page).email;
@@ -95,8 +97,7 @@ describe.each([
     'dashboard, courses and the quiz list, with the bar below every control',
     () => road,
     async ({ page }) => {
-      await page.reload();
-      await signIn(page);
+      await startOnDashboard(page);
       await button(page, 'Profile').waitFor({ state: 'visible' });
       await checkScreen(page, window, 'the dashboard');
       const bar = await page.getByTestId('custom-nav-bar').filter({ visible: true }).boundingBox();
@@ -115,6 +116,8 @@ describe.each([
     'one quiz to its final score, then the profile',
     () => road,
     async ({ page, consoleLines }) => {
+      await startOnDashboard(page);
+      await openGettingStarted(page);
       await page
         .getByRole('button', { name: /^Warm-up(, attempted)?$/ })
         .filter({ visible: true })

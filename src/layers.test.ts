@@ -11,13 +11,13 @@ const LAYERS: readonly (readonly string[])[] = [
   ['shell'],
   ['screens'],
   ['components'],
-  ['models', 'navigation'],
+  ['screenModel', 'navigation'],
   ['velora', 'services'],
   ['layout'],
   ['json', 'settings', 'theme'],
 ];
 /** A screen model holds its stack handle; the typed client speaks through the wire. */
-const SIDEWAYS: readonly string[] = ['models → navigation', 'velora → services'];
+const SIDEWAYS: readonly string[] = ['screenModel → navigation', 'velora → services'];
 /** Test helpers, which only tests may import. */
 const TEST_SUPPORT = 'test';
 /** The whole app, which a test may draw from any layer. */
@@ -89,8 +89,8 @@ it.each(LAYERS.flat())(
 
 it('finds the imports it checks', () => {
   // Guards the reading itself: a pattern that matched nothing would pass every folder.
-  expect(importedUnits(join(__dirname, 'models', 'useScreenModel.ts'))).toEqual(
-    expect.arrayContaining(['navigation', 'models']),
+  expect(importedUnits(join(__dirname, 'screenModel', 'useScreenModel.ts'))).toEqual(
+    expect.arrayContaining(['navigation', 'screenModel']),
   );
   expect(importedUnits(join(__dirname, 'velora', 'decoders.ts'))).toContain('json');
 });

@@ -6,14 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/SnackbarHost';
 import { AppColumn } from './layout/ScreenSize';
-import type { AppServices } from './models/AppServices';
-import { ServicesContext } from './models/servicesContext';
 import { exitPort } from './navigation/exitPort';
 import { Navigator } from './navigation/Navigator';
 import type { RouteTable } from './navigation/registry';
 import { installRelaunch } from './navigation/relaunch';
 import { StackView } from './navigation/StackView';
 import { installSystemBack } from './navigation/systemBack';
+import type { AppServices } from './screenModel/AppServices';
+import { ServicesContext } from './screenModel/servicesContext';
 import { Api } from './services/api';
 import { createSoundPlayer } from './services/expoSoundPlayer';
 import { pickImageFromGallery } from './services/imagePicker';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '@/layout/ScreenSize';
-import { useScreenModel } from '@/models/useScreenModel';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { textSize } from '@/theme/typography';

@@ -1,5 +1,5 @@
-import { ViewModel } from '@/models/ViewModel';
 import type { ScreenNav } from '@/navigation/Navigator';
+import { ViewModel } from '@/screenModel/ViewModel';
 import type { VeloraClient } from '@/velora/client';
 import type { ScoreCounters } from '@/velora/records';
 import type { VeloraResult } from '@/velora/result';

@@ -96,7 +96,7 @@ describe('the native stack under the navigation words', () => {
     expect(s.item('QuizScreen').props.preventNativeDismiss).toBe(true);
     s.completeSwipe('QuizScreen');
     expect(s.names()).toEqual(['DashboardScreen', 'QuizScreen', 'LeaveQuizDialog']);
-    expect(screen.getByText('leave?')).toBeTruthy();
+    expect(screen.getByText('leave?')).toBeOnTheScreen();
     // With the dialog open, the next swipe closes the dialog first.
     s.completeSwipe('QuizScreen');
     expect(s.names()).toEqual(['DashboardScreen', 'QuizScreen']);
@@ -126,11 +126,11 @@ describe('the native stack under the navigation words', () => {
     expect(s.names()).toEqual(['DashboardScreen']);
     // Still drawn while it plays, though already hidden from assistive technology.
     const all = { includeHiddenElements: true };
-    expect(screen.getByText('dialog closing', all)).toBeTruthy();
+    expect(screen.getByText('dialog closing', all)).toBeOnTheScreen();
     expect(screen.queryByText('dialog closing')).toBeNull();
     expect(dialogMounts).toBe(1);
     act(() => jest.advanceTimersByTime(250));
-    expect(screen.getByText('dialog closing', all)).toBeTruthy();
+    expect(screen.getByText('dialog closing', all)).toBeOnTheScreen();
     // The test's native driver never reports the end: the dialog goes at its limit.
     act(() => jest.advanceTimersByTime(50 + LEAVE_SLACK_MS));
     expect(screen.queryByText('dialog closing', all)).toBeNull();

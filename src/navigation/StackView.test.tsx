@@ -25,7 +25,7 @@ describe('StackView', () => {
     const start = jest.spyOn(global, 'setTimeout');
     act(() => home.back());
     // Still drawn while it leaves, but hidden from assistive technology.
-    expect(view.getByText('dialog', { includeHiddenElements: true })).toBeTruthy();
+    expect(view.getByText('dialog', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(view.queryByText('dialog')).toBeNull();
     const index = start.mock.calls.findIndex(([, ms]) => ms === 300 + LEAVE_SLACK_MS);
     expect(index).toBeGreaterThanOrEqual(0);

@@ -12,7 +12,7 @@ import { memoryBackend } from '@/test/fakes';
 import { Api } from './api';
 import { causeOfFailure, type FailureCause } from './http/failures';
 import { PreferenceStore } from './preferenceStore';
-import type { TokenVault } from './tokenVaults';
+import type { TokenVault } from './tokenVaultKinds';
 
 // The device store is never reached here: every test hands the client its own store.
 jest.mock('@react-native-async-storage/async-storage', () => ({}));

@@ -11,7 +11,7 @@ import { slicedPause } from './http/slices';
 import { uploadNameAndType, type FileFacts } from './http/uploadName';
 import { preferenceStore, type PreferenceStore } from './preferenceStore';
 import { tokenVault } from './tokenVault';
-import type { TokenVault } from './tokenVaults';
+import type { TokenVault } from './tokenVaultKinds';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 

@@ -2,7 +2,7 @@ import { memoryBackend } from '@/test/fakes';
 
 import { Api } from './api';
 import { PreferenceStore } from './preferenceStore';
-import { preferenceTokenVault, secureTokenVault } from './tokenVaults';
+import { preferenceTokenVault, secureTokenVault } from './tokenVaultKinds';
 
 function storeWith(initial: Record<string, string> = {}) {
   const backend = memoryBackend(initial);

@@ -1,4 +1,5 @@
-import { preferenceStore } from './preferenceStore';
-import { preferenceTokenVault, type TokenVault } from './tokenVaults';
+import * as SecureStore from 'expo-secure-store';
 
-export const tokenVault: TokenVault = preferenceTokenVault(preferenceStore);
+import { secureTokenVault, type TokenVault } from './tokenVaultKinds';
+
+export const tokenVault: TokenVault = secureTokenVault(SecureStore);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { Button } from '@/components/MaterialButton';
+import { Button } from '@/components/Button';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 

@@ -27,7 +27,7 @@ it('shows the recovery screen, logs without secrets, and recovers', () => {
     );
   }
   render(<Harness />);
-  expect(screen.getByText('Something went wrong.')).toBeTruthy();
+  expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
   expect(logs.join('\n')).not.toMatch(/abc123|hunter2/);
   fireEvent.press(screen.getByLabelText('Back to sign-in'));
   expect(onRecover).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { Button } from '@/components/MaterialButton';
+import { Button } from '@/components/Button';
 import type { LogPort } from '@/services/log';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

@@ -1,2 +1,2 @@
-/** What the end page says where the program cannot close itself: a browser tab. */
-export const END_PAGE_TITLE = 'You can close this tab';
+/** A phone app has no tab: iOS cannot close it, and Android shows this while it goes. */
+export const END_PAGE_TITLE = 'See you soon';

@@ -49,7 +49,7 @@ describe('the layout on an Arabic-locale Android phone', () => {
         fontFamily={undefined}
       />,
     );
-    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    expect(screen.getByTestId('first-screen')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction).toBe('ltr');
   });
 });

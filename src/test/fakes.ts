@@ -1,8 +1,8 @@
 import type { JsonObject, JsonValue } from '@/json';
-import type { AppServices, ScreenDeps } from '@/models/AppServices';
 import { Navigator, type ScreenNav } from '@/navigation/Navigator';
 import type { ScreenName } from '@/navigation/routes';
 import type { ScreenRoute } from '@/navigation/stack';
+import type { AppServices, ScreenDeps } from '@/screenModel/AppServices';
 import type { SoundPlayer } from '@/services/audio';
 import type { PickedFile } from '@/services/http/uploadName';
 import { PreferenceStore, type KeyValueBackend } from '@/services/preferenceStore';

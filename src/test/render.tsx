@@ -2,13 +2,13 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from '@/models/AppServices';
-import { ServicesContext } from '@/models/servicesContext';
 import { ScreenNavContext } from '@/navigation/contexts';
 import type { Navigator } from '@/navigation/Navigator';
 import type { RouteTable } from '@/navigation/registry';
 import type { ScreenName } from '@/navigation/routes';
 import { StackView } from '@/navigation/StackView';
+import type { AppServices } from '@/screenModel/AppServices';
+import { ServicesContext } from '@/screenModel/servicesContext';
 
 import { fakeClientDeps, type FakeAnswers, type FakeVelora } from './fakes';
 

@@ -1,4 +1,4 @@
-/** Colours that carry meaning; everything else comes from the Material Design 3 theme. */
+/** Colours that carry meaning; the Material Design 3 defaults the controls draw: `material.ts`. */
 export const colors = {
   /** The app's main colour, and the right answer. */
   brandBlue: '#368DC4',

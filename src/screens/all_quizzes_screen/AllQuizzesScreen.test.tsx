@@ -68,7 +68,7 @@ describe('the quiz list view', () => {
   it('draws the header and the learner row in green, other rows in brand blue', async () => {
     await showQuizzes([], [learner(3, 'Layla'), learner(7, 'Demo Learner')]);
     for (const title of ['Rank', 'User', 'Country', 'Score'])
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(title)).toBeOnTheScreen();
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(colour('Demo Learner')).toBe(colors.green);
     expect(colour('Layla')).toBe(colors.brandBlue);

@@ -4,8 +4,8 @@ import { Panel } from '@/components/Card';
 import { ScoreHeader } from '@/components/ScoreHeader';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useScreenSize } from '@/layout/ScreenSize';
-import { useScreenModel } from '@/models/useScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import { colors } from '@/theme/colors';
 

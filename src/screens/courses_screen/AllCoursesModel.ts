@@ -1,6 +1,6 @@
-import type { ScreenDeps } from '@/models/AppServices';
-import { ScreenModel } from '@/models/ScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
+import type { ScreenDeps } from '@/screenModel/AppServices';
+import { ScreenModel } from '@/screenModel/ScreenModel';
 import type { Course } from '@/velora/records';
 
 import { destinationOf } from './courseRecord';

@@ -2,8 +2,8 @@ import { FlatList } from 'react-native';
 
 import { LoadingPanelPage } from '@/components/LoadingPanelPage';
 import { useScreenSize } from '@/layout/ScreenSize';
-import { useScreenModel } from '@/models/useScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import type { Course } from '@/velora/records';
 

@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '@/models/AppServices';
+import type { ScreenDeps } from '@/screenModel/AppServices';
 import { course } from '@/test/domain';
 import { fakeClientDeps, flushPromises, type FakeAnswers } from '@/test/fakes';
 import type { Course } from '@/velora/records';

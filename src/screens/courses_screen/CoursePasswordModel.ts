@@ -1,5 +1,5 @@
-import type { ScreenDeps } from '@/models/AppServices';
-import { ViewModel } from '@/models/ViewModel';
+import type { ScreenDeps } from '@/screenModel/AppServices';
+import { ViewModel } from '@/screenModel/ViewModel';
 import type { Course } from '@/velora/records';
 import type { VeloraFailure } from '@/velora/result';
 

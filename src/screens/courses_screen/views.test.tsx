@@ -36,12 +36,12 @@ describe('the course list view', () => {
     const velora = fakeVelora();
     const answer = velora.hold('courses');
     showCourses(velora);
-    expect(screen.getByLabelText('Loading courses')).toBeTruthy();
+    expect(screen.getByLabelText('Loading courses')).toBeOnTheScreen();
     await act(async () => answer.resolve(success(courses)));
     expect(screen.queryByLabelText('Loading courses')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Getting Started' })).toBeTruthy();
-    expect(screen.getByText('Numbers')).toBeTruthy();
-    expect(screen.getByText('Course')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Getting Started' })).toBeOnTheScreen();
+    expect(screen.getByText('Numbers')).toBeOnTheScreen();
+    expect(screen.getByText('Course')).toBeOnTheScreen();
   });
 
   it('asks for the password of a protected course, with entry busy while it checks', async () => {
@@ -50,15 +50,15 @@ describe('the course list view', () => {
     const { names } = showCourses(velora);
     await act(async () => {});
     fireEvent.press(screen.getByText('Numbers'));
-    expect(screen.getByText('This course is protected')).toBeTruthy();
-    expect(screen.getByText('Please enter your password to continue.')).toBeTruthy();
+    expect(screen.getByText('This course is protected')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your password to continue.')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('password'), 'nope');
     fireEvent.press(screen.getByRole('button', { name: 'entry' }));
-    expect(screen.getByLabelText('Checking')).toBeTruthy();
+    expect(screen.getByLabelText('Checking')).toBeOnTheScreen();
     expect(screen.queryByText('entry')).toBeNull();
     await act(async () => check.resolve(failure('Incorrect password')));
-    expect(screen.getByText('Incorrect password')).toBeTruthy();
-    expect(screen.getByText('entry')).toBeTruthy();
+    expect(screen.getByText('Incorrect password')).toBeOnTheScreen();
+    expect(screen.getByText('entry')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'cancel' }));
     expect(names()).toEqual(['AllCoursesScreen']);
     expect(screen.queryByText('This course is protected')).toBeNull();

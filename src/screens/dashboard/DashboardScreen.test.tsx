@@ -35,11 +35,11 @@ afterEach(() => jest.useRealTimers());
 describe('DashboardScreen', () => {
   it('draws the header, the three cards and the count', async () => {
     await showDashboard();
-    expect(screen.getByText('Score 47')).toBeTruthy();
-    expect(screen.getByLabelText('Hearts 3')).toBeTruthy();
-    expect(screen.getByText('Courses')).toBeTruthy();
-    expect(screen.getByText('(3)')).toBeTruthy();
-    expect(screen.getByText('Profile')).toBeTruthy();
+    expect(screen.getByText('Score 47')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Hearts 3')).toBeOnTheScreen();
+    expect(screen.getByText('Courses')).toBeOnTheScreen();
+    expect(screen.getByText('(3)')).toBeOnTheScreen();
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Your Quizzes (3)' }));
     expect(screen.queryByText('(3)')).toBeNull(); // the quiz list now covers the dashboard
   });
@@ -50,8 +50,8 @@ describe('DashboardScreen', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['DashboardScreen']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    expect(screen.getByText('Are you sure you want to exit the app?')).toBeTruthy();
-    expect(screen.getByText('Exit App')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to exit the app?')).toBeOnTheScreen();
+    expect(screen.getByText('Exit App')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(navigator.stack.map((e) => e.name)).toEqual(['DashboardScreen']);
     act(() => jest.advanceTimersByTime(300));

@@ -1,6 +1,6 @@
 import { ScoreHeader } from '@/components/ScoreHeader';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { useScreenModel } from '@/models/useScreenModel';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 
 import { buildCard } from './DashboardCard';

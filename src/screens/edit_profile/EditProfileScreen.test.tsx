@@ -13,10 +13,10 @@ describe('EditProfileScreen view', () => {
       <EditProfileScreen params={{ name: 'Sara', email: 's@x.test', phone: '5' }} />,
       { uploadProfileImage: success({ imageUrl: 'http://pictures.test/uploads/n.jpg' }) },
     );
-    expect(screen.getByText('Profile')).toBeTruthy();
-    expect(screen.getByText('Photo')).toBeTruthy();
+    expect(screen.getByText('Profile')).toBeOnTheScreen();
+    expect(screen.getByText('Photo')).toBeOnTheScreen();
     for (const label of ['User name', 'Email', 'Phone', 'Gender', 'Date Of Birth']) {
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeOnTheScreen();
     }
     expect(screen.getByLabelText('Gender').props.value).toBe('');
     picks.push({ uri: 'file:///photos/new.jpg' });
@@ -47,7 +47,7 @@ describe('EditProfileScreen view', () => {
     );
     fireEvent.changeText(screen.getByLabelText('Phone'), ' 77 ');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect(screen.getByLabelText('Saving')).toBeTruthy();
+    expect(screen.getByLabelText('Saving')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(velora.argsOf('updateProfile')).toEqual([
       [{ name: 'Sara', email: 's@x.test', phone: '77', gender: 'f', date_of_birth: '' }],

@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { Button } from '@/components/MaterialButton';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useScreenSize } from '@/layout/ScreenSize';
-import { useScreenModel } from '@/models/useScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

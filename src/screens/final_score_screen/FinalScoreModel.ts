@@ -1,6 +1,6 @@
-import type { ScreenDeps } from '@/models/AppServices';
-import { ScreenModel } from '@/models/ScreenModel';
 import type { RouteParams } from '@/navigation/routes';
+import type { ScreenDeps } from '@/screenModel/AppServices';
+import { ScreenModel } from '@/screenModel/ScreenModel';
 import { assetSoundName, type SoundPlayer } from '@/services/audio';
 import type { LeaderboardEntry } from '@/velora/records';
 import { failure, type VeloraResult } from '@/velora/result';

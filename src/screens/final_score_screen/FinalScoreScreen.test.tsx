@@ -57,9 +57,9 @@ afterEach(() => jest.useRealTimers());
 it('shows the counts, and ignores taps under the picture for the first 1500 ms', async () => {
   const { stack } = await showScreen(NO_RESET, []);
   expect(screen.getByTestId('final-score')).toHaveTextContent('0');
-  expect(screen.getByLabelText('Correct 0/5')).toBeTruthy();
-  expect(screen.getByLabelText('Wrong 5/5')).toBeTruthy();
-  expect(screen.getByLabelText('Try again')).toBeTruthy();
+  expect(screen.getByLabelText('Correct 0/5')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Wrong 5/5')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Try again')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Back to quizzes' }));
   expect(stack().map((e) => e.name)).toEqual(['AllQuizzesScreen', 'FinalScoreScreen']);
@@ -92,8 +92,8 @@ it.each([
   list[1] = entry('2', 'Ali', '', '120');
   await showScreen(NO_RESET, list);
   expect(screen.getAllByTestId('final-leaderboard-row')).toHaveLength(count);
-  expect(screen.getByLabelText('Rank 1, Mona, N/A, score 120')).toBeTruthy();
-  expect(screen.getByLabelText('Rank 2, Ali, , score 120')).toBeTruthy();
+  expect(screen.getByLabelText('Rank 1, Mona, N/A, score 120')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Rank 2, Ali, , score 120')).toBeOnTheScreen();
   const box = screen.queryByTestId('final-leaderboard-scroll-box');
   expect(box !== null).toBe(scrolls);
   if (box) expect(box).toHaveStyle({ height: Dimensions.get('window').height * 0.25 });
@@ -110,7 +110,7 @@ it('breaks the action labels where they are written to break', async () => {
     'Back to\nquizzes',
     'Review your\nanswers',
   ])
-    expect(screen.getByText(label, asWritten)).toBeTruthy();
+    expect(screen.getByText(label, asWritten)).toBeOnTheScreen();
 });
 
 it("marks no row as the learner's own, even with the learner on the board", async () => {
@@ -134,8 +134,10 @@ it('after a reset, "OK" leaves the course quiz list alone on the stack', async (
   await act(async () => {
     jest.advanceTimersByTime(250);
   });
-  expect(screen.getByText('You have lost all your hearts!')).toBeTruthy();
-  expect(screen.getByText('Your progress has been reset.\nPlease try again later.')).toBeTruthy();
+  expect(screen.getByText('You have lost all your hearts!')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Your progress has been reset.\nPlease try again later.'),
+  ).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Dialog background'));
   expect(stack().at(-1)?.name).toBe('NoHeartsDialog');
   await act(async () => {

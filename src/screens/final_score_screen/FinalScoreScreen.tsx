@@ -5,8 +5,8 @@ import { Card } from '@/components/Card';
 import { ScoreHeader } from '@/components/ScoreHeader';
 import { ALL_EDGES, ScreenFrame } from '@/components/ScreenFrame';
 import { useScreenSize } from '@/layout/ScreenSize';
-import { useScreenModel } from '@/models/useScreenModel';
 import type { ScreenRoutes } from '@/navigation/routes';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
 import { DialogCard } from '@/components/DialogCard';
 import { useDialogSemantics } from '@/components/dialogSemantics';
-import { Button } from '@/components/MaterialButton';
 import { useScreenNav } from '@/navigation/contexts';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';

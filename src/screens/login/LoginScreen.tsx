@@ -14,7 +14,7 @@ import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useScreenSize } from '@/layout/ScreenSize';
-import { useScreenModel } from '@/models/useScreenModel';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';

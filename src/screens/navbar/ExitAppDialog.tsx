@@ -3,8 +3,8 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
+import { Button } from '@/components/Button';
 import { useDialogSemantics } from '@/components/dialogSemantics';
-import { Button } from '@/components/MaterialButton';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenNav } from '@/navigation/contexts';
 import { useLeaveAnimation } from '@/navigation/leaveTransitions';

@@ -1,5 +1,5 @@
-import type { ScreenDeps } from '@/models/AppServices';
-import { ScreenModel } from '@/models/ScreenModel';
+import type { ScreenDeps } from '@/screenModel/AppServices';
+import { ScreenModel } from '@/screenModel/ScreenModel';
 
 import { pictureAddress, shownName } from './profileReaders';
 

@@ -14,14 +14,14 @@ describe('ProfileScreen view', () => {
   test('a profile whose four requests fail shows "User", the person symbol and zeros', async () => {
     const down = failure('Network error');
     drawProfile({ me: down, systemContent: down, summary: down, courses: down });
-    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('User')).toBeTruthy());
+    expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('User')).toBeOnTheScreen());
     expect(screen.queryByTestId('profile-email')).toBeNull();
-    expect(screen.getByLabelText('No profile picture')).toBeTruthy();
+    expect(screen.getByLabelText('No profile picture')).toBeOnTheScreen();
     expect(screen.getAllByText('0/0')).toHaveLength(2);
-    expect(screen.getByText('Completed quizzes')).toBeTruthy();
-    expect(screen.getByText('Actual Courses')).toBeTruthy();
-    expect(screen.getByTestId('custom-nav-bar')).toBeTruthy();
+    expect(screen.getByText('Completed quizzes')).toBeOnTheScreen();
+    expect(screen.getByText('Actual Courses')).toBeOnTheScreen();
+    expect(screen.getByTestId('custom-nav-bar')).toBeOnTheScreen();
   });
 
   test('draws the learner and opens the editor from the "Edit" box', async () => {
@@ -45,9 +45,9 @@ describe('ProfileScreen view', () => {
     expect(screen.getByTestId('profile-picture-image').props.source).toEqual({
       uri: 'http://cdn.test/a.png',
     });
-    expect(screen.getByText('3/12')).toBeTruthy();
-    expect(screen.getByText('2/5')).toBeTruthy();
-    expect(screen.getByText('37')).toBeTruthy();
+    expect(screen.getByText('3/12')).toBeOnTheScreen();
+    expect(screen.getByText('2/5')).toBeOnTheScreen();
+    expect(screen.getByText('37')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
     expect(stack().at(-1)?.name).toBe('EditProfileScreen');
   });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { LoadingPanelPage } from '@/components/LoadingPanelPage';
 import { useScreenSize } from '@/layout/ScreenSize';
-import { useScreenModel } from '@/models/useScreenModel';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

@@ -1,4 +1,4 @@
-import { useScreenModel } from '@/models/useScreenModel';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 
 import { SplashHandlerModel } from './SplashHandlerModel';
 import { SplashScreen } from './SplashScreen';

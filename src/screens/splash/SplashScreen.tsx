@@ -2,14 +2,17 @@ import { VideoView } from 'expo-video';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '@/layout/ScreenSize';
-import { useScreenModel } from '@/models/useScreenModel';
+import { useScreenModel } from '@/screenModel/useScreenModel';
 import { createExpoSplashVideo } from '@/services/expoSplashVideo';
 import { colors } from '@/theme/colors';
 
 import { fitVideo } from './fitVideo';
 import { SplashScreenModel } from './SplashScreenModel';
 
-/** The start-up video, centred, with a progress indicator until it has loaded. */
+/**
+ * The start-up screen's video view, which `SplashHandler` draws as its whole content: the video,
+ * centred, with a progress indicator until it has loaded.
+ */
 export function SplashScreen() {
   const model = useScreenModel((deps) => new SplashScreenModel(deps.nav, createExpoSplashVideo));
   const screen = useScreenSize();

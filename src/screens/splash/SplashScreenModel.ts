@@ -1,5 +1,5 @@
-import { ViewModel } from '@/models/ViewModel';
 import type { ScreenNav } from '@/navigation/Navigator';
+import { ViewModel } from '@/screenModel/ViewModel';
 import type { SplashVideo, SplashVideoFactory } from '@/services/splashVideo';
 
 export const AFTER_VIDEO_DELAY_MS = 2000;

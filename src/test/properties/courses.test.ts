@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { asList } from '@/json';
-import type { ScreenDeps } from '@/models/AppServices';
+import type { ScreenDeps } from '@/screenModel/AppServices';
 import { AllCoursesModel } from '@/screens/courses_screen/AllCoursesModel';
 import { CoursePasswordModel } from '@/screens/courses_screen/CoursePasswordModel';
 import { anyJson, answerOf, serverScript } from '@/test/arbitraries';

@@ -3,10 +3,10 @@ import { setImmediate as realSetImmediate } from 'timers';
 import * as fc from 'fast-check';
 
 import type { JsonObject } from '@/json';
-import type { ViewModel } from '@/models/ViewModel';
 import type { ScreenNav, StackEntry } from '@/navigation/Navigator';
 import type { RouteParams, ScreenName } from '@/navigation/routes';
 import type { ScreenRoute } from '@/navigation/stack';
+import type { ViewModel } from '@/screenModel/ViewModel';
 import { cloneJson, type Endpoint, type ServerScript } from '@/test/arbitraries';
 import { deferred, fakeScreenDeps, flushPromises, type RecordedCall } from '@/test/fakes';
 

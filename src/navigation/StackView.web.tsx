@@ -1,0 +1,144 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useScreenSize } from '@/layout/ScreenSize';
+
+import { ScreenNavContext } from './contexts';
+import { DialogLayer } from './DialogLayer';
+import { topScreenIndex, useDrawnStack, useHandles } from './drawnStack';
+import { focusFirstIn, trapFocus } from './focus';
+import type { Navigator, StackEntry } from './Navigator';
+import { dialogOf, screenViewOf, type RouteTable } from './registry';
+import type { DialogEntry } from './stack';
+
+const PAGE_TRANSITION_MS = 250;
+
+/** The standard page transition in the browser: a new screen slides in from the right, fading in. */
+function PageTransition({ animate, children }: { animate: boolean; children: React.ReactNode }) {
+  const { width } = useScreenSize();
+  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
+  useEffect(() => {
+    if (!animate) return;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: PAGE_TRANSITION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [animate, progress]);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width * 0.25, 0] });
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ translateX }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * Focus follows the top entry: a new screen or dialog takes it at its first heading (or itself);
+ * a dialog keeps it while open and, on closing, gives it back where it was taken from.
+ */
+function useFocusFollowsTop(top: StackEntry | undefined, nodes: Map<number, HTMLElement>) {
+  const returnTo = useRef(new Map<number, Element | null>());
+  const previous = useRef<StackEntry | undefined>(top);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = top;
+    if (!top || top === before || typeof document === 'undefined') return;
+    const container = nodes.get(top.key);
+    if (!container) return;
+    if (top.kind === 'dialog') {
+      returnTo.current.set(top.key, document.activeElement);
+      focusFirstIn(container);
+      return trapFocus(container);
+    }
+    const back = before?.kind === 'dialog' ? returnTo.current.get(before.key) : undefined;
+    if (before) returnTo.current.delete(before.key);
+    if (back instanceof HTMLElement && container.contains(back) && back.isConnected) {
+      back.focus({ preventScroll: true });
+    } else {
+      focusFirstIn(container);
+    }
+    return undefined;
+  }, [top, nodes]);
+}
+
+/**
+ * Draws the stack in the browser: every screen stays mounted, only the top screen and its dialogs
+ * are visible.
+ */
+export function StackView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+  const drawn = useDrawnStack(navigator, routes);
+  const handleFor = useHandles(navigator, drawn);
+  const [firstKey] = useState(() => navigator.stack[0]?.key);
+  const [nodes] = useState(() => new Map<number, HTMLElement>());
+  const { stack, leaving } = drawn;
+  const topIndex = topScreenIndex(stack);
+  useFocusFollowsTop(stack[stack.length - 1], nodes);
+  const keep = (key: number) => (node: unknown) => {
+    if (node) nodes.set(key, node as HTMLElement);
+    else nodes.delete(key);
+  };
+
+  const drawDialog = (entry: DialogEntry, isLeaving: boolean) => {
+    const definition = dialogOf(routes, entry.name);
+    if (!definition) return null;
+    return (
+      <View
+        key={entry.key}
+        ref={keep(entry.key)}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+      >
+        <DialogLayer
+          nav={handleFor(entry)}
+          definition={definition}
+          entry={entry}
+          leaving={isLeaving}
+          transitions={drawn.transitions}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <View style={[styles.fill, styles.clip]}>
+      {[
+        ...stack.map((entry, index) => {
+          if (entry.kind === 'dialog') return index < topIndex ? null : drawDialog(entry, false);
+          const Screen = screenViewOf(routes, entry.name);
+          const visible = index === topIndex;
+          return (
+            <View
+              key={entry.key}
+              ref={keep(entry.key)}
+              style={[styles.fill, StyleSheet.absoluteFill, !visible && styles.hidden]}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!visible}
+              // Where a screen has no heading, focus lands on the screen itself, under its name.
+              role="region"
+              aria-label={routes.screenNames?.[entry.name]}
+            >
+              <ScreenNavContext.Provider value={handleFor(entry)}>
+                <PageTransition animate={entry.key !== firstKey}>
+                  {Screen ? <Screen params={entry.params} /> : null}
+                </PageTransition>
+              </ScreenNavContext.Provider>
+            </View>
+          );
+        }),
+        ...leaving.map((entry) => drawDialog(entry, true)),
+      ]}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A screen sliding in must not widen the page: a phone browser would zoom out to fit it.
+  clip: { overflow: 'hidden' },
+  hidden: { display: 'none' },
+});
