@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ScreenNavContext } from '@/navigation/contexts';
-import { ServicesContext } from '@/screenModel/servicesContext';
 import { fakeClientDeps, fakeVelora, flushPromises } from '@/test/fakes';
 import { AppProviders } from '@/test/render';
 
