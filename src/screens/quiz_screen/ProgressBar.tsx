@@ -1,10 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { radii } from '@/theme/radii';
-
-import { PROGRESS_ANIMATION_MS } from './progressGlide';
+import { PROGRESS_ANIMATION_MS, progressLooks } from './progressGlide';
 
 export { PROGRESS_ANIMATION_MS };
 
@@ -46,17 +43,4 @@ export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: n
   );
 });
 
-const styles = StyleSheet.create({
-  track: {
-    height: 10,
-    borderRadius: radii.track,
-    overflow: 'hidden',
-    backgroundColor: colors.lightBlue,
-  },
-  fill: {
-    width: '100%',
-    height: '100%',
-    borderRadius: radii.track,
-    backgroundColor: colors.brandBlue,
-  },
-});
+const styles = progressLooks;

@@ -1,10 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { radii } from '@/theme/radii';
-
-import { PROGRESS_ANIMATION_MS } from './progressGlide';
+import { PROGRESS_ANIMATION_MS, progressLooks } from './progressGlide';
 
 export { PROGRESS_ANIMATION_MS };
 
@@ -37,17 +34,6 @@ const glide = {
 } as ViewStyle;
 
 const styles = StyleSheet.create({
-  track: {
-    height: 10,
-    borderRadius: radii.track,
-    overflow: 'hidden',
-    backgroundColor: colors.lightBlue,
-  },
-  fill: {
-    width: '100%',
-    height: '100%',
-    borderRadius: radii.track,
-    backgroundColor: colors.brandBlue,
-    ...glide,
-  },
+  track: progressLooks.track,
+  fill: { ...progressLooks.fill, ...glide },
 });
