@@ -78,14 +78,14 @@ describe('what an answer tap draws again', () => {
     expect(mockRenders.get('QuestionHeading')).toBeGreaterThan(0);
 
     const wrong = await counted(() => fireEvent.press(screen.getByRole('button', { name: '5' })));
-    expect(screen.getByText('False!')).toBeTruthy();
+    expect(screen.getByText('False!')).toBeOnTheScreen();
     expect(wrong).toEqual({ 'option 0': 1, 'option 1': 1, ResultBox: 1 });
 
     // Next: another question, so every part has its own new values, once each.
     const next = await counted(() =>
       fireEvent.press(screen.getByRole('button', { name: 'False! Next' })),
     );
-    expect(screen.getByText('And now?')).toBeTruthy();
+    expect(screen.getByText('And now?')).toBeOnTheScreen();
     expect(next).toEqual({
       ProgressBar: 1,
       QuestionHeading: 1,
@@ -96,7 +96,7 @@ describe('what an answer tap draws again', () => {
     });
 
     const right = await counted(() => fireEvent.press(screen.getByRole('button', { name: '7' })));
-    expect(screen.getByText('Correct!')).toBeTruthy();
+    expect(screen.getByText('Correct!')).toBeOnTheScreen();
     expect(right).toEqual({ 'option 1': 1, ResultBox: 1 });
   });
 });

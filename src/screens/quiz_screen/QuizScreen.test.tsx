@@ -115,9 +115,9 @@ describe('QuizScreen', () => {
 
   it('marks a sound option green, then shows the verdict after Submit', async () => {
     await showQuiz([sounds, text]);
-    expect(screen.getByText('Which one says two?')).toBeTruthy();
-    expect(screen.getByText('1/2')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Picture option 3' })).toBeTruthy();
+    expect(screen.getByText('Which one says two?')).toBeOnTheScreen();
+    expect(screen.getByText('1/2')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Picture option 3' })).toBeOnTheScreen();
     expect(styleOf('quiz-result-button').backgroundColor).toBe(lightBlue);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sound option 1' }));
@@ -128,8 +128,8 @@ describe('QuizScreen', () => {
     expect(screen.queryByText('Correct!')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(screen.getByText('Correct!')).toBeTruthy();
-    expect(screen.getByText('👍😄')).toBeTruthy();
+    expect(screen.getByText('Correct!')).toBeOnTheScreen();
+    expect(screen.getByText('👍😄')).toBeOnTheScreen();
     expect(styleOf('quiz-option-1').backgroundColor).toBe(blue);
     expect(styleOf('quiz-result-strip').backgroundColor).toBe(blue);
     await act(flushPromises);
@@ -140,29 +140,29 @@ describe('QuizScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.queryByText('False!')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '6' }));
-    expect(screen.getByText('False!')).toBeTruthy();
-    expect(screen.getByText('👎😔')).toBeTruthy();
+    expect(screen.getByText('False!')).toBeOnTheScreen();
+    expect(screen.getByText('👎😔')).toBeOnTheScreen();
     expect(styleOf('quiz-option-0')).toMatchObject({ borderColor: red, backgroundColor: white });
     expect(styleOf('quiz-option-1').backgroundColor).toBe(blue);
     expect(styleOf('quiz-result-button').backgroundColor).toBe(red);
     fireEvent.press(screen.getByText('False!'));
     await act(flushPromises);
-    expect(screen.getByText('2/2')).toBeTruthy();
-    expect(screen.getByLabelText('Play Audio')).toBeTruthy();
+    expect(screen.getByText('2/2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Play Audio')).toBeOnTheScreen();
   });
 
   it('shows the message when there are no questions', async () => {
     await showQuiz([]);
-    expect(screen.getByText('No questions available or invalid question index.')).toBeTruthy();
+    expect(screen.getByText('No questions available or invalid question index.')).toBeOnTheScreen();
   });
 
   it('asks before leaving; "No" keeps the question, "Yes" leaves', async () => {
     const { navigator } = await showQuiz([text]);
     act(() => navigator.back());
-    expect(screen.getByText('Leave the quiz?')).toBeTruthy();
+    expect(screen.getByText('Leave the quiz?')).toBeOnTheScreen();
     expect(
       screen.getByText('Are you sure you want to leave the quiz? Your progress will be lost.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     await act(flushPromises);
     expect(navigator.stack.map((e) => e.name)).toEqual(['AllQuizzesScreen', 'QuizScreen']);
@@ -195,7 +195,7 @@ describe('QuizScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'right' }));
     fireEvent.press(screen.getByRole('button', { name: 'Correct! Next' }));
     await act(flushPromises);
-    expect(screen.getByText('2/4')).toBeTruthy();
+    expect(screen.getByText('2/4')).toBeOnTheScreen();
     // The glide runs on the native driver, where this test cannot watch it move: its curve is
     // slow at the start, half way at half time and there at the end.
     const glide = glides[glides.length - 1];
