@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,6 +14,7 @@ import {
   type EngineLauncher,
   type PageFunction,
 } from './driver';
+import { freePort } from '../../server/src/http/freePort';
 
 const START_TIMEOUT_MS = 15_000;
 
@@ -28,17 +28,6 @@ function narrowWindowConfig(): string {
   fs.mkdirSync(path.join(dir, 'gtk-3.0'));
   fs.writeFileSync(path.join(dir, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; }\n');
   return dir;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function stop(child: ChildProcess | undefined): Promise<void> {

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
+
+export { freePort } from '../../server/src/http/freePort';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -42,18 +43,5 @@ export function stopExpo(child: ChildProcess): Promise<void> {
       resolve();
     });
     child.kill('SIGINT');
-  });
-}
-
-/** A port nothing on this machine's loopback listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
   });
 }

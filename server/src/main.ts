@@ -1,10 +1,10 @@
 import cluster from 'node:cluster';
-import net from 'node:net';
 
 import { buildServer, webDirIsBuilt } from './app';
 import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './db/seed';
+import { freePort } from './http/freePort';
 import { stopOnSignals } from './stopOnSignals';
 import { DEFAULT_RESTART_RULE, PROCESS_ROLE, supervise } from './supervisor';
 
@@ -36,17 +36,6 @@ async function serve(config: ServerConfig) {
   const port = typeof address === 'object' && address ? address.port : config.port;
   if (cluster.isPrimary) console.log(listeningLine(config, port));
   else process.send?.({ listening: port });
-}
-
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** Several processes share the port; the database is prepared once before they start. */
