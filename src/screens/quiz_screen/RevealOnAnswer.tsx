@@ -15,11 +15,13 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
+import { spacing } from '@/theme/spacing';
+
 type ViewNode = ComponentRef<typeof View>;
 type ScrollNode = ComponentRef<typeof ScrollView>;
 
-/** Room left under the result box once it is scrolled into view: the scroll content's padding. */
-const MARGIN_BELOW = 12;
+/** Room left under the result box once it is scrolled into view: the quiz scroll's padding. */
+const MARGIN_BELOW = spacing.md;
 
 interface Scroller {
   view: RefObject<ScrollNode | null>;
