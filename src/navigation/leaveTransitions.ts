@@ -32,6 +32,14 @@ export class LeaveTransitions {
   }
 }
 
+/** `value` run to 0 over `durationMs`, on the native driver where there is one. */
+const closing = (value: Animated.Value, durationMs: number) =>
+  Animated.timing(value, {
+    toValue: 0,
+    duration: durationMs,
+    useNativeDriver: Platform.OS !== 'web',
+  });
+
 export const LeaveTransitionContext = createContext<
   { transitions: LeaveTransitions; key: number } | undefined
 >(undefined);
@@ -53,24 +61,13 @@ export function useLeaveAnimation(
     if (!target || durationMs <= 0) return;
     return target.transitions.register(
       target.key,
-      () =>
-        new Promise<void>((resolve) =>
-          Animated.timing(value, {
-            toValue: 0,
-            duration: durationMs,
-            useNativeDriver: Platform.OS !== 'web',
-          }).start(() => resolve()),
-        ),
+      () => new Promise<void>((resolve) => closing(value, durationMs).start(() => resolve())),
     );
   }, [target, value, durationMs]);
   const unregistered = !target;
   useEffect(() => {
     if (!unregistered || !leaving || durationMs <= 0) return;
-    const animation = Animated.timing(value, {
-      toValue: 0,
-      duration: durationMs,
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const animation = closing(value, durationMs);
     animation.start();
     return () => animation.stop();
   }, [unregistered, leaving, value, durationMs]);
