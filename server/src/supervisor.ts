@@ -95,8 +95,10 @@ export function supervise(options: SupervisorOptions): void {
   let firstReady = 0;
   let announced = false;
 
+  // The port goes with every process: one asked to pick a free port (0) would otherwise pick its
+  // own, and the others would serve nobody.
   const fork = (role: 'serve' | 'standby') =>
-    cluster.fork({ ...memoryEnv(), [PROCESS_ROLE]: role });
+    cluster.fork({ ...memoryEnv(), VELORA_PORT: String(options.port), [PROCESS_ROLE]: role });
   const later = (start: () => void, delayMs: number) =>
     setTimeout(() => {
       if (!stopping) start();

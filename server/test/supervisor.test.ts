@@ -57,6 +57,15 @@ function roleOf(pid: number): string | undefined {
   }
 }
 
+/** How many sockets listen on `port` (the standby holds none until it takes over). */
+function listenersOn(port: number): number {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  return ['/proc/net/tcp', '/proc/net/tcp6']
+    .flatMap((table) => (fs.existsSync(table) ? fs.readFileSync(table, 'utf8').split('\n') : []))
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, local, , state]) => local?.endsWith(`:${hexPort}`) && state === '0A').length;
+}
+
 const QUIZZES = [1, 2, 3, 4, 5, 7, 8];
 
 describe('four server processes, one killed under load', () => {
@@ -146,6 +155,9 @@ describe('four server processes, one killed under load', () => {
     const pid = server.child.pid ?? 0;
     const workers = servingPids(pid);
     expect(workers).toHaveLength(4);
+    // All four share the one port the supervisor announced, even when it was asked for any port.
+    const port = Number(new URL(server.api).port);
+    expect(listenersOn(port)).toBe(4);
     process.kill(workers[0], 'SIGKILL');
     killedAt = Date.now();
     while (!/is serving again/.test(server.output()) && Date.now() - killedAt < 5000) {
@@ -153,6 +165,7 @@ describe('four server processes, one killed under load', () => {
     }
     const recoveredMs = Date.now() - killedAt;
     await sleep(1000);
+    expect(listenersOn(port)).toBe(4);
     const endedAt = Date.now();
     running = false;
     await Promise.all(load);
@@ -162,12 +175,12 @@ describe('four server processes, one killed under load', () => {
       /stopped \(signal SIGKILL\); the standby process \d+ takes over/,
     );
     // The others went on answering: no silence after the kill as long as a restart may take.
-    // What fails are the requests that met the killed process; on a busy machine its socket can
-    // outlive it by a moment while the kernel frees its memory, so failures are bounded in time.
+    // What fails are the requests that met the killed process, so failures end soon after it is
+    // back; answers go on after the restart too.
     const times = [killedAt, ...answerTimes.filter((t) => t <= endedAt), endedAt];
     const longestSilenceMs = Math.max(...times.slice(1).map((t, i) => t - times[i]));
     expect(longestSilenceMs).toBeLessThan(2000);
-    expect(answerTimes.length).toBeGreaterThan(0);
+    expect(answerTimes.filter((t) => t > killedAt + recoveredMs).length).toBeGreaterThan(0);
     if (failed > 0) expect(lastFailureAt - killedAt).toBeLessThan(recoveredMs + 1500);
     console.log(
       `killed process: ${failed} requests failed, back in ${recoveredMs} ms, longest silence ${longestSilenceMs} ms`,
