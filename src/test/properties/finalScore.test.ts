@@ -48,7 +48,7 @@ it('the final score survives any finish and leaderboard answers, timers and leav
             return player;
           },
         };
-        const model = new FinalScoreModel(deps, args, 'https://x.test/');
+        const model = new FinalScoreModel(deps, args);
         return {
           ...openedOn(fake, model),
           operations: [

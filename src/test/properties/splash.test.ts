@@ -50,7 +50,7 @@ it('the start-up screen and its video give way once, whatever the video does', a
       const fake = scriptedDeps(server, { screen: 'SplashHandler', below: 'SplashHandler' });
       const handler = new SplashHandlerModel(fake.deps);
       const video = fakeVideo(loads);
-      const model = new SplashScreenModel(fake.nav, () => video);
+      const model = new SplashScreenModel({ ...fake.deps, createSplashVideo: () => video });
       fake.nav.onClose(() => {
         handler.close();
         model.close();
