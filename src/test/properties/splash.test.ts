@@ -4,15 +4,7 @@ import { SplashHandlerModel } from '@/screens/splash/SplashHandlerModel';
 import { SplashScreenModel } from '@/screens/splash/SplashScreenModel';
 import type { SplashVideo, SplashVideoState } from '@/services/splashVideo';
 
-import {
-  checkProperty,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, runScenario, scenario, scriptedDeps } from './driver';
 
 /** A start-up video that loads or fails as told and reports any position the test gives it. */
 function fakeVideo(loads: boolean) {
