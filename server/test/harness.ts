@@ -156,6 +156,15 @@ export async function startSignedInServer(): Promise<{ harness: TestServer; toke
   return { harness, token: await harness.login() };
 }
 
+/** A profile update that the demo learner's account takes as it stands. */
+export const DEMO_PROFILE = {
+  name: 'Demo Learner',
+  email: 'demo@velora.app',
+  phone: '',
+  gender: '',
+  date_of_birth: '',
+};
+
 /** The rows a request could change, to prove that a refused one changed nothing. */
 export async function snapshot(server: VeloraServer): Promise<string> {
   const { db } = server;

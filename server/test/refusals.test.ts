@@ -1,4 +1,5 @@
 import {
+  DEMO_PROFILE,
   snapshot,
   startSignedInServer,
   TINY_PNG,
@@ -32,13 +33,9 @@ const upload = (form: FormData) => () =>
     body: form,
   });
 
-const profile = {
-  name: 'Demo Learner',
-  email: 'demo@velora.app',
-  phone: '',
-  gender: '',
-  date_of_birth: '',
-};
+/** The demo learner's profile update with `change` made to it. */
+const updateProfile = (change: Record<string, unknown>) =>
+  post('user/update-profile.php', { ...DEMO_PROFILE, ...change });
 const oversizedPicture = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]);
 
 const cases: [string, () => Promise<Answer>, number, string][] = [
@@ -67,46 +64,26 @@ const cases: [string, () => Promise<Answer>, number, string][] = [
     200,
     'Incorrect email or password',
   ],
-  ['profile body that is an array', post('user/update-profile.php', [profile]), 200, 'JSON object'],
   [
-    'profile name as a number',
-    post('user/update-profile.php', { ...profile, name: 42 }),
+    'profile body that is an array',
+    post('user/update-profile.php', [DEMO_PROFILE]),
     200,
-    'Name is required',
+    'JSON object',
   ],
-  [
-    'profile with an empty name',
-    post('user/update-profile.php', { ...profile, name: '  ' }),
-    200,
-    'Name is required',
-  ],
-  [
-    'profile with a bad e-mail',
-    post('user/update-profile.php', { ...profile, email: 'demo@' }),
-    200,
-    'valid email',
-  ],
-  [
-    'profile without phone',
-    post('user/update-profile.php', { ...profile, phone: undefined }),
-    200,
-    'Phone',
-  ],
-  [
-    'profile with letters in phone',
-    post('user/update-profile.php', { ...profile, phone: 'call me' }),
-    200,
-    'Phone',
-  ],
+  ['profile name as a number', updateProfile({ name: 42 }), 200, 'Name is required'],
+  ['profile with an empty name', updateProfile({ name: '  ' }), 200, 'Name is required'],
+  ['profile with a bad e-mail', updateProfile({ email: 'demo@' }), 200, 'valid email'],
+  ['profile without phone', updateProfile({ phone: undefined }), 200, 'Phone'],
+  ['profile with letters in phone', updateProfile({ phone: 'call me' }), 200, 'Phone'],
   [
     'profile with another account e-mail',
-    post('user/update-profile.php', { ...profile, email: 'LAYLA@velora.app' }),
+    updateProfile({ email: 'LAYLA@velora.app' }),
     200,
     'already used',
   ],
   [
     'profile body over the size limit',
-    post('user/update-profile.php', { ...profile, gender: 'x'.repeat(100_000) }),
+    updateProfile({ gender: 'x'.repeat(100_000) }),
     413,
     'too large',
   ],

@@ -57,6 +57,18 @@ function roleOf(pid: number): string | undefined {
   }
 }
 
+/** The settings that point a server process at `database` and at an uploads folder in `dir`. */
+function storageSettings(
+  database: Awaited<ReturnType<typeof freshDatabase>>,
+  dir: string,
+): Record<string, string> {
+  const { databaseUrl, dbPath } = database.settings;
+  return {
+    ...(databaseUrl ? { VELORA_DATABASE_URL: databaseUrl } : { VELORA_DB: dbPath }),
+    VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+  };
+}
+
 const QUIZZES = [1, 2, 3, 4, 5, 7, 8];
 
 describe('four server processes, one killed under load', () => {
@@ -69,10 +81,7 @@ describe('four server processes, one killed under load', () => {
     const database = await freshDatabase(dir);
     drop = database.drop;
     server = await startProcess({
-      ...(database.settings.databaseUrl
-        ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
-        : { VELORA_DB: database.settings.dbPath }),
-      VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+      ...storageSettings(database, dir),
       VELORA_WORKERS: '4',
       VELORA_FINISHES_PER_HOUR: '100000',
     });
@@ -189,10 +198,7 @@ test('a process that keeps dying makes the supervisor give up with code 1, sayin
   const database = await freshDatabase(dir);
   try {
     const server = await startProcess({
-      ...(database.settings.databaseUrl
-        ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
-        : { VELORA_DB: database.settings.dbPath }),
-      VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+      ...storageSettings(database, dir),
       VELORA_WORKERS: '2',
       VELORA_RESTART_LIMIT: '2',
     });
