@@ -1,23 +1,9 @@
-import {
-  DEMO_PROFILE,
-  snapshot,
-  startSignedInServer,
-  type Answer,
-  type TestServer,
-} from './harness';
+import { DEMO_PROFILE, snapshot, signedInForFile, type Answer } from './harness';
 
 // Where JSON Schema reads values otherwise than a plain check in code would: repeated query
 // keys, ajv's code-point lengths, its `required` before any field, ids given as texts.
-let t: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  ({ harness: t, token } = await startSignedInServer());
-});
-afterAll(() => t.stop());
-
-const post = (path: string, body: unknown) => () => t.post(path, body, token);
-const get = (path: string) => () => t.get(path, token);
+const learner = signedInForFile();
+const { post, get } = learner;
 
 /** The demo learner's profile update with `change` made to it. */
 const updateProfile = (change: Record<string, unknown>) =>
@@ -59,19 +45,19 @@ const refused: [string, () => Promise<Answer>, string][] = [
 ];
 
 test.each(refused)('%s is refused and changes nothing', async (_, request, message) => {
-  const before = await snapshot(t.server);
+  const before = await snapshot(learner.harness.server);
   const answer = await request();
   expect(answer.httpStatus).toBe(200);
   expect(answer.body.status).toBe(false);
   expect(answer.body.message).toEqual(expect.stringContaining(message));
-  expect(await snapshot(t.server)).toBe(before);
+  expect(await snapshot(learner.harness.server)).toBe(before);
 });
 
 test('texts are trimmed and measured in UTF-16 units after the schema lets them in', async () => {
-  const answer = await t.post(
+  const answer = await learner.harness.post(
     'user/update-profile.php',
     { ...DEMO_PROFILE, name: ` ${astral(49)} `, email: '  demo@velora.app\t', phone: ' +1 (2) 3 ' },
-    token,
+    learner.token,
   );
   expect(answer.body).toMatchObject({
     status: true,
