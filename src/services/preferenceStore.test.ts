@@ -1,6 +1,6 @@
 import { memoryBackend } from '@/test/fakes';
 
-import { createHttpApi } from './api';
+import { Api, createHttpApi } from './api';
 import { PreferenceStore } from './preferenceStore';
 import { preferenceTokenVault, secureTokenVault } from './tokenVaultKinds';
 
@@ -67,5 +67,16 @@ describe('the token vault on a phone', () => {
     expect(await vault.read()).toBeUndefined();
     await vault.write('new');
     expect(secure.get('api_token')).toBe('new');
+  });
+});
+
+describe('the class-level Api', () => {
+  it("keeps the token and the learner id in the device's vault and store", async () => {
+    await Api.saveToken('device-token');
+    await Api.rememberUserId(21);
+    expect([await Api.getToken(), await Api.getUserId()]).toEqual(['device-token', 21]);
+    await Api.clearToken();
+    await Api.rememberUserId(undefined);
+    expect([await Api.getToken(), await Api.getUserId()]).toEqual([undefined, undefined]);
   });
 });
