@@ -20,6 +20,7 @@ export interface AppServices {
   createSoundPlayer: SoundPlayerFactory;
   share: SharePort;
   pickImage: PickImage;
+  /** Makes the start-up video, once the start-up screen opens. */
   createSplashVideo: SplashVideoFactory;
   /** How long the start-up screen was on show before the app ran; only the first call has one. */
   takeStartupHeadStart: () => number;

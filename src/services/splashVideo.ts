@@ -26,7 +26,7 @@ export interface SplashVideo {
   release(): void;
 }
 
-/** The start-up video as the app gets it: the player, and the surface its view draws it on. */
+/** The start-up video as the app gets it: what the model drives, and the player its view draws. */
 export interface ShownSplashVideo extends SplashVideo {
   /** The expo-video player the view attaches; a stand-in without one draws only the indicator. */
   readonly player?: VideoPlayer;
