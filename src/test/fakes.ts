@@ -108,7 +108,7 @@ export type FakeSplashVideo = SplashVideo & {
   moveTo(positionMs: number): void;
 };
 
-export function fakeSplashVideo(): FakeSplashVideo {
+function fakeSplashVideo(): FakeSplashVideo {
   const listeners = new Set<() => void>();
   let loading: { resolve: () => void; reject: (e: Error) => void } | undefined;
   const emit = () => listeners.forEach((l) => l());
