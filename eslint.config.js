@@ -59,4 +59,20 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Gaps and paddings come from the spacing scale (`@/theme/spacing`), so the pages keep one
+    // rhythm; a value the scale lacks gets a named step there.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Property[key.name=/^((margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/][value.type=/^(Literal|UnaryExpression)$/]',
+          message: 'Take the gap from the spacing scale (@/theme/spacing).',
+        },
+      ],
+    },
+  },
 ]);

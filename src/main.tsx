@@ -16,12 +16,14 @@ import type { AppServices } from './screenModel/AppServices';
 import { ServicesContext } from './screenModel/servicesContext';
 import { Api } from './services/api';
 import { createSoundPlayer } from './services/expoSoundPlayer';
+import { createExpoSplashVideo } from './services/expoSplashVideo';
 import { pickImageFromGallery } from './services/imagePicker';
 import { debugLog } from './services/log';
 import { preferenceStore } from './services/preferenceStore';
 import { sharePort } from './services/share';
 import { storedSignInValues } from './services/signInValues';
 import { SnackbarQueue } from './services/snackbar';
+import { takeStartupHeadStart } from './services/startupClock';
 import { settings, settingsProblem } from './settings';
 import { EndedPage } from './shell/EndedPage';
 import { ErrorBoundary } from './shell/ErrorBoundary';
@@ -110,6 +112,8 @@ export function MyApp() {
     createSoundPlayer,
     share: sharePort,
     pickImage: pickImageFromGallery,
+    createSplashVideo: createExpoSplashVideo,
+    takeStartupHeadStart,
     addresses: settings,
   }));
   // The font arrives after the first script, not before it; the start-up screen draws no text.

@@ -156,6 +156,44 @@ export async function startSignedInServer(): Promise<{ harness: TestServer; toke
   return { harness, token: await harness.login() };
 }
 
+/**
+ * The demo learner signed in on a fresh server, for the tests of one file: started before
+ * them and stopped after them. `post` and `get` make requests for a table, sent as the learner
+ * when a test runs them.
+ */
+export function signedInForFile() {
+  let signedIn: { harness: TestServer; token: string } | undefined;
+  beforeAll(async () => {
+    signedIn = await startSignedInServer();
+  });
+  afterAll(() => signedIn?.harness.stop());
+  const started = () => signedIn ?? fail('the server starts before the first test');
+  return {
+    get harness(): TestServer {
+      return started().harness;
+    },
+    get token(): string {
+      return started().token;
+    },
+    post: (path: string, body: unknown) => () =>
+      started().harness.post(path, body, started().token),
+    get: (path: string) => () => started().harness.get(path, started().token),
+  };
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/** A profile update that the demo learner's account takes as it stands. */
+export const DEMO_PROFILE = {
+  name: 'Demo Learner',
+  email: 'demo@velora.app',
+  phone: '',
+  gender: '',
+  date_of_birth: '',
+};
+
 /** The rows a request could change, to prove that a refused one changed nothing. */
 export async function snapshot(server: VeloraServer): Promise<string> {
   const { db } = server;

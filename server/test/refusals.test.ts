@@ -1,44 +1,33 @@
 import {
+  DEMO_PROFILE,
   snapshot,
-  startSignedInServer,
+  signedInForFile,
   TINY_PNG,
   uploadForm,
   type Answer,
-  type TestServer,
 } from './harness';
 
-let t: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  ({ harness: t, token } = await startSignedInServer());
-});
-afterAll(() => t.stop());
+const learner = signedInForFile();
+const { post, get } = learner;
 
 const json =
   (path: string, body: string, contentType = 'application/json') =>
   () =>
-    t.send(path, {
+    learner.harness.send(path, {
       method: 'POST',
-      headers: { 'Content-Type': contentType, Authorization: `Bearer ${token}` },
+      headers: { 'Content-Type': contentType, Authorization: `Bearer ${learner.token}` },
       body,
     });
-const post = (path: string, body: unknown) => () => t.post(path, body, token);
-const get = (path: string) => () => t.get(path, token);
 const upload = (form: FormData) => () =>
-  t.send('user/upload_profile_image.php', {
+  learner.harness.send('user/upload_profile_image.php', {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${learner.token}` },
     body: form,
   });
 
-const profile = {
-  name: 'Demo Learner',
-  email: 'demo@velora.app',
-  phone: '',
-  gender: '',
-  date_of_birth: '',
-};
+/** The demo learner's profile update with `change` made to it. */
+const updateProfile = (change: Record<string, unknown>) =>
+  post('user/update-profile.php', { ...DEMO_PROFILE, ...change });
 const oversizedPicture = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]);
 
 const cases: [string, () => Promise<Answer>, number, string][] = [
@@ -67,46 +56,26 @@ const cases: [string, () => Promise<Answer>, number, string][] = [
     200,
     'Incorrect email or password',
   ],
-  ['profile body that is an array', post('user/update-profile.php', [profile]), 200, 'JSON object'],
   [
-    'profile name as a number',
-    post('user/update-profile.php', { ...profile, name: 42 }),
+    'profile body that is an array',
+    post('user/update-profile.php', [DEMO_PROFILE]),
     200,
-    'Name is required',
+    'JSON object',
   ],
-  [
-    'profile with an empty name',
-    post('user/update-profile.php', { ...profile, name: '  ' }),
-    200,
-    'Name is required',
-  ],
-  [
-    'profile with a bad e-mail',
-    post('user/update-profile.php', { ...profile, email: 'demo@' }),
-    200,
-    'valid email',
-  ],
-  [
-    'profile without phone',
-    post('user/update-profile.php', { ...profile, phone: undefined }),
-    200,
-    'Phone',
-  ],
-  [
-    'profile with letters in phone',
-    post('user/update-profile.php', { ...profile, phone: 'call me' }),
-    200,
-    'Phone',
-  ],
+  ['profile name as a number', updateProfile({ name: 42 }), 200, 'Name is required'],
+  ['profile with an empty name', updateProfile({ name: '  ' }), 200, 'Name is required'],
+  ['profile with a bad e-mail', updateProfile({ email: 'demo@' }), 200, 'valid email'],
+  ['profile without phone', updateProfile({ phone: undefined }), 200, 'Phone'],
+  ['profile with letters in phone', updateProfile({ phone: 'call me' }), 200, 'Phone'],
   [
     'profile with another account e-mail',
-    post('user/update-profile.php', { ...profile, email: 'LAYLA@velora.app' }),
+    updateProfile({ email: 'LAYLA@velora.app' }),
     200,
     'already used',
   ],
   [
     'profile body over the size limit',
-    post('user/update-profile.php', { ...profile, gender: 'x'.repeat(100_000) }),
+    updateProfile({ gender: 'x'.repeat(100_000) }),
     413,
     'too large',
   ],
@@ -239,12 +208,12 @@ const cases: [string, () => Promise<Answer>, number, string][] = [
 test.each(cases)(
   '%s: status false, a message, nothing changed',
   async (_, request, httpStatus, message) => {
-    const before = await snapshot(t.server);
+    const before = await snapshot(learner.harness.server);
     const answer = await request();
     expect(answer.httpStatus).toBe(httpStatus);
     expect(answer.body.status).toBe(false);
     expect(answer.body.message).toEqual(expect.stringContaining(message));
-    expect(await snapshot(t.server)).toBe(before);
+    expect(await snapshot(learner.harness.server)).toBe(before);
   },
 );
 
@@ -263,12 +232,12 @@ const endpoints: [string, 'GET' | 'POST'][] = [
 ];
 
 describe('without a valid token every endpoint but sign-in answers 401', () => {
-  const expired = () => t.server.store.issueToken(1, -1000);
+  const expired = () => learner.harness.server.store.issueToken(1, -1000);
   const headers: [string, () => Record<string, string> | Promise<Record<string, string>>][] = [
     ['no header', () => ({})],
     ['an unknown token', () => ({ Authorization: `Bearer ${'ab'.repeat(32)}` })],
     ['an expired token', async () => ({ Authorization: `Bearer ${await expired()}` })],
-    ['a token without Bearer', () => ({ Authorization: token })],
+    ['a token without Bearer', () => ({ Authorization: learner.token })],
   ];
   test.each(
     endpoints.flatMap(([path, method]) =>
@@ -276,14 +245,14 @@ describe('without a valid token every endpoint but sign-in answers 401', () => {
     ),
   )('%s (%s) with %s', async (path, method, _, make) => {
     const authorization = await make();
-    const before = await snapshot(t.server);
-    const answer = await t.send(path, {
+    const before = await snapshot(learner.harness.server);
+    const answer = await learner.harness.send(path, {
       method,
       headers: { 'Content-Type': 'application/json', ...authorization },
       body:
         method === 'POST' ? JSON.stringify({ quiz_id: '1', correct: '3', wrong: '0' }) : undefined,
     });
     expect(answer).toEqual({ httpStatus: 401, body: { status: false, message: 'Unauthorized' } });
-    expect(await snapshot(t.server)).toBe(before);
+    expect(await snapshot(learner.harness.server)).toBe(before);
   });
 });

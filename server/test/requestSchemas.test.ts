@@ -1,25 +1,13 @@
-import { snapshot, startSignedInServer, type Answer, type TestServer } from './harness';
+import { DEMO_PROFILE, snapshot, signedInForFile, type Answer } from './harness';
 
 // Where JSON Schema reads values otherwise than a plain check in code would: repeated query
 // keys, ajv's code-point lengths, its `required` before any field, ids given as texts.
-let t: TestServer;
-let token: string;
+const learner = signedInForFile();
+const { post, get } = learner;
 
-beforeAll(async () => {
-  ({ harness: t, token } = await startSignedInServer());
-});
-afterAll(() => t.stop());
-
-const post = (path: string, body: unknown) => () => t.post(path, body, token);
-const get = (path: string) => () => t.get(path, token);
-
-const profile = {
-  name: 'Demo Learner',
-  email: 'demo@velora.app',
-  phone: '',
-  gender: '',
-  date_of_birth: '',
-};
+/** The demo learner's profile update with `change` made to it. */
+const updateProfile = (change: Record<string, unknown>) =>
+  post('user/update-profile.php', { ...DEMO_PROFILE, ...change });
 // Each is one character to ajv's maxLength and two to the database's limits.
 const astral = (count: number) => '😀'.repeat(count);
 const finish = (quizId: unknown) => ({ quiz_id: quizId, correct: '3', wrong: '0' });
@@ -36,26 +24,14 @@ const refused: [string, () => Promise<Answer>, string][] = [
   ['a null quiz id', post('quizzes/finish_quiz.php', finish(null)), 'whole numbers'],
   ['a quiz id in a list', post('quizzes/finish_quiz.php', finish(['1'])), 'whole numbers'],
   ['a quiz id past 2^53', post('quizzes/finish_quiz.php', finish(2 ** 53)), 'whole numbers'],
-  [
-    'a name of 51 emoji (102 units)',
-    post('user/update-profile.php', { ...profile, name: astral(51) }),
-    'Name is required',
-  ],
-  [
-    'a name with a tab',
-    post('user/update-profile.php', { ...profile, name: 'Demo\tLearner' }),
-    'Name is required',
-  ],
+  ['a name of 51 emoji (102 units)', updateProfile({ name: astral(51) }), 'Name is required'],
+  ['a name with a tab', updateProfile({ name: 'Demo\tLearner' }), 'Name is required'],
   [
     'a bad name and no phone: the name is named',
-    post('user/update-profile.php', { ...profile, name: 7, phone: undefined }),
+    updateProfile({ name: 7, phone: undefined }),
     'Name is required',
   ],
-  [
-    'a phone with a letter between spaces',
-    post('user/update-profile.php', { ...profile, phone: ' 12 a ' }),
-    'Phone',
-  ],
+  ['a phone with a letter between spaces', updateProfile({ phone: ' 12 a ' }), 'Phone'],
   [
     'a sign-in with a blank e-mail',
     post('auth/login.php', { email: ' ', password: 'x' }),
@@ -69,19 +45,19 @@ const refused: [string, () => Promise<Answer>, string][] = [
 ];
 
 test.each(refused)('%s is refused and changes nothing', async (_, request, message) => {
-  const before = await snapshot(t.server);
+  const before = await snapshot(learner.harness.server);
   const answer = await request();
   expect(answer.httpStatus).toBe(200);
   expect(answer.body.status).toBe(false);
   expect(answer.body.message).toEqual(expect.stringContaining(message));
-  expect(await snapshot(t.server)).toBe(before);
+  expect(await snapshot(learner.harness.server)).toBe(before);
 });
 
 test('texts are trimmed and measured in UTF-16 units after the schema lets them in', async () => {
-  const answer = await t.post(
+  const answer = await learner.harness.post(
     'user/update-profile.php',
-    { ...profile, name: ` ${astral(49)} `, email: '  demo@velora.app\t', phone: ' +1 (2) 3 ' },
-    token,
+    { ...DEMO_PROFILE, name: ` ${astral(49)} `, email: '  demo@velora.app\t', phone: ' +1 (2) 3 ' },
+    learner.token,
   );
   expect(answer.body).toMatchObject({
     status: true,

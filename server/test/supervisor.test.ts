@@ -66,6 +66,18 @@ function listenersOn(port: number): number {
     .filter(([, local, , state]) => local?.endsWith(`:${hexPort}`) && state === '0A').length;
 }
 
+/** The settings that point a server process at `database` and at an uploads folder in `dir`. */
+function storageSettings(
+  database: Awaited<ReturnType<typeof freshDatabase>>,
+  dir: string,
+): Record<string, string> {
+  const { databaseUrl, dbPath } = database.settings;
+  return {
+    ...(databaseUrl ? { VELORA_DATABASE_URL: databaseUrl } : { VELORA_DB: dbPath }),
+    VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+  };
+}
+
 const QUIZZES = [1, 2, 3, 4, 5, 7, 8];
 
 describe('four server processes, one killed under load', () => {
@@ -78,10 +90,7 @@ describe('four server processes, one killed under load', () => {
     const database = await freshDatabase(dir);
     drop = database.drop;
     server = await startProcess({
-      ...(database.settings.databaseUrl
-        ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
-        : { VELORA_DB: database.settings.dbPath }),
-      VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+      ...storageSettings(database, dir),
       VELORA_WORKERS: '4',
       VELORA_FINISHES_PER_HOUR: '100000',
     });
@@ -202,10 +211,7 @@ test('a process that keeps dying makes the supervisor give up with code 1, sayin
   const database = await freshDatabase(dir);
   try {
     const server = await startProcess({
-      ...(database.settings.databaseUrl
-        ? { VELORA_DATABASE_URL: database.settings.databaseUrl }
-        : { VELORA_DB: database.settings.dbPath }),
-      VELORA_UPLOADS_DIR: path.join(dir, 'uploads'),
+      ...storageSettings(database, dir),
       VELORA_WORKERS: '2',
       VELORA_RESTART_LIMIT: '2',
     });

@@ -6,6 +6,7 @@ import type { PreferenceStore } from '@/services/preferenceStore';
 import type { SharePort } from '@/services/share';
 import type { SignInValues } from '@/services/signInValues';
 import type { SnackbarPort } from '@/services/snackbar';
+import type { SplashVideoFactory } from '@/services/splashVideo';
 import type { Settings } from '@/settings';
 import type { VeloraClient } from '@/velora/client';
 
@@ -19,6 +20,10 @@ export interface AppServices {
   createSoundPlayer: SoundPlayerFactory;
   share: SharePort;
   pickImage: PickImage;
+  /** Makes the start-up video, once the start-up screen opens. */
+  createSplashVideo: SplashVideoFactory;
+  /** How long the start-up screen was on show before the app ran; only the first call has one. */
+  takeStartupHeadStart: () => number;
   /** The addresses the app is built with: pictures and the site live beside the API. */
   addresses: Settings;
 }

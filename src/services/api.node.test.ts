@@ -9,7 +9,7 @@ import { join } from 'path';
 import { JsonReal, type JsonObject } from '@/json';
 import { memoryBackend } from '@/test/fakes';
 
-import { Api } from './api';
+import { createHttpApi, type ApiEnvironment, type HttpApi } from './api';
 import { causeOfFailure, type FailureCause } from './http/failures';
 import { PreferenceStore } from './preferenceStore';
 import type { TokenVault } from './tokenVaultKinds';
@@ -32,7 +32,7 @@ let handler: Handler;
 let received: Received[];
 let storedToken: string | undefined;
 let tokenReads: number;
-let restore: () => void;
+let api: HttpApi;
 
 const vault: TokenVault = {
   read: async () => {
@@ -68,17 +68,21 @@ beforeEach(() => {
   storedToken = 'tok-123';
   tokenReads = 0;
   handler = json(200, '{"status": true}');
-  restore = Api.configure({
+  api = apiWith();
+});
+
+/** An Api over the local server, the test's vault and a store of its own. */
+function apiWith(overrides: Partial<ApiEnvironment> = {}): HttpApi {
+  return createHttpApi({
     baseUrl: () => base,
     tokens: vault,
     store: new PreferenceStore(memoryBackend()),
     fetch: (input, init) => fetch(input, init),
     readFile: async (path) => new Uint8Array(await readFile(path)),
     exchangeLimitMs: 20_000,
+    ...overrides,
   });
-});
-
-afterEach(() => restore());
+}
 
 function json(status: number, text: string, contentType = 'application/json'): Handler {
   return (_req, res) => {
@@ -98,14 +102,14 @@ function trickle(delayMs: number, text: string): Handler {
 
 describe('Api headers and token', () => {
   it.each<[string, string | undefined, () => Promise<JsonObject>, string | undefined]>([
-    ['get with a token', 'tok-123', () => Api.get('user/me.php'), 'Bearer tok-123'],
-    ['get with an empty token', '', () => Api.get('user/me.php'), undefined],
-    ['post with a token', 'tok-123', () => Api.post('x.php', { a: '1' }), 'Bearer tok-123'],
-    ['post with an empty token', '', () => Api.post('x.php', { a: '1' }), undefined],
+    ['get with a token', 'tok-123', () => api.get('user/me.php'), 'Bearer tok-123'],
+    ['get with an empty token', '', () => api.get('user/me.php'), undefined],
+    ['post with a token', 'tok-123', () => api.post('x.php', { a: '1' }), 'Bearer tok-123'],
+    ['post with an empty token', '', () => api.post('x.php', { a: '1' }), undefined],
     [
       'post with auth false',
       'tok-123',
-      () => Api.post('auth/login.php', {}, { auth: false }),
+      () => api.post('auth/login.php', {}, { auth: false }),
       undefined,
     ],
   ])('%s', async (_, token, call, expected) => {
@@ -116,7 +120,7 @@ describe('Api headers and token', () => {
   });
 
   it('post with auth false does not read the store, and sends exact JSON', async () => {
-    await Api.post(
+    await api.post(
       'auth/login.php',
       { email: 'a@b.cd', n: new JsonReal(7, '7.0') },
       { auth: false },
@@ -127,8 +131,8 @@ describe('Api headers and token', () => {
   });
 
   it('form-encodes the query', async () => {
-    await Api.get('quizzes/list_by_course.php', { course_id: '12' });
-    await Api.get('q.php', { 'a b': "x y&z=é!*'()~" });
+    await api.get('quizzes/list_by_course.php', { course_id: '12' });
+    await api.get('q.php', { 'a b': "x y&z=é!*'()~" });
     expect(received[0].url).toBe('/api/quizzes/list_by_course.php?course_id=12');
     expect(received[1].url).toBe('/api/q.php?a+b=x+y%26z%3D%C3%A9%21%2A%27%28%29~');
   });
@@ -155,7 +159,7 @@ describe('Api answers', () => {
     ],
   ])('%s', async (_, answer, expected, cause) => {
     handler = answer;
-    const result = await Api.get('x.php');
+    const result = await api.get('x.php');
     expect(result).toMatchObject(expected);
     expect(causeOfFailure(result)).toEqual(cause);
     expect(Object.keys(result)[0]).toBe('status');
@@ -164,7 +168,7 @@ describe('Api answers', () => {
 
   it('keeps a real apart from an integer', async () => {
     handler = json(200, '{"a": 5.0, "b": 5}');
-    const result = await Api.get('x.php');
+    const result = await api.get('x.php');
     expect(result.a).toBeInstanceOf(JsonReal);
     expect(result.b).toBe(5);
   });
@@ -175,12 +179,12 @@ describe('Api answers', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(bytes);
     };
-    expect((await Api.get('x.php')).name).toBe('سارة');
+    expect((await api.get('x.php')).name).toBe('سارة');
     handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end(bytes);
     };
-    expect((await Api.get('x.php')).name).toBe(
+    expect((await api.get('x.php')).name).toBe(
       bytes.subarray(9, bytes.length - 2).toString('latin1'),
     );
   });
@@ -190,45 +194,45 @@ describe('Api answers', () => {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]));
     };
-    const result = await Api.get('x.php');
+    const result = await api.get('x.php');
     expect(result).toMatchObject({ status: false, message: 'Network error' });
     expect(causeOfFailure(result)).toEqual(unreadable);
   });
 
   it('turns a refused connection into "Network error"', async () => {
-    Api.configure({ baseUrl: () => 'http://127.0.0.1:1/api/' });
-    const result = await Api.get('x.php');
+    api = apiWith({ baseUrl: () => 'http://127.0.0.1:1/api/' });
+    const result = await api.get('x.php');
     expect(result).toMatchObject({ status: false, message: 'Network error' });
     expect(typeof result.error).toBe('string');
     expect(causeOfFailure(result)).toEqual({ kind: 'network' });
   });
 
   it('turns an unreadable token into "Network error" and "Upload failed"', async () => {
-    Api.configure({ tokens: { ...vault, read: () => Promise.reject(new Error('locked')) } });
-    const result = await Api.get('x.php');
+    api = apiWith({ tokens: { ...vault, read: () => Promise.reject(new Error('locked')) } });
+    const result = await api.get('x.php');
     expect(result).toMatchObject({ message: 'Network error', error: 'Error: locked' });
     expect(causeOfFailure(result)).toEqual({ kind: 'network' });
-    expect(await Api.uploadFile('/nope')).toMatchObject({ message: 'Upload failed' });
+    expect(await api.uploadFile('/nope')).toMatchObject({ message: 'Upload failed' });
   });
 });
 
 describe('Api time limits', () => {
   it('fails get and post whose body is complete only after the limit', async () => {
-    Api.configure({ exchangeLimitMs: 150 });
+    api = apiWith({ exchangeLimitMs: 150 });
     handler = trickle(400, '{"status": true}');
-    for (const result of [await Api.get('x.php'), await Api.post('x.php', {})]) {
+    for (const result of [await api.get('x.php'), await api.post('x.php', {})]) {
       expect(result).toMatchObject({ status: false, message: 'Network error' });
       expect(causeOfFailure(result)).toEqual({ kind: 'timeout' });
     }
   });
 
   it('waits for the body of an upload once the head has arrived', async () => {
-    Api.configure({ exchangeLimitMs: 150 });
+    api = apiWith({ exchangeLimitMs: 150 });
     const dir = mkdtempSync(join(tmpdir(), 'api-'));
     const file = join(dir, 'me.png');
     writeFileSync(file, Buffer.from([1, 2, 3]));
     handler = trickle(400, '{"status": true, "image_url": "u"}');
-    expect(await Api.uploadFile(file)).toEqual({ status: true, image_url: 'u' });
+    expect(await api.uploadFile(file)).toEqual({ status: true, image_url: 'u' });
   });
 });
 
@@ -267,7 +271,7 @@ describe('Api answer size cap', () => {
       res.on('close', () => res.destroy());
       pump();
     };
-    const answer = await Api.get('big.php');
+    const answer = await api.get('big.php');
     expect(answer).toEqual({
       status: false,
       message: 'Network error',
@@ -292,7 +296,7 @@ describe('Api answer size cap', () => {
       longestBlock = Math.max(longestBlock, now - last);
       last = now;
     }, 1);
-    const answer = await Api.get('cap.php');
+    const answer = await api.get('cap.php');
     clearInterval(ticker);
     expect(answer.status).toBe(true);
     expect((answer.rows as JsonObject[]).length).toBeGreaterThan(100_000);
@@ -302,14 +306,14 @@ describe('Api answer size cap', () => {
   });
 
   it('keeps the time limit while a large answer is being decoded', async () => {
-    Api.configure({ exchangeLimitMs: 60 });
+    api = apiWith({ exchangeLimitMs: 60 });
     const body = answerOf(cap);
     handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(body);
     };
     const started = performance.now();
-    const answer = await Api.get('cap.php');
+    const answer = await api.get('cap.php');
     expect(answer).toMatchObject({ status: false, message: 'Network error' });
     expect(causeOfFailure(answer)).toEqual({ kind: 'timeout' });
     expect(performance.now() - started).toBeLessThan(60 + 250);
@@ -317,7 +321,7 @@ describe('Api answer size cap', () => {
 
   it('refuses an error page over the cap as well', async () => {
     handler = json(500, 'x'.repeat(cap + 1), 'text/html');
-    const answer = await Api.post('x.php', {});
+    const answer = await api.post('x.php', {});
     expect(answer).toMatchObject({ status: false, message: 'Network error' });
     expect(causeOfFailure(answer)).toEqual({ kind: 'tooLarge' });
   });
@@ -329,7 +333,7 @@ describe('Api uploads', () => {
     const file = join(dir, 'my "pic"\n.png');
     writeFileSync(file, Buffer.from([0, 255, 13, 10]));
     handler = json(200, '{"status": true}');
-    expect(await Api.uploadProfileImage(file)).toEqual({ status: true });
+    expect(await api.uploadProfileImage(file)).toEqual({ status: true });
     const [request] = received;
     expect(request.url).toBe('/api/user/upload_profile_image.php');
     expect(request.headers.authorization).toBe('Bearer tok-123');
@@ -354,14 +358,14 @@ describe('Api uploads', () => {
     const file = join(dir, '7d4e9b2a-5c1f');
     writeFileSync(file, 'x');
     handler = json(200, '{"status": true}');
-    await Api.uploadProfileImage(file, { name: 'Holiday.webp', type: 'image/webp' });
+    await api.uploadProfileImage(file, { name: 'Holiday.webp', type: 'image/webp' });
     const head = received[0].body.toString('latin1').split('\r\n\r\n')[0];
     expect(head).toMatch(/\r\ncontent-type: application\/octet-stream\r\n/);
     expect(head).toMatch(/; filename="Holiday\.webp"$/);
   });
 
   it('reports a missing file as "Upload failed" without sending anything', async () => {
-    const result = await Api.uploadFile('/no/such/file.png');
+    const result = await api.uploadFile('/no/such/file.png');
     expect(result).toMatchObject({ status: false, message: 'Upload failed' });
     expect(causeOfFailure(result)).toEqual({ kind: 'network' });
     expect(received).toHaveLength(0);
@@ -372,11 +376,11 @@ describe('Api uploads', () => {
     const file = join(dir, 'a.png');
     writeFileSync(file, 'x');
     handler = json(200, '"ok"');
-    const notAnObject = await Api.uploadFile(file);
+    const notAnObject = await api.uploadFile(file);
     expect(notAnObject).toMatchObject({ message: 'Upload failed' });
     expect(causeOfFailure(notAnObject)).toEqual(unreadable);
     handler = json(413, '{"status":false}');
-    const tooLarge = await Api.uploadFile(file);
+    const tooLarge = await api.uploadFile(file);
     expect(tooLarge).toMatchObject({ message: 'HTTP 413', raw: '{"status":false}' });
     expect(causeOfFailure(tooLarge)).toEqual({ kind: 'httpStatus', httpStatus: 413 });
   });

@@ -15,7 +15,7 @@ import type { TokenVault } from './tokenVaultKinds';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
-/** Everything the client reaches outside itself; tests swap parts of it. */
+/** Everything the wire reaches outside itself; a test builds its own `HttpApi` over parts of it. */
 export interface ApiEnvironment {
   baseUrl: () => string;
   tokens: TokenVault;
@@ -51,8 +51,6 @@ const defaultEnvironment = (): ApiEnvironment => ({
   maxAnswerBytes: MAX_ANSWER_BYTES,
 });
 
-let environment: ApiEnvironment = defaultEnvironment();
-
 /** Form encoding: only letters, digits and - . _ ~ pass; a space becomes a plus sign. */
 function formEncode(text: string): string {
   return encodeURIComponent(text)
@@ -69,84 +67,47 @@ function queryString(query: Record<string, string>): string {
 type FailureMessage = 'Network error' | 'Upload failed';
 
 /**
- * Turns a received answer into the caller's record: a JSON object on 200, a failure otherwise.
- * An answer over the size cap is refused unread; a large one is decoded in slices that give the
- * thread back, so the time limit and the screens' timers keep firing meanwhile.
+ * The wire over one environment. Every call completes exactly once with a result record and never
+ * throws: the server's JSON object on success, a failure record (`status` false and a `message`)
+ * for anything else. It holds nothing between calls; the token is read again on each one.
  */
-async function readAnswer(
-  response: Response,
-  failureMessage: FailureMessage,
-  signal?: AbortSignal,
-): Promise<JsonObject> {
-  const bytes = await readCappedBody(response, environment.maxAnswerBytes);
-  const pause = slicedPause(signal);
-  const text = await decodeBodyInSlices(bytes, response.headers.get('content-type'), pause);
-  if (response.status !== 200) return httpFailure(response.status, text);
-  const value = await decodeJsonInSlices(text, pause);
-  if (!isJsonObject(value)) {
-    return exchangeFailure(
-      failureMessage,
-      new Error('the answer is not a JSON object'),
-      'unreadable',
-    );
-  }
-  return value;
-}
+export class HttpApi {
+  constructor(private readonly environment: ApiEnvironment) {}
 
-async function authorizationHeader(): Promise<Record<string, string>> {
-  const token = await environment.tokens.read();
-  return token ? { Authorization: `Bearer ${token}` } : {};
-}
-
-/**
- * The only way the app talks to the Velora server. Every call completes exactly once with a
- * result record and never throws: the server's JSON object on success, a failure record
- * (`status` false and a `message`) for anything else.
- */
-export class Api {
-  /** For tests: replace parts of the outside world. Returns a function that restores it. */
-  static configure(overrides: Partial<ApiEnvironment>): () => void {
-    const previous = environment;
-    environment = { ...environment, ...overrides };
-    return () => {
-      environment = previous;
-    };
-  }
-
-  static async get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+  async get(path: string, query?: Record<string, string>): Promise<JsonObject> {
     try {
-      return await withDeadline(environment.exchangeLimitMs, async (signal) => {
-        const address = environment.baseUrl() + path + (query ? `?${queryString(query)}` : '');
-        const headers = { Accept: 'application/json', ...(await authorizationHeader()) };
-        const response = await environment.fetch(address, { method: 'GET', headers, signal });
-        return readAnswer(response, 'Network error', signal);
+      return await withDeadline(this.environment.exchangeLimitMs, async (signal) => {
+        const address = this.environment.baseUrl() + path + (query ? `?${queryString(query)}` : '');
+        const headers = { Accept: 'application/json', ...(await this.authorizationHeader()) };
+        const response = await this.environment.fetch(address, { method: 'GET', headers, signal });
+        return this.readAnswer(response, 'Network error', signal);
       });
     } catch (error) {
       return exchangeFailure('Network error', error);
     }
   }
 
-  static async post(
+  async post(
     path: string,
     body: Record<string, JsonValue>,
     { auth = true }: { auth?: boolean } = {},
   ): Promise<JsonObject> {
     try {
-      return await withDeadline(environment.exchangeLimitMs, async (signal) => {
-        const address = environment.baseUrl() + path;
+      return await withDeadline(this.environment.exchangeLimitMs, async (signal) => {
+        const address = this.environment.baseUrl() + path;
         const payload = encodeJson(body);
         const headers: Record<string, string> = {
           Accept: 'application/json',
           'Content-Type': 'application/json',
-          ...(auth ? await authorizationHeader() : {}),
+          ...(auth ? await this.authorizationHeader() : {}),
         };
-        const response = await environment.fetch(address, {
+        const response = await this.environment.fetch(address, {
           method: 'POST',
           headers,
           body: payload, // fetch sends a text body as UTF-8
           signal,
         });
-        return readAnswer(response, 'Network error', signal);
+        return this.readAnswer(response, 'Network error', signal);
       });
     } catch (error) {
       return exchangeFailure('Network error', error);
@@ -155,12 +116,12 @@ export class Api {
 
   /** Only the answer's head is awaited under the time limit; its body is then read to the end. */
   /** `facts` are what the picker knew of the file: its own name and type. */
-  static async uploadFile(filePath: string, facts?: FileFacts): Promise<JsonObject> {
+  async uploadFile(filePath: string, facts?: FileFacts): Promise<JsonObject> {
     try {
-      const response = await withDeadline(environment.exchangeLimitMs, async (signal) => {
-        const address = environment.baseUrl() + 'user/upload_profile_image.php';
-        const auth = await authorizationHeader();
-        const content = await environment.readFile(filePath);
+      const response = await withDeadline(this.environment.exchangeLimitMs, async (signal) => {
+        const address = this.environment.baseUrl() + 'user/upload_profile_image.php';
+        const auth = await this.authorizationHeader();
+        const content = await this.environment.readFile(filePath);
         // The part keeps the picked file's name and extension; its own type stays the protocol's
         // application/octet-stream: the server tells the picture's kind from its bytes.
         const { fileName } = uploadNameAndType(filePath, facts);
@@ -171,49 +132,108 @@ export class Api {
           randomBoundary(),
         );
         const headers = { Accept: 'application/json', 'Content-Type': contentType, ...auth };
-        return environment.fetch(address, { method: 'POST', headers, body, signal });
+        return this.environment.fetch(address, { method: 'POST', headers, body, signal });
       });
-      return await readAnswer(response, 'Upload failed');
+      return await this.readAnswer(response, 'Upload failed');
     } catch (error) {
       return exchangeFailure('Upload failed', error);
     }
   }
 
-  static me(): Promise<JsonObject> {
-    return Api.get('user/me.php');
+  me(): Promise<JsonObject> {
+    return this.get('user/me.php');
   }
 
-  static updateProfile(fields: Record<string, string>): Promise<JsonObject> {
-    return Api.post('user/update-profile.php', fields);
+  updateProfile(fields: Record<string, string>): Promise<JsonObject> {
+    return this.post('user/update-profile.php', fields);
   }
 
-  static uploadProfileImage(filePath: string, facts?: FileFacts): Promise<JsonObject> {
-    return Api.uploadFile(filePath, facts);
+  uploadProfileImage(filePath: string, facts?: FileFacts): Promise<JsonObject> {
+    return this.uploadFile(filePath, facts);
   }
 
-  static getToken(): Promise<string | undefined> {
-    return environment.tokens.read();
+  getToken(): Promise<string | undefined> {
+    return this.environment.tokens.read();
   }
 
-  static saveToken(token: string): Promise<void> {
-    return environment.tokens.write(token);
+  saveToken(token: string): Promise<void> {
+    return this.environment.tokens.write(token);
   }
 
-  static clearToken(): Promise<void> {
-    return environment.tokens.remove();
+  clearToken(): Promise<void> {
+    return this.environment.tokens.remove();
   }
 
-  static getUserId(): Promise<number | undefined> {
-    return environment.store.getInt('user_id');
+  getUserId(): Promise<number | undefined> {
+    return this.environment.store.getInt('user_id');
   }
 
   /**
    * Keeps the signed-in learner's id for marking their own leaderboard row; anything that is not
    * a whole number removes the old one, so a previous learner's row is never marked.
    */
-  static async rememberUserId(id: JsonValue | undefined): Promise<void> {
+  async rememberUserId(id: JsonValue | undefined): Promise<void> {
     const whole = readWholeNumber(id);
-    if (whole === undefined) await environment.store.remove('user_id');
-    else await environment.store.setInt('user_id', whole);
+    if (whole === undefined) await this.environment.store.remove('user_id');
+    else await this.environment.store.setInt('user_id', whole);
   }
+
+  /**
+   * Turns a received answer into the caller's record: a JSON object on 200, a failure otherwise.
+   * An answer over the size cap is refused unread; a large one is decoded in slices that give the
+   * thread back, so the time limit and the screens' timers keep firing meanwhile.
+   */
+  private async readAnswer(
+    response: Response,
+    failureMessage: FailureMessage,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
+    const bytes = await readCappedBody(response, this.environment.maxAnswerBytes);
+    const pause = slicedPause(signal);
+    const text = await decodeBodyInSlices(bytes, response.headers.get('content-type'), pause);
+    if (response.status !== 200) return httpFailure(response.status, text);
+    const value = await decodeJsonInSlices(text, pause);
+    if (!isJsonObject(value)) {
+      return exchangeFailure(
+        failureMessage,
+        new Error('the answer is not a JSON object'),
+        'unreadable',
+      );
+    }
+    return value;
+  }
+
+  private async authorizationHeader(): Promise<Record<string, string>> {
+    const token = await this.environment.tokens.read();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+}
+
+/** An `HttpApi` over the device's environment, with `overrides` in place of parts of it. */
+export function createHttpApi(overrides: Partial<ApiEnvironment> = {}): HttpApi {
+  return new HttpApi({ ...defaultEnvironment(), ...overrides });
+}
+
+const deviceApi = createHttpApi();
+
+/**
+ * The only way the app talks to the Velora server: class-level operations over the device's
+ * `HttpApi`.
+ */
+export class Api {
+  static readonly get: HttpApi['get'] = (path, query) => deviceApi.get(path, query);
+  static readonly post: HttpApi['post'] = (path, body, options) =>
+    deviceApi.post(path, body, options);
+  static readonly uploadFile: HttpApi['uploadFile'] = (filePath, facts) =>
+    deviceApi.uploadFile(filePath, facts);
+  static readonly me: HttpApi['me'] = () => deviceApi.me();
+  static readonly updateProfile: HttpApi['updateProfile'] = (fields) =>
+    deviceApi.updateProfile(fields);
+  static readonly uploadProfileImage: HttpApi['uploadProfileImage'] = (filePath, facts) =>
+    deviceApi.uploadProfileImage(filePath, facts);
+  static readonly getToken: HttpApi['getToken'] = () => deviceApi.getToken();
+  static readonly saveToken: HttpApi['saveToken'] = (token) => deviceApi.saveToken(token);
+  static readonly clearToken: HttpApi['clearToken'] = () => deviceApi.clearToken();
+  static readonly getUserId: HttpApi['getUserId'] = () => deviceApi.getUserId();
+  static readonly rememberUserId: HttpApi['rememberUserId'] = (id) => deviceApi.rememberUserId(id);
 }

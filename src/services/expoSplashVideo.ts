@@ -1,7 +1,7 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { Platform } from 'react-native';
 
-import type { SplashVideo, SplashVideoState } from './splashVideo';
+import type { ShownSplashVideo, SplashVideoFactory, SplashVideoState } from './splashVideo';
 
 const SPLASH_VIDEO = require('../../assets/videos/splash.mp4');
 
@@ -14,7 +14,7 @@ function seconds(value: number): number {
 }
 
 /** The start-up video on expo-video. */
-export class ExpoSplashVideo implements SplashVideo {
+export class ExpoSplashVideo implements ShownSplashVideo {
   readonly player: VideoPlayer;
   private loaded = false;
   private failed = false;
@@ -108,4 +108,4 @@ export class ExpoSplashVideo implements SplashVideo {
   }
 }
 
-export const createExpoSplashVideo = (): ExpoSplashVideo => new ExpoSplashVideo();
+export const createExpoSplashVideo: SplashVideoFactory = () => new ExpoSplashVideo();

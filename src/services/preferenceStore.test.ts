@@ -1,19 +1,19 @@
 import { memoryBackend } from '@/test/fakes';
 
-import { Api } from './api';
+import { Api, createHttpApi } from './api';
 import { PreferenceStore } from './preferenceStore';
 import { preferenceTokenVault, secureTokenVault } from './tokenVaultKinds';
 
 function storeWith(initial: Record<string, string> = {}) {
   const backend = memoryBackend(initial);
   const store = new PreferenceStore(backend);
-  const restore = Api.configure({ store, tokens: preferenceTokenVault(store) });
-  return { backend, store, restore };
+  const api = createHttpApi({ store, tokens: preferenceTokenVault(store) });
+  return { backend, store, api };
 }
 
 describe('stored sign-in values', () => {
   it('reads the device once and serves later reads from memory', async () => {
-    const { backend, store, restore } = storeWith({
+    const { backend, store } = storeWith({
       last_email: '{"type":"text","value":"a@b.cd"}',
     });
     const multiGet = jest.spyOn(backend, 'multiGet');
@@ -22,36 +22,32 @@ describe('stored sign-in values', () => {
     expect(await store.getText('last_email')).toBe('x@y.zz');
     expect(multiGet).toHaveBeenCalledTimes(1);
     expect(backend.data.get('last_email')).toBe('{"type":"text","value":"x@y.zz"}');
-    restore();
   });
 
   it('fails a read of the wrong type', async () => {
-    const { store, restore } = storeWith({ api_token: '{"type":"int","value":5}' });
+    const { store } = storeWith({ api_token: '{"type":"int","value":5}' });
     await expect(store.getText('api_token')).rejects.toThrow('does not hold a text');
-    restore();
   });
 
   it('clearToken removes only the token, and is harmless when none is stored', async () => {
-    const { backend, restore } = storeWith({
+    const { backend, api } = storeWith({
       api_token: '{"type":"text","value":"t"}',
       last_email: '{"type":"text","value":"a@b.cd"}',
       user_id: '{"type":"int","value":4}',
     });
-    await Api.clearToken();
-    await Api.clearToken();
-    expect(await Api.getToken()).toBeUndefined();
+    await api.clearToken();
+    await api.clearToken();
+    expect(await api.getToken()).toBeUndefined();
     expect([...backend.data.keys()].sort()).toEqual(['last_email', 'user_id']);
-    restore();
   });
 
   it('getUserId in a fresh installation gives nothing; rememberUserId keeps only whole numbers', async () => {
-    const { restore } = storeWith();
-    expect(await Api.getUserId()).toBeUndefined();
-    await Api.rememberUserId('17');
-    expect(await Api.getUserId()).toBe(17);
-    await Api.rememberUserId(null);
-    expect(await Api.getUserId()).toBeUndefined();
-    restore();
+    const { api } = storeWith();
+    expect(await api.getUserId()).toBeUndefined();
+    await api.rememberUserId('17');
+    expect(await api.getUserId()).toBe(17);
+    await api.rememberUserId(null);
+    expect(await api.getUserId()).toBeUndefined();
   });
 });
 
@@ -71,5 +67,16 @@ describe('the token vault on a phone', () => {
     expect(await vault.read()).toBeUndefined();
     await vault.write('new');
     expect(secure.get('api_token')).toBe('new');
+  });
+});
+
+describe('the class-level Api', () => {
+  it("keeps the token and the learner id in the device's vault and store", async () => {
+    await Api.saveToken('device-token');
+    await Api.rememberUserId(21);
+    expect([await Api.getToken(), await Api.getUserId()]).toEqual(['device-token', 21]);
+    await Api.clearToken();
+    await Api.rememberUserId(undefined);
+    expect([await Api.getToken(), await Api.getUserId()]).toEqual([undefined, undefined]);
   });
 });

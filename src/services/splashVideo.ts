@@ -1,3 +1,5 @@
+import type { VideoPlayer } from 'expo-video';
+
 /** What the start-up screen reads from its video player. */
 export interface SplashVideoState {
   /** The video has been opened and its first frame can be drawn. */
@@ -24,4 +26,10 @@ export interface SplashVideo {
   release(): void;
 }
 
-export type SplashVideoFactory<V extends SplashVideo = SplashVideo> = () => V;
+/** The start-up video as the app gets it: what the model drives, and the player its view draws. */
+export interface ShownSplashVideo extends SplashVideo {
+  /** The expo-video player the view attaches; a stand-in without one draws only the indicator. */
+  readonly player?: VideoPlayer;
+}
+
+export type SplashVideoFactory = () => ShownSplashVideo;

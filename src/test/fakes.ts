@@ -9,6 +9,7 @@ import { PreferenceStore, type KeyValueBackend } from '@/services/preferenceStor
 import type { ShareOutcome, SharePort } from '@/services/share';
 import type { SignInValues } from '@/services/signInValues';
 import type { SnackbarMessage } from '@/services/snackbar';
+import type { SplashVideo, SplashVideoState } from '@/services/splashVideo';
 import { createVeloraClient, type VeloraClient, type WireApi } from '@/velora/client';
 import { failure, type VeloraResult } from '@/velora/result';
 
@@ -94,6 +95,51 @@ export function memoryBackend(initial: Record<string, string> = {}): KeyValueBac
       data.delete(k);
     },
   };
+}
+
+/** A start-up video that loads, fails and moves when the test says. */
+export type FakeSplashVideo = SplashVideo & {
+  state: SplashVideoState;
+  played: boolean;
+  looping: boolean;
+  released: boolean;
+  finishLoading(durationMs: number): void;
+  fail(): void;
+  moveTo(positionMs: number): void;
+};
+
+function fakeSplashVideo(): FakeSplashVideo {
+  const listeners = new Set<() => void>();
+  let loading: { resolve: () => void; reject: (e: Error) => void } | undefined;
+  const emit = () => listeners.forEach((l) => l());
+  const video: FakeSplashVideo = {
+    state: { loaded: false, durationMs: 0, positionMs: 0 },
+    played: false,
+    looping: true,
+    released: false,
+    load: () => new Promise<void>((resolve, reject) => (loading = { resolve, reject })),
+    play: () => (video.played = true),
+    setLooping: (looping) => (video.looping = looping),
+    addListener: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    release: () => (video.released = true),
+    finishLoading(durationMs) {
+      video.state = { loaded: true, durationMs, positionMs: 0 };
+      loading?.resolve();
+      emit();
+    },
+    fail() {
+      loading?.reject(new Error('no such file'));
+      emit();
+    },
+    moveTo(positionMs) {
+      video.state = { ...video.state, positionMs: Math.min(positionMs, video.state.durationMs) };
+      emit();
+    },
+  };
+  return video;
 }
 
 export interface FakeSoundPlayer extends SoundPlayer {
@@ -284,6 +330,7 @@ function depsOver(velora: VeloraClient, tokens: SignInMemory, options: DepsOptio
   const snackbars: SnackbarMessage[] = [];
   const logs: string[] = [];
   const players: FakeSoundPlayer[] = [];
+  const splashVideos: FakeSplashVideo[] = [];
   const backend = memoryBackend(options.storeData);
   const share = fakeSharePort();
   const picks: PickedFile[] = [];
@@ -301,11 +348,30 @@ function depsOver(velora: VeloraClient, tokens: SignInMemory, options: DepsOptio
     share,
     // Nothing picked, unless a test queues a picked file.
     pickImage: async () => picks.shift(),
+    createSplashVideo: () => {
+      const video = fakeSplashVideo();
+      splashVideos.push(video);
+      return video;
+    },
+    // The screen has been on show for no time before the app ran, as on a phone.
+    takeStartupHeadStart: () => 0,
     addresses: TEST_ADDRESSES,
   };
   const deps: ScreenDeps = { ...services, nav };
   const stack = () => navigator.stack.map((e) => ({ name: e.name, params: e.params }));
-  return { deps, navigator, nav, snackbars, logs, players, share, picks, backend, stack };
+  return {
+    deps,
+    navigator,
+    nav,
+    snackbars,
+    logs,
+    players,
+    splashVideos,
+    share,
+    picks,
+    backend,
+    stack,
+  };
 }
 
 /** Screen deps over the fake client: the models' and views' tests speak domain values. */

@@ -11,6 +11,7 @@ export const spacing = {
   md: 12,
   mdPlus: 14,
   lg: 16,
+  lgPlus: 18,
   xl: 20,
   xxl: 24,
 } as const;

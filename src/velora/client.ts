@@ -1,5 +1,5 @@
 import { asObject, asText, isSuccess, textForm, type JsonObject, type JsonValue } from '@/json';
-import type { Api } from '@/services/api';
+import type { HttpApi } from '@/services/api';
 import { causeOfFailure } from '@/services/http/failures';
 import type { PickedFile } from '@/services/http/uploadName';
 
@@ -37,9 +37,9 @@ import {
   type VeloraResult,
 } from './result';
 
-/** The wire layer beneath the client: the class-level operations of `Api`. */
+/** The wire layer beneath the client: the server calls of `Api` (or of any `HttpApi`). */
 export type WireApi = Pick<
-  typeof Api,
+  HttpApi,
   'get' | 'post' | 'uploadFile' | 'me' | 'updateProfile' | 'uploadProfileImage'
 >;
 

@@ -7,14 +7,7 @@ import { decoySecretHash, verifySecret } from './security';
 import { clientKey } from '../http/clientKey';
 import { publicBase } from '../http/publicBase';
 import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
-import {
-  answer,
-  boundedText,
-  fieldsInOrder,
-  filledText,
-  refusalAnswers,
-  refusals,
-} from '../http/schemas';
+import { answers, boundedText, fieldsInOrder, filledText, refusals } from '../http/schemas';
 import { learner, learnerData } from '../profile/learnerData';
 
 const WRONG_LOGIN = 'Incorrect email or password';
@@ -33,15 +26,12 @@ const loginSchema = {
     email: filledText(254),
     password: { ...boundedText(1024), minLength: 1 },
   }),
-  response: {
-    200: answer({
-      user: {
-        ...learner,
-        properties: { ...learner.properties, token: { type: 'string' } },
-      },
-    }),
-    ...refusalAnswers,
-  },
+  response: answers({
+    user: {
+      ...learner,
+      properties: { ...learner.properties, token: { type: 'string' } },
+    },
+  }),
 };
 
 export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {

@@ -146,8 +146,15 @@ export function answer(fields: Record<string, object> = {}) {
   } as const;
 }
 
-/** Refusals for the status codes a route answers with besides 200. */
-export const refusalAnswers = { '4xx': refusal, '5xx': refusal } as const;
+/** A list of objects with these fields, in the order the handlers write them. */
+export function listOf(fields: Record<string, object>) {
+  return { type: 'array', items: { type: 'object', properties: fields } } as const;
+}
+
+/** A route's answers: with status 200 as `answer` describes, a refusal for any other status. */
+export function answers(fields: Record<string, object> = {}) {
+  return { 200: answer(fields), '4xx': refusal, '5xx': refusal } as const;
+}
 
 /** Routes that take the sign-in token: named in the description's security. */
 export const SIGNED_IN = [{ bearer: [] }];

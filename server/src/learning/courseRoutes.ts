@@ -7,10 +7,9 @@ import type { CourseRow } from '../db/store';
 import { clientKey } from '../http/clientKey';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import {
-  answer,
+  answers,
   boundedText,
   fieldsInOrder,
-  refusalAnswers,
   refusals,
   SIGNED_IN,
   wholeNumber,
@@ -58,10 +57,7 @@ export const courseSchema = {
 const allSchema = {
   summary: 'Every course, nested under its parent',
   security: SIGNED_IN,
-  response: {
-    200: answer({ courses: { type: 'array', items: { $ref: 'course#' } } }),
-    ...refusalAnswers,
-  },
+  response: answers({ courses: { type: 'array', items: { $ref: 'course#' } } }),
 };
 
 const checkPasswordSchema = {
@@ -69,7 +65,7 @@ const checkPasswordSchema = {
     "Checks a protected course's password; the right one opens the course and those under it",
   security: SIGNED_IN,
   body: fieldsInOrder({ course_id: wholeNumber, password: boundedText(1024) }),
-  response: { 200: answer(), ...refusalAnswers },
+  response: answers(),
 };
 
 const COURSE_ID = 'course_id must be a course id';

@@ -5,14 +5,7 @@ import type { AppContext } from '../context';
 import type { OptionRow, QuestionRow, Store } from '../db/store';
 import { publicBase } from '../http/publicBase';
 import { failure, sendFailure } from '../http/reply';
-import {
-  answer,
-  fieldsInOrder,
-  refusalAnswers,
-  refusals,
-  SIGNED_IN,
-  wholeNumber,
-} from '../http/schemas';
+import { answers, fieldsInOrder, listOf, refusals, SIGNED_IN, wholeNumber } from '../http/schemas';
 
 const TOO_MANY_FINISHES = 'Too many quizzes finished in an hour, please try again later';
 const TOO_QUICK = 'This run was finished too quickly to count';
@@ -49,54 +42,30 @@ const listSchema = {
   summary: 'The quizzes of a course, each with whether the learner has finished it',
   security: SIGNED_IN,
   querystring: fieldsInOrder({ course_id: wholeNumber }),
-  response: {
-    200: answer({
-      quizzes: {
-        type: 'array',
-        items: {
-          type: 'object',
-          properties: {
-            id: { type: 'integer' },
-            title: { type: 'string' },
-            attempted: { type: 'integer', enum: [0, 1] },
-          },
-        },
-      },
+  response: answers({
+    quizzes: listOf({
+      id: { type: 'integer' },
+      title: { type: 'string' },
+      attempted: { type: 'integer', enum: [0, 1] },
     }),
-    ...refusalAnswers,
-  },
+  }),
 };
 
 const questionsSchema = {
   summary: "A quiz's questions with their options; starts the run that one finish counts",
   security: SIGNED_IN,
   querystring: fieldsInOrder({ quiz_id: wholeNumber }),
-  response: {
-    200: answer({
-      questions: {
-        type: 'array',
-        items: {
-          type: 'object',
-          properties: {
-            id: { type: 'integer' },
-            part1: { type: 'string' },
-            question: { type: 'string' },
-            part2: { type: 'string' },
-            media_type: { type: 'string', enum: ['', 'image', 'audio'] },
-            media_url: { type: 'string' },
-            options: {
-              type: 'array',
-              items: {
-                type: 'object',
-                properties: { text: { type: 'string' }, is_correct: { type: 'integer' } },
-              },
-            },
-          },
-        },
-      },
+  response: answers({
+    questions: listOf({
+      id: { type: 'integer' },
+      part1: { type: 'string' },
+      question: { type: 'string' },
+      part2: { type: 'string' },
+      media_type: { type: 'string', enum: ['', 'image', 'audio'] },
+      media_url: { type: 'string' },
+      options: listOf({ text: { type: 'string' }, is_correct: { type: 'integer' } }),
     }),
-    ...refusalAnswers,
-  },
+  }),
 };
 
 const WHOLE_NUMBERS = 'quiz_id, correct and wrong must be whole numbers';
@@ -105,14 +74,11 @@ const finishSchema = {
   summary: 'Records a finished run of a quiz',
   security: SIGNED_IN,
   body: fieldsInOrder({ quiz_id: wholeNumber, correct: wholeNumber, wrong: wholeNumber }),
-  response: {
-    200: answer({
-      reset_done: { type: 'boolean' },
-      total_score: { type: 'integer' },
-      hearts: { type: 'integer' },
-    }),
-    ...refusalAnswers,
-  },
+  response: answers({
+    reset_done: { type: 'boolean' },
+    total_score: { type: 'integer' },
+    hearts: { type: 'integer' },
+  }),
 };
 
 export const quizRoutes: FastifyPluginAsync<AppContext> = async (

@@ -10,7 +10,7 @@ import { reencodePicture } from './picture';
 import { randomName } from '../auth/security';
 import { publicBase } from '../http/publicBase';
 import { failure, sendFailure } from '../http/reply';
-import { answer, refusalAnswers, SIGNED_IN } from '../http/schemas';
+import { answers, SIGNED_IN } from '../http/schemas';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const TOO_LARGE = 'The picture is larger than 5 MB';
@@ -68,7 +68,7 @@ const uploadSchema = {
   description: 'A multipart/form-data body with one file part named image.',
   consumes: ['multipart/form-data'],
   security: SIGNED_IN,
-  response: { 200: answer({ image_url: { type: 'string' } }), ...refusalAnswers },
+  response: answers({ image_url: { type: 'string' } }),
 };
 
 export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, { config, store }) => {

@@ -7,13 +7,13 @@ import type { ProfileTexts } from '../db/store';
 import { publicBase } from '../http/publicBase';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import {
-  answer,
+  answers,
   boundedText,
   emailText,
   fieldsInOrder,
   filledText,
+  listOf,
   phoneText,
-  refusalAnswers,
   refusals,
   SIGNED_IN,
 } from '../http/schemas';
@@ -23,7 +23,7 @@ const PROFILE_LIMITS = { name: 100, gender: 32, date_of_birth: 32 };
 const meSchema = {
   summary: 'The signed-in learner',
   security: SIGNED_IN,
-  response: { 200: answer({ data: learner }), ...refusalAnswers },
+  response: answers({ data: learner }),
 };
 
 const updateSchema = {
@@ -36,7 +36,7 @@ const updateSchema = {
     gender: boundedText(PROFILE_LIMITS.gender),
     date_of_birth: boundedText(PROFILE_LIMITS.date_of_birth),
   }),
-  response: { 200: answer({ data: learner }), ...refusalAnswers },
+  response: answers({ data: learner }),
 };
 
 const updateRefusals = refusals('Send the profile as a JSON object', {
@@ -50,44 +50,29 @@ const updateRefusals = refusals('Send the profile as a JSON object', {
 const summarySchema = {
   summary: 'How many quizzes the learner has finished, and the course of the latest',
   security: SIGNED_IN,
-  response: {
-    200: answer({
-      quizzes_count: { type: 'integer' },
-      last_course_id: { type: ['integer', 'null'] },
-    }),
-    ...refusalAnswers,
-  },
+  response: answers({
+    quizzes_count: { type: 'integer' },
+    last_course_id: { type: ['integer', 'null'] },
+  }),
 };
 
 const contentSchema = {
   summary: 'How many courses and quizzes there are',
   security: SIGNED_IN,
-  response: {
-    200: answer({ courses_count: { type: 'integer' }, quizzes_count: { type: 'integer' } }),
-    ...refusalAnswers,
-  },
+  response: answers({ courses_count: { type: 'integer' }, quizzes_count: { type: 'integer' } }),
 };
 
 const leaderboardSchema = {
   summary: 'The learners with the highest scores',
   security: SIGNED_IN,
-  response: {
-    200: answer({
-      leaderboard: {
-        type: 'array',
-        items: {
-          type: 'object',
-          properties: {
-            id: { type: 'integer' },
-            name: { type: 'string' },
-            country: { type: ['string', 'null'] },
-            total_score: { type: 'integer' },
-          },
-        },
-      },
+  response: answers({
+    leaderboard: listOf({
+      id: { type: 'integer' },
+      name: { type: 'string' },
+      country: { type: ['string', 'null'] },
+      total_score: { type: 'integer' },
     }),
-    ...refusalAnswers,
-  },
+  }),
 };
 
 export const userRoutes: FastifyPluginAsync<AppContext> = async (

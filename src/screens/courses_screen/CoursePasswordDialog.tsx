@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   },
   error: { color: colors.brandRed, marginTop: spacing.xsPlus },
   // 18 lies between two steps and appears once; the dialog is laid out around it.
-  buttons: { flexDirection: 'row', marginTop: 18, gap: spacing.md },
+  buttons: { flexDirection: 'row', marginTop: spacing.lgPlus, gap: spacing.md },
   button: {
     flex: 1,
     minHeight: 44,

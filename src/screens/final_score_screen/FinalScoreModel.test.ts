@@ -33,9 +33,8 @@ function openScreen(
 ) {
   const fakes = fakeClientDeps(answers, { screen: 'FinalScoreScreen', below: 'AllQuizzesScreen' });
   const model = new FinalScoreModel(
-    fakes.deps,
+    { ...fakes.deps, addresses: { ...fakes.deps.addresses, siteUrl: SITE } },
     { quizId: 12, courseId: 3, totalQuestions: 10, correctAnswers: 7, ...args },
-    SITE,
   );
   const redraws = jest.fn();
   model.subscribe(redraws);

@@ -42,7 +42,6 @@ export class FinalScoreModel extends ScreenModel {
   constructor(
     private readonly deps: ScreenDeps,
     args: FinalScoreArgs,
-    private readonly siteUrl: string = deps.addresses.siteUrl,
   ) {
     super(deps.nav);
     this.quizId = args.quizId;
@@ -154,11 +153,15 @@ export class FinalScoreModel extends ScreenModel {
   }
 
   shareQuizResult(): void {
-    this.share(quizShareText(this.correctAnswers, this.totalQuestions, this.siteUrl));
+    this.share(
+      quizShareText(this.correctAnswers, this.totalQuestions, this.deps.addresses.siteUrl),
+    );
   }
 
   shareProgress(): void {
-    this.share(progressShareText(this.finalScore, this.correctAnswers, this.siteUrl));
+    this.share(
+      progressShareText(this.finalScore, this.correctAnswers, this.deps.addresses.siteUrl),
+    );
   }
 
   /** A share sheet's outcome is not read; where the text went to the clipboard instead, we say so. */

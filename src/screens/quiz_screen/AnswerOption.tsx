@@ -5,6 +5,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { PlainPressable } from '@/components/PlainPressable';
 import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 import { textSize } from '@/theme/typography';
 
 import { NetworkPicture } from './NetworkPicture';
@@ -83,12 +84,12 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 48,
     justifyContent: 'center',
-    marginTop: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    marginTop: spacing.smPlus,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     borderWidth: 2,
     borderRadius: radii.tile,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   text: { textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { DialogCard } from '@/components/DialogCard';
 import { useDialogSemantics } from '@/components/dialogSemantics';
 import { useScreenNav } from '@/navigation/contexts';
 import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 
 /** Asked when the back action comes while a question is shown; the answer goes to the quiz. */
 export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean }) {
@@ -43,12 +44,17 @@ export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean })
 
 const styles = StyleSheet.create({
   card: {
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.md,
     borderRadius: radii.dialogLarge,
   },
-  title: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  title: { marginBottom: spacing.md },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.lg,
+    gap: spacing.sm,
+  },
   buttonContent: { minWidth: 64, minHeight: 44 },
 });

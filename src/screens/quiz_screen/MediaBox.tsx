@@ -5,6 +5,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
+import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
 import { textSize } from '@/theme/typography';
 
@@ -52,10 +53,16 @@ const styles = StyleSheet.create({
   box: {
     justifyContent: 'center',
     borderRadius: radii.card,
-    padding: 8,
+    padding: spacing.sm,
     backgroundColor: colors.brandBlue,
   },
-  audio: { alignSelf: 'center', alignItems: 'center', minWidth: 88, minHeight: 44, padding: 8 },
+  audio: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    minWidth: 88,
+    minHeight: 44,
+    padding: spacing.sm,
+  },
   white: { color: colors.white },
   secondText: { textAlign: 'center' },
 });

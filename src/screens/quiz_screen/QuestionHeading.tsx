@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
 
 /** The counter and the question: drawn again only when the question or the counter changes. */
@@ -26,9 +27,9 @@ export const QuestionHeading = memo(function QuestionHeading({
 });
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', marginTop: 6, color: colors.brandBlue },
+  counter: { alignSelf: 'flex-end', marginTop: spacing.xsPlus, color: colors.brandBlue },
   question: {
-    marginVertical: 12,
+    marginVertical: spacing.md,
     color: colors.brandBlue,
     fontWeight: 'bold',
     textAlign: 'center',

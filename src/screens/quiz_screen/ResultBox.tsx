@@ -11,7 +11,7 @@ import { textSize } from '@/theme/typography';
 
 import type { ResultBoxLook } from './quizLook';
 
-const VERDICT_PADDING_TOP = 8;
+const VERDICT_PADDING_TOP = spacing.sm;
 
 /** One line height for the verdict and the emoji, whose font would otherwise set a taller line. */
 const verdictLineHeight = { lineHeight: Math.ceil(textSize(20) * 1.4) };
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 36,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingTop: VERDICT_PADDING_TOP,
   },
   button: {

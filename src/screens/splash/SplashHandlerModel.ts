@@ -1,6 +1,5 @@
 import type { ScreenDeps } from '@/screenModel/AppServices';
 import { ScreenModel } from '@/screenModel/ScreenModel';
-import { takeStartupHeadStart } from '@/services/startupClock';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -11,10 +10,7 @@ export const SPLASH_DELAY_MS = 3000;
 export class SplashHandlerModel extends ScreenModel {
   private delay: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    deps: Pick<ScreenDeps, 'nav'>,
-    private readonly headStart: () => number = takeStartupHeadStart,
-  ) {
+  constructor(private readonly deps: Pick<ScreenDeps, 'nav' | 'takeStartupHeadStart'>) {
     super(deps.nav);
   }
 
@@ -24,7 +20,7 @@ export class SplashHandlerModel extends ScreenModel {
         this.delay = undefined;
         if (this.isShown) this.nav.replace('LoginScreen');
       },
-      Math.max(0, SPLASH_DELAY_MS - this.headStart()),
+      Math.max(0, SPLASH_DELAY_MS - this.deps.takeStartupHeadStart()),
     );
   }
 

@@ -1,58 +1,13 @@
-import type { SplashVideo, SplashVideoState } from '@/services/splashVideo';
-import { fakeClientDeps } from '@/test/fakes';
+import { fakeClientDeps, type FakeSplashVideo } from '@/test/fakes';
 
 import { fitVideo } from './fitVideo';
 import { SplashHandlerModel } from './SplashHandlerModel';
 import { SplashScreenModel } from './SplashScreenModel';
 
-type FakeVideo = SplashVideo & {
-  state: SplashVideoState;
-  played: boolean;
-  looping: boolean;
-  released: boolean;
-  finishLoading(durationMs: number): void;
-  fail(): void;
-  moveTo(positionMs: number): void;
-};
-
-function fakeVideo(): FakeVideo {
-  const listeners = new Set<() => void>();
-  let loading: { resolve: () => void; reject: (e: Error) => void } | undefined;
-  const emit = () => listeners.forEach((l) => l());
-  const video: FakeVideo = {
-    state: { loaded: false, durationMs: 0, positionMs: 0 },
-    played: false,
-    looping: true,
-    released: false,
-    load: () => new Promise<void>((resolve, reject) => (loading = { resolve, reject })),
-    play: () => (video.played = true),
-    setLooping: (looping) => (video.looping = looping),
-    addListener: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    release: () => (video.released = true),
-    finishLoading(durationMs) {
-      video.state = { loaded: true, durationMs, positionMs: 0 };
-      loading?.resolve();
-      emit();
-    },
-    fail() {
-      loading?.reject(new Error('no such file'));
-      emit();
-    },
-    moveTo(positionMs) {
-      video.state = { ...video.state, positionMs: Math.min(positionMs, video.state.durationMs) };
-      emit();
-    },
-  };
-  return video;
-}
-
 /** What the player does, on the fake clock: load, then report the position every 100 ms. */
 type Script = { loadAtMs?: number; lengthMs?: number; failAtMs?: number };
 
-function play(video: FakeVideo, { loadAtMs, lengthMs = 0, failAtMs }: Script) {
+function play(video: FakeSplashVideo, { loadAtMs, lengthMs = 0, failAtMs }: Script) {
   if (failAtMs !== undefined) setTimeout(() => video.fail(), failAtMs);
   if (loadAtMs === undefined) return;
   setTimeout(() => video.finishLoading(lengthMs), loadAtMs);
@@ -64,9 +19,8 @@ function play(video: FakeVideo, { loadAtMs, lengthMs = 0, failAtMs }: Script) {
 /** `headStartMs`: how long the page had shown the start-up screen before the app ran. */
 function openSplash(script: Script, headStartMs = 0) {
   const fake = fakeClientDeps({}, { below: 'SplashHandler' });
-  const video = fakeVideo();
-  const handler = new SplashHandlerModel(fake.deps, () => headStartMs);
-  const screen = new SplashScreenModel(fake.deps.nav, () => video);
+  const handler = new SplashHandlerModel({ ...fake.deps, takeStartupHeadStart: () => headStartMs });
+  const screen = new SplashScreenModel(fake.deps);
   let changes = 0;
   fake.navigator.subscribe(() => changes++);
   // As the views' hook does: close with the stack entry, then open.
@@ -74,6 +28,7 @@ function openSplash(script: Script, headStartMs = 0) {
     fake.nav.onClose(() => model.close());
     model.open();
   }
+  const video = fake.splashVideos[0];
   play(video, script);
   return { ...fake, video, screen, changes: () => changes };
 }

@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/screenModel/useScreenModel';
-import { createExpoSplashVideo } from '@/services/expoSplashVideo';
 import { colors } from '@/theme/colors';
 
 import { fitVideo } from './fitVideo';
@@ -14,14 +13,14 @@ import { SplashScreenModel } from './SplashScreenModel';
  * centred, with a progress indicator until it has loaded.
  */
 export function SplashScreen() {
-  const model = useScreenModel((deps) => new SplashScreenModel(deps.nav, createExpoSplashVideo));
+  const model = useScreenModel((deps) => new SplashScreenModel(deps));
   const screen = useScreenSize();
   const controller = model._controller;
   const loaded = model.isLoaded;
   const size = fitVideo(screen, controller?.state.naturalSize);
   return (
     <View style={styles.centre}>
-      {controller ? (
+      {controller?.player ? (
         // Mounted while loading too: in the browser the file loads into this surface.
         <VideoView
           player={controller.player}

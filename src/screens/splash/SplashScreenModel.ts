@@ -1,6 +1,6 @@
-import type { ScreenNav } from '@/navigation/Navigator';
+import type { ScreenDeps } from '@/screenModel/AppServices';
 import { ViewModel } from '@/screenModel/ViewModel';
-import type { SplashVideo, SplashVideoFactory } from '@/services/splashVideo';
+import type { ShownSplashVideo } from '@/services/splashVideo';
 
 export const AFTER_VIDEO_DELAY_MS = 2000;
 
@@ -8,18 +8,15 @@ export const AFTER_VIDEO_DELAY_MS = 2000;
  * The video part of the start-up screen: plays the start-up video once and, 2 seconds after it
  * has reached its end, gives way to the sign-in screen unless the 3-second delay did so first.
  */
-export class SplashScreenModel<V extends SplashVideo = SplashVideo> extends ViewModel {
-  _controller: V | undefined;
+export class SplashScreenModel extends ViewModel {
+  _controller: ShownSplashVideo | undefined;
   /** The end-of-video rule has fired; it never fires twice. */
   hasNavigated = false;
 
   private stopListening: (() => void) | undefined;
   private afterVideo: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly nav: ScreenNav,
-    private readonly createVideo: SplashVideoFactory<V>,
-  ) {
+  constructor(private readonly deps: Pick<ScreenDeps, 'nav' | 'createSplashVideo'>) {
     super();
   }
 
@@ -28,7 +25,7 @@ export class SplashScreenModel<V extends SplashVideo = SplashVideo> extends View
   }
 
   protected override onOpen(): void {
-    const controller = this.createVideo();
+    const controller = this.deps.createSplashVideo();
     this._controller = controller;
     controller.load().then(
       () => {
@@ -52,7 +49,7 @@ export class SplashScreenModel<V extends SplashVideo = SplashVideo> extends View
     this.hasNavigated = true;
     this.afterVideo = setTimeout(() => {
       this.afterVideo = undefined;
-      if (this.nav.isShown) this.nav.replace('LoginScreen');
+      if (this.deps.nav.isShown) this.deps.nav.replace('LoginScreen');
     }, AFTER_VIDEO_DELAY_MS);
   }
 

@@ -5,17 +5,7 @@ import { jsonInteger, serverScript } from '@/test/arbitraries';
 import { decodeQuiz } from '@/velora/decoders';
 import type { Quiz } from '@/velora/records';
 
-import {
-  checkProperty,
-  closeAbove,
-  openedOn,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, closeAbove, openedOn, runScenario, scenario, scriptedDeps } from './driver';
 
 it('the quiz list survives any quiz and leaderboard answers in either order', async () => {
   await checkProperty(

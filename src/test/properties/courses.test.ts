@@ -8,17 +8,7 @@ import { anyJson, answerOf, serverScript } from '@/test/arbitraries';
 import { decodeCourse } from '@/velora/decoders';
 import type { Course } from '@/velora/records';
 
-import {
-  checkProperty,
-  closeAbove,
-  openedOn,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, closeAbove, openedOn, runScenario, scenario, scriptedDeps } from './driver';
 
 /** A course as a list shows it: from a generated answer of courses/get_all.php, or anything. */
 const someCourses = fc

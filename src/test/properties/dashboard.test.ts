@@ -1,17 +1,7 @@
 import { DashboardModel } from '@/screens/dashboard/DashboardModel';
 import { serverScript } from '@/test/arbitraries';
 
-import {
-  checkProperty,
-  closeAbove,
-  openedOn,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, closeAbove, openedOn, runScenario, scenario, scriptedDeps } from './driver';
 
 it('the dashboard survives any summary answer and any taps', async () => {
   await checkProperty(scenario(serverScript(['user/quizzes_summary.php'])), (input) =>

@@ -222,13 +222,12 @@ function realTurn(): Promise<void> {
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
-/** Install in the property file: reports rejections nobody handled during the runs. */
-export function watchUnhandledRejections(): void {
-  beforeAll(() => process.on('unhandledRejection', onUnhandled));
-  afterAll(() => process.off('unhandledRejection', onUnhandled));
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-}
+// Every property file imports this driver, and so runs on the fake clock and hears of the
+// rejections nobody handled during its runs.
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function fail(message: string): never {
   throw new Error(message);

@@ -4,16 +4,7 @@ import { EditProfileModel, type ProfileFieldKey } from '@/screens/edit_profile/E
 import { jsonText, serverScript } from '@/test/arbitraries';
 import { TEST_ADDRESSES } from '@/test/fakes';
 
-import {
-  checkProperty,
-  openedOn,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, openedOn, runScenario, scenario, scriptedDeps } from './driver';
 
 const FIELDS: ProfileFieldKey[] = ['nameCtrl', 'emailCtrl', 'phoneCtrl', 'genderCtrl', 'dobCtrl'];
 

@@ -4,16 +4,7 @@ import { FinalScoreModel } from '@/screens/final_score_screen/FinalScoreModel';
 import { serverScript } from '@/test/arbitraries';
 import { fakeSharePort } from '@/test/fakes';
 
-import {
-  checkProperty,
-  openedOn,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, openedOn, runScenario, scenario, scriptedDeps } from './driver';
 
 /** What a finished run hands over: at least one question, at most all of them right. */
 const finishedRun = fc
@@ -48,7 +39,7 @@ it('the final score survives any finish and leaderboard answers, timers and leav
             return player;
           },
         };
-        const model = new FinalScoreModel(deps, args, 'https://x.test/');
+        const model = new FinalScoreModel(deps, args);
         return {
           ...openedOn(fake, model),
           operations: [

@@ -3,16 +3,7 @@ import * as fc from 'fast-check';
 import { LoginModel } from '@/screens/login/LoginModel';
 import { serverScript } from '@/test/arbitraries';
 
-import {
-  checkProperty,
-  openedOn,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, openedOn, runScenario, scenario, scriptedDeps } from './driver';
 
 const EMAILS = ['demo@velora.app', ' demo@velora.app ', 'not an address', '', 'a+b@x.io'];
 const PASSWORDS = ['velora123', '   ', '', ' secret '];

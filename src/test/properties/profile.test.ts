@@ -4,17 +4,7 @@ import { ProfileModel } from '@/screens/profile_screen/ProfileModel';
 import { anyJson, serverScript } from '@/test/arbitraries';
 import { TEST_ADDRESSES } from '@/test/fakes';
 
-import {
-  checkProperty,
-  closeAbove,
-  openedOn,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, closeAbove, openedOn, runScenario, scenario, scriptedDeps } from './driver';
 
 const ENDPOINTS = [
   'user/me.php',

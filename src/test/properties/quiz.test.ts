@@ -4,16 +4,7 @@ import { optionKind } from '@/screens/quiz_screen/questionReading';
 import { _QuizScreenState } from '@/screens/quiz_screen/QuizScreenState';
 import { serverScript } from '@/test/arbitraries';
 
-import {
-  checkProperty,
-  openedOn,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, openedOn, runScenario, scenario, scriptedDeps } from './driver';
 
 /** Everything the view reads while drawing a question. */
 function drawn(model: _QuizScreenState): unknown {

@@ -1,16 +1,7 @@
 import { ScoreHeaderModel } from '@/components/ScoreHeaderModel';
 import { serverScript } from '@/test/arbitraries';
 
-import {
-  checkProperty,
-  openedOn,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, openedOn, runScenario, scenario, scriptedDeps } from './driver';
 
 it('the score header survives any answer of user/me.php in any order', async () => {
   await checkProperty(scenario(serverScript(['user/me.php'])), (input) =>

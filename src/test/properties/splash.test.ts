@@ -4,15 +4,7 @@ import { SplashHandlerModel } from '@/screens/splash/SplashHandlerModel';
 import { SplashScreenModel } from '@/screens/splash/SplashScreenModel';
 import type { SplashVideo, SplashVideoState } from '@/services/splashVideo';
 
-import {
-  checkProperty,
-  runScenario,
-  scenario,
-  scriptedDeps,
-  watchUnhandledRejections,
-} from './driver';
-
-watchUnhandledRejections();
+import { checkProperty, runScenario, scenario, scriptedDeps } from './driver';
 
 /** A start-up video that loads or fails as told and reports any position the test gives it. */
 function fakeVideo(loads: boolean) {
@@ -50,7 +42,7 @@ it('the start-up screen and its video give way once, whatever the video does', a
       const fake = scriptedDeps(server, { screen: 'SplashHandler', below: 'SplashHandler' });
       const handler = new SplashHandlerModel(fake.deps);
       const video = fakeVideo(loads);
-      const model = new SplashScreenModel(fake.nav, () => video);
+      const model = new SplashScreenModel({ ...fake.deps, createSplashVideo: () => video });
       fake.nav.onClose(() => {
         handler.close();
         model.close();
