@@ -62,6 +62,28 @@ function sampleCardFromTap(page: Page) {
   );
 }
 
+/** How long the exit dialog's card takes to close. */
+const CLOSING_MS = 300;
+
+/** Animated's default curve, ease in and out: `ease` (cubic-bezier 0.42, 0, 1, 1) both ways. */
+function easeInOut(progress: number): number {
+  const x = Math.min(1, Math.max(0, progress));
+  const ease = (t: number) => {
+    // Solve the curve's x for its parameter by bisection, then give its y.
+    const at = (u: number, p1: number, p2: number) =>
+      3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3;
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (low + high) / 2;
+      if (at(mid, 0.42, 1) < t) low = mid;
+      else high = mid;
+    }
+    return at((low + high) / 2, 0, 1);
+  };
+  return x < 0.5 ? ease(x * 2) / 2 : 1 - ease((1 - x) * 2) / 2;
+}
+
 /** The sample closest to `t` ms after the tap. */
 const at = (samples: CardSample[], t: number) =>
   samples.reduce((best, s) => (Math.abs(s.t - t) < Math.abs(best.t - t) ? s : best));
@@ -118,19 +140,24 @@ describe('the back action in the browser', () => {
       console.log(
         `exit card after the tap: ${figures.map((s) => `${s.t.toFixed(0)} ms: opacity ${s.opacity.toFixed(3)}, scale ${s.scale.toFixed(3)}`).join('; ')}; last drawn at ${samples[samples.length - 1].t.toFixed(0)} ms`,
       );
-      const [start, middle, end] = figures;
-      // The reverse starts on the tap, is half way at the half, and is drawn to its end.
-      expect(start.t).toBeLessThan(20);
-      expect(start.opacity).toBeGreaterThan(0.9);
-      expect(Math.abs(middle.t - 150)).toBeLessThan(20);
-      expect(middle.opacity).toBeGreaterThan(0.3);
-      expect(middle.opacity).toBeLessThan(0.7);
-      expect(middle.scale).toBeGreaterThan(0.3);
-      expect(middle.scale).toBeLessThan(0.7);
-      expect(Math.abs(end.t - 290)).toBeLessThan(20);
-      // A busy machine delivers the tap a few milliseconds late, so 290 ms is near, not at, the end.
-      expect(end.opacity).toBeLessThan(0.15);
-      expect(end.scale).toBeLessThan(0.15);
+      // The reverse starts on the tap and follows its curve over the whole 300 ms. A frame shows
+      // the curve at a moment since two frames before it (the animation's step may come after
+      // this sampler's, and its style lands a frame later), so a busy machine draws fewer
+      // frames, not other values.
+      expect(samples[0].t).toBeLessThan(20);
+      expect(samples[0].opacity).toBeGreaterThan(0.9);
+      const left = (t: number) => 1 - easeInOut(Math.max(0, t) / CLOSING_MS);
+      for (let i = 1; i < samples.length; i++) {
+        const lowest = left(samples[i].t) - 0.05;
+        const highest = left(samples[Math.max(0, i - 2)].t) + 0.05;
+        for (const value of [samples[i].opacity, samples[i].scale]) {
+          expect(value).toBeGreaterThan(lowest);
+          expect(value).toBeLessThan(highest);
+        }
+      }
+      // Its middle was drawn, near half way.
+      const middle = at(samples, CLOSING_MS / 2);
+      expect(Math.abs(middle.t - CLOSING_MS / 2)).toBeLessThan(75);
       // The card goes only once the reverse has played to its end.
       const last = samples[samples.length - 1];
       expect(last.opacity).toBeLessThan(0.05);
