@@ -1,7 +1,8 @@
 /**
  * Client benchmark: builds the web app, starts the reference server on loopback and measures the
  * app in Chromium. Prints one table with each target beside its figure and a miss marked; a miss
- * fails nothing, since a noisy machine may miss once. Run with `npm run bench`.
+ * fails nothing, since a noisy machine may miss once. Run with `npm run bench`;
+ * `npm run bench -- --answers` measures only the answer taps, for comparing builds quickly.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -587,19 +588,24 @@ function printTable(): void {
 }
 
 async function main(): Promise<void> {
+  const answersOnly = process.argv.includes('--answers');
   console.error('building the web app…');
   buildWebApp();
-  measureWebBundle();
-  console.error('exporting the Android bundle…');
-  measureAndroidBundle();
+  if (!answersOnly) {
+    measureWebBundle();
+    console.error('exporting the Android bundle…');
+    measureAndroidBundle();
+  }
   console.error('starting the server and Chromium…');
   const road = await startRoad();
   try {
-    await measureFirstPaint(road);
-    await measureFirstPaint(road, { width: 1280, height: 800 });
-    console.error('measuring the first and the second visit…');
-    await measureVisits(road);
-    await measureSlowLink(road);
+    if (!answersOnly) {
+      await measureFirstPaint(road);
+      await measureFirstPaint(road, { width: 1280, height: 800 });
+      console.error('measuring the first and the second visit…');
+      await measureVisits(road);
+      await measureSlowLink(road);
+    }
     const page = road.page;
     await page.addInitScript(instrumentPage);
     await page.reload();
@@ -609,10 +615,12 @@ async function main(): Promise<void> {
     console.error('answering…');
     await measureAnswers(page, cdp);
     await measureAnswers(page, cdp, { fromQuizList: true, slow: true });
-    console.error('opening and leaving the quiz list…');
-    await measureLifecycle(page, cdp);
-    console.error('counting the header requests for 30 s…');
-    await measurePolling(page);
+    if (!answersOnly) {
+      console.error('opening and leaving the quiz list…');
+      await measureLifecycle(page, cdp);
+      console.error('counting the header requests for 30 s…');
+      await measurePolling(page);
+    }
   } finally {
     await road.close();
   }

@@ -9,9 +9,13 @@ import type { ViewModel } from './ViewModel';
 /**
  * Makes the model of a screen (or of a part of one) once, runs its open hook when first shown,
  * and its close hook in the same step as the stack operation that removes the screen, or when
- * the view goes away, whichever comes first. The view redraws on each redraw request.
+ * the view goes away, whichever comes first. The view redraws on each redraw request, unless
+ * `redrawOnEveryChange` is false: then its parts read what they draw with `useModelValue`.
  */
-export function useScreenModel<M extends ViewModel>(create: (deps: ScreenDeps) => M): M {
+export function useScreenModel<M extends ViewModel>(
+  create: (deps: ScreenDeps) => M,
+  { redrawOnEveryChange = true } = {},
+): M {
   const services = useServices();
   const nav = useScreenNav();
   const [model] = useState(() => create({ ...services, nav }));
@@ -21,6 +25,8 @@ export function useScreenModel<M extends ViewModel>(create: (deps: ScreenDeps) =
     model.open();
     return () => model.close();
   }, [model, nav]);
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  const noVersion = () => 0;
+  const version = redrawOnEveryChange ? model.getVersion : noVersion;
+  useSyncExternalStore(model.subscribe, version, version);
   return model;
 }

@@ -4,6 +4,7 @@ import {
   type AudioSource,
   type AudioStatus,
 } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import type { SoundPlayer, SoundPlayerFactory } from './audio';
 
@@ -14,6 +15,15 @@ const ASSET_SOUNDS: Record<string, number> = {
   'sounds/Quiz Success.mp3': require('../../assets/sounds/Quiz Success.mp3'),
   'sounds/Quiz failure.mp3': require('../../assets/sounds/Quiz failure.mp3'),
 };
+
+/**
+ * Only a failure is read from a player's status. On the web a failure is reported at once in any
+ * case, so the timed progress reports (twice a second while a sound plays, each building a status
+ * and updating the page's media session) are put off beyond any sound's length.
+ */
+const PLAYER_OPTIONS = Platform.OS === 'web' ? { updateInterval: 3_600_000 } : undefined;
+
+const makePlayer = (source: AudioSource | null) => createAudioPlayer(source, PLAYER_OPTIONS);
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -34,7 +44,7 @@ class ExpoSoundPlayer implements SoundPlayer {
   private reportedTurn = -1;
 
   constructor(private readonly onFailure: (error: Error) => void) {
-    this.player = this.watched(createAudioPlayer(null));
+    this.player = this.watched(makePlayer(null));
   }
 
   /**
@@ -63,7 +73,7 @@ class ExpoSoundPlayer implements SoundPlayer {
       const asset = ASSET_SOUNDS[name];
       if (asset === undefined || this.preloaded.has(name)) continue;
       try {
-        this.preloaded.set(name, this.watched(createAudioPlayer(asset)));
+        this.preloaded.set(name, this.watched(makePlayer(asset)));
       } catch {
         // Not loaded ahead: playAsset loads it when it is played.
       }

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
@@ -42,6 +42,7 @@ export const AnswerOption = memo(function AnswerOption({
 }) {
   const kind = optionKind(text);
   const label = optionLabel(text, index);
+  const colours = lookStyles(look);
   // Kept when only the frame changes (the mark, the colours of the box).
   const content = useMemo(
     () => (
@@ -52,24 +53,24 @@ export const AnswerOption = memo(function AnswerOption({
         {kind === 'audio' && (
           <View style={styles.row}>
             <AppIcon name="volume-high" size={textSize(24)} color={look.content} />
-            <AppText size={16} style={{ color: look.content }}>
+            <AppText size={16} style={colours.content}>
               Play Audio
             </AppText>
           </View>
         )}
         {kind === 'text' && (
-          <AppText size={18} style={[styles.text, { color: look.content }]}>
+          <AppText size={18} style={[styles.text, colours.content]}>
             {text}
           </AppText>
         )}
       </>
     ),
-    [kind, text, label, pictureHeight, look.content],
+    [kind, text, label, pictureHeight, look.content, colours],
   );
   return (
     <PlainPressable
       onPress={() => onTap(index)}
-      style={[styles.box, { backgroundColor: look.background, borderColor: look.border }]}
+      style={[styles.box, colours.box]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
@@ -79,6 +80,23 @@ export const AnswerOption = memo(function AnswerOption({
     </PlainPressable>
   );
 });
+
+/**
+ * Each look's colours as a style sheet of their own, made once: a tap then changes the option's
+ * style names rather than writing its colours anew.
+ */
+const sheets = new Map<OptionLook, { box: ViewStyle; content: TextStyle }>();
+function lookStyles(look: OptionLook): { box: ViewStyle; content: TextStyle } {
+  let sheet = sheets.get(look);
+  if (!sheet) {
+    sheet = StyleSheet.create({
+      box: { backgroundColor: look.background, borderColor: look.border },
+      content: { color: look.content },
+    });
+    sheets.set(look, sheet);
+  }
+  return sheet;
+}
 
 const styles = StyleSheet.create({
   box: {

@@ -37,6 +37,17 @@ jest.mock('./MediaBox', () => mockProfiled('./MediaBox', 'MediaBox'));
 jest.mock('./ResultBox', () => mockProfiled('./ResultBox', 'ResultBox'));
 jest.mock('./ProgressBar', () => mockProfiled('./ProgressBar', 'ProgressBar'));
 jest.mock('./QuestionHeading', () => mockProfiled('./QuestionHeading', 'QuestionHeading'));
+// The question's card, counted by its calls: a Profiler around it would also report the redraws
+// of the parts inside it. It is drawn only when the question card itself draws again.
+jest.mock('@/components/Card', () => {
+  const actual = jest.requireActual<typeof import('@/components/Card')>('@/components/Card');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const Card = (props: Parameters<typeof actual.Card>[0]) => {
+    mockRenders.set('card', (mockRenders.get('card') ?? 0) + 1);
+    return createElement(actual.Card, props);
+  };
+  return { ...actual, Card };
+});
 
 const question = (text: string): Question => ({
   text,
@@ -73,7 +84,7 @@ const counted = async (tap: () => void) => {
 };
 
 describe('what an answer tap draws again', () => {
-  it('the tapped option, the option that turns out right and the result box; nothing else', async () => {
+  it('the tapped option, the option that turns out right and the result box; not the card', async () => {
     await showQuiz();
     expect(mockRenders.get('QuestionHeading')).toBeGreaterThan(0);
 
@@ -87,6 +98,7 @@ describe('what an answer tap draws again', () => {
     );
     expect(screen.getByText('And now?')).toBeOnTheScreen();
     expect(next).toEqual({
+      card: 1,
       ProgressBar: 1,
       QuestionHeading: 1,
       MediaBox: 1,

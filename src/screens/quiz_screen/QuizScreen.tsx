@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -6,6 +6,7 @@ import { Card } from '@/components/Card';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useScreenSize } from '@/layout/ScreenSize';
 import type { ScreenRoutes } from '@/navigation/routes';
+import { useModelValue } from '@/screenModel/useModelValue';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -14,7 +15,7 @@ import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
 import { ProgressBar } from './ProgressBar';
 import { QuestionHeading } from './QuestionHeading';
-import { optionLook, resultBoxLook } from './quizLook';
+import { optionLook, resultBoxLook, type OptionState } from './quizLook';
 import { _QuizScreenState } from './QuizScreenState';
 import { ResultBox } from './ResultBox';
 import { RevealingScrollView, RevealOnAnswer } from './RevealOnAnswer';
@@ -24,60 +25,102 @@ const OPTION_PICTURE_FRACTION = 0.12;
 
 export const NO_QUESTIONS_TEXT = 'No questions available or invalid question index.';
 
+/** An option as the model has it now: drawn again only when its own look or mark changes. */
+function LiveOption({
+  model,
+  index,
+  text,
+  pictureHeight,
+  onTap,
+}: {
+  model: _QuizScreenState;
+  index: number;
+  text: string;
+  pictureHeight: number;
+  onTap: (index: number) => void;
+}) {
+  const look = useModelValue(model, (m) => optionLook(optionStateOf(m), index));
+  const selected = useModelValue(model, (m) => m.selectedIndex === index);
+  return (
+    <AnswerOption
+      text={text}
+      index={index}
+      look={look}
+      selected={selected}
+      pictureHeight={pictureHeight}
+      onTap={onTap}
+    />
+  );
+}
+
+function optionStateOf(model: _QuizScreenState): OptionState {
+  const question = model.currentQuestion;
+  return {
+    isAnswered: model.isAnswered,
+    hasAudioOptions: model.hasAudioOptions,
+    selectedIndex: model.selectedIndex,
+    correctIndex: question ? model.getCorrectIndex(question) : -1,
+  };
+}
+
+/** The verdict and its button, scrolled into view once answered. */
+function LiveResult({ model, onPress }: { model: _QuizScreenState; onPress: () => void }) {
+  const answered = useModelValue(model, (m) => m.isAnswered);
+  const look = useModelValue(model, (m) =>
+    resultBoxLook(m.isAnswered, m.isCorrect, m.selectedIndex),
+  );
+  return (
+    <RevealOnAnswer answered={answered}>
+      <ResultBox look={look} onPress={onPress} />
+    </RevealOnAnswer>
+  );
+}
+
+/**
+ * The question shown. A tap redraws only the parts whose values it changes (the options, the
+ * result box), each reading its own values; the card itself draws again for another question.
+ */
 function QuestionCard({ model, screenHeight }: { model: _QuizScreenState; screenHeight: number }) {
-  // Redraws of the model reach the card itself; the frame and the scroll view around it stay.
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  const question = useModelValue(model, (m) => m.currentQuestion);
+  const index = useModelValue(model, (m) => m.currentIndex);
+  const count = useModelValue(model, (m) => m.questionCount);
   // The model lives as long as the screen, so these stay the same and let unchanged parts skip.
   const onOptionTap = useCallback((index: number) => model.onOptionTap(index), [model]);
   const onPlayAudio = useCallback(() => void model.onMediaAudioTap(), [model]);
   const onResultBoxTap = useCallback(() => model.onResultBoxTap(), [model]);
-  const question = model.currentQuestion;
   if (!question) return null;
-  const state = {
-    isAnswered: model.isAnswered,
-    hasAudioOptions: model.hasAudioOptions,
-    selectedIndex: model.selectedIndex,
-    correctIndex: model.getCorrectIndex(question),
-  };
   return (
     <Card level="raisedCard" radius="sheet" style={styles.card}>
-      <ProgressBar fraction={(model.currentIndex + 1) / model.questionCount} />
-      <QuestionHeading
-        counter={`${model.currentIndex + 1}/${model.questionCount}`}
-        text={question.text}
-      />
+      <ProgressBar fraction={(index + 1) / count} />
+      <QuestionHeading counter={`${index + 1}/${count}`} text={question.text} />
       <MediaBox
         media={question.media}
         height={MEDIA_BOX_FRACTION * screenHeight}
         onPlayAudio={onPlayAudio}
       />
-      {question.options.map((option, index) => (
-        <AnswerOption
-          key={index}
+      {question.options.map((option, optionIndex) => (
+        <LiveOption
+          key={optionIndex}
+          model={model}
+          index={optionIndex}
           text={option.text}
-          index={index}
-          look={optionLook(state, index)}
-          selected={model.selectedIndex === index}
           pictureHeight={OPTION_PICTURE_FRACTION * screenHeight}
           onTap={onOptionTap}
         />
       ))}
-      <RevealOnAnswer answered={model.isAnswered}>
-        <ResultBox
-          look={resultBoxLook(model.isAnswered, model.isCorrect, model.selectedIndex)}
-          onPress={onResultBoxTap}
-        />
-      </RevealOnAnswer>
+      <LiveResult model={model} onPress={onResultBoxTap} />
     </Card>
   );
 }
 
 /** One quiz run: a question at a time, then the review of the wrong ones. */
 export function QuizScreen({ params }: { params: ScreenRoutes['QuizScreen'] }) {
-  const model = useScreenModel((deps) => new _QuizScreenState(deps, params));
+  const model = useScreenModel((deps) => new _QuizScreenState(deps, params), {
+    redrawOnEveryChange: false,
+  });
   const { height } = useScreenSize();
-  const display = model.display;
-  // Drawn again only when the display changes: a redraw within a question reaches QuestionCard.
+  const display = useModelValue(model, (m) => m.display);
+  // Drawn again only when the display changes: a redraw within a question reaches its parts.
   return useMemo(
     () => (
       <ScreenFrame edges={['top', 'bottom']} testID="quiz-screen">

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { cardSurface } from '@/components/Card';
@@ -44,33 +44,52 @@ export const ResultBox = memo(function ResultBox({
 });
 
 function ResultBoxContent({ look }: { look: ResultBoxLook }) {
+  const colours = lookStyles(look);
   return (
     <>
       {/* The strip's room is kept before an answer, so the verdict does not push "Next" down. */}
       {look.strip !== undefined ? (
-        <View style={[styles.strip, { backgroundColor: look.strip }]} testID="quiz-result-strip" />
+        <View style={[styles.strip, colours.strip]} testID="quiz-result-strip" />
       ) : (
         <View style={styles.strip} />
       )}
       {/* Always there, so that a screen reader announces the verdict when it appears. */}
       <View style={[styles.verdictLine, verdictLineRoom]} aria-live="polite" testID="quiz-verdict">
-        <AppText size={20} style={[styles.bold, verdictLineHeight, { color: look.verdict?.color }]}>
+        <AppText size={20} style={[styles.bold, verdictLineHeight, colours.verdict]}>
           {look.verdict?.text ?? ''}
         </AppText>
         <AppText size={20} style={verdictLineHeight}>
           {look.emoji ?? ''}
         </AppText>
       </View>
-      <View
-        style={[styles.button, { backgroundColor: look.buttonColor }]}
-        testID="quiz-result-button"
-      >
+      <View style={[styles.button, colours.button]} testID="quiz-result-button">
         <AppText size={18} style={[styles.bold, styles.white]}>
           {look.buttonLabel}
         </AppText>
       </View>
     </>
   );
+}
+
+/**
+ * Each look's colours as a style sheet of their own, made once: an answer then changes style
+ * names rather than writing colours anew.
+ */
+const sheets = new Map<
+  ResultBoxLook,
+  { strip: ViewStyle; verdict: TextStyle; button: ViewStyle }
+>();
+function lookStyles(look: ResultBoxLook) {
+  let sheet = sheets.get(look);
+  if (!sheet) {
+    sheet = StyleSheet.create({
+      strip: { backgroundColor: look.strip },
+      verdict: { color: look.verdict?.color },
+      button: { backgroundColor: look.buttonColor },
+    });
+    sheets.set(look, sheet);
+  }
+  return sheet;
 }
 
 const styles = StyleSheet.create({
