@@ -289,12 +289,21 @@ describe('Api answer size cap', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(body);
     };
+    // A block is time this thread spent working between two ticks: on a busy machine a gap in
+    // which the thread was not even running is the machine's, not the decoder's.
+    const threadMs = () => {
+      const { user, system } = process.threadCpuUsage();
+      return (user + system) / 1000;
+    };
     let longestBlock = 0;
     let last = performance.now();
+    let lastCpu = threadMs();
     const ticker = setInterval(() => {
       const now = performance.now();
-      longestBlock = Math.max(longestBlock, now - last);
+      const cpu = threadMs();
+      longestBlock = Math.max(longestBlock, Math.min(now - last, cpu - lastCpu));
       last = now;
+      lastCpu = cpu;
     }, 1);
     const answer = await api.get('cap.php');
     clearInterval(ticker);
