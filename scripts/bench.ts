@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 
 import buildWebApp from '../e2e/globalSetup';
+import { serveFloor } from './bench-floor/serve';
 import { expoExport } from './lib/expoExport';
 import { startRoad, type Road } from '../e2e/harness';
 import { DIST_DIR, PHONE, SITE_URL } from '../e2e/settings';
@@ -282,8 +283,8 @@ type BenchWindow = {
   benchLiveIntervals: Set<number>;
   /** Pending one-shot timers, by id, with their delay. */
   benchLiveTimeouts: Map<number, number>;
-  /** Resolves once there are more verdicts and sounds than given. */
-  benchAnswered: (verdicts: number, sounds: number) => Promise<void>;
+  /** Resolves once there are more verdicts than given, and more sounds unless sounds is null. */
+  benchAnswered: (verdicts: number, sounds: number | null) => Promise<void>;
 };
 
 /** Installed before the app runs: click times, verdict paint times, sound starts, live timers. */
@@ -312,7 +313,8 @@ function instrumentPage(): void {
   w.benchAnswered = (verdicts, sounds) =>
     new Promise((resolve) => {
       const id = setInterval(() => {
-        if (w.benchVerdicts.length <= verdicts || w.benchSounds.length <= sounds) return;
+        if (w.benchVerdicts.length <= verdicts) return;
+        if (sounds !== null && w.benchSounds.length <= sounds) return;
         clearInterval(id);
         resolve();
       }, 20);
@@ -395,12 +397,6 @@ interface AnswerFigures {
   cpu: number[];
 }
 
-/**
- * Answers one question again and again: a wrong answer stays in the review pass, so one run of
- * "Warm-up" gives as many judged answers as wanted. Leaves the quiz without finishing it. The
- * press is a bare mouse click at the option's place, so that no work of the runner's own (finding
- * the option, polling) falls in the time counted for it.
- */
 /** Where a control stands, brought into view first. */
 async function centreOf(page: Page, name: string | RegExp): Promise<{ x: number; y: number }> {
   const control = page.getByRole('button', { name, exact: typeof name === 'string' }).first();
@@ -410,13 +406,51 @@ async function centreOf(page: Page, name: string | RegExp): Promise<{ x: number;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+const press = (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y);
+
+/**
+ * One press at `at`, measured into `figures`: pointerdown and pointerup to the painted verdict,
+ * pointerdown to the sound playing (where one is awaited), and the main-thread time of the
+ * AFTER_PRESS_MS from the press. The press is a bare mouse click at the control's place, so that
+ * no work of the runner's own (finding the control, polling) falls in the time counted for it.
+ */
+async function measurePress(
+  page: Page,
+  cdp: CDPSession,
+  at: { x: number; y: number },
+  figures: AnswerFigures,
+  withSound: boolean,
+): Promise<void> {
+  const before = await benchState(page);
+  await page.waitForTimeout(100); // the frames of the last step are over
+  const cpuBefore = await taskTime(cdp);
+  const pressedAt = Date.now();
+  await press(page, at);
+  await page.evaluate(
+    ({ verdicts, sounds }) => (window as unknown as BenchWindow).benchAnswered(verdicts, sounds),
+    { verdicts: before.verdicts.length, sounds: withSound ? before.sounds.length : null },
+  );
+  await page.waitForTimeout(Math.max(0, AFTER_PRESS_MS - (Date.now() - pressedAt)));
+  figures.cpu.push((await taskTime(cdp)) - cpuBefore);
+  const after = await benchState(page);
+  const clickAt = after.clicks[before.clicks.length];
+  figures.feedback.push(after.verdicts[before.verdicts.length] - clickAt);
+  figures.fromRelease.push(
+    after.verdicts[before.verdicts.length] - after.releases[before.releases.length],
+  );
+  if (withSound) figures.soundStarts.push(after.sounds[before.sounds.length].at - clickAt);
+}
+
+/**
+ * Answers one question again and again: a wrong answer stays in the review pass, so one run of
+ * "Warm-up" gives as many judged answers as wanted. Leaves the quiz without finishing it.
+ */
 async function answerRepeatedly(
   page: Page,
   cdp: CDPSession,
   answers: number,
   fromQuizList: boolean,
 ): Promise<AnswerFigures> {
-  const press = (at: { x: number; y: number }) => page.mouse.click(at.x, at.y);
   if (!fromQuizList) {
     await button(page, 'Courses').click();
     await button(page, 'Getting Started').click();
@@ -433,26 +467,9 @@ async function answerRepeatedly(
   for (let answer = 0; answer < answers; answer++) {
     // A wrong option of whichever question is shown: every question keeps coming back.
     const option = await centreOf(page, /^(5|6|Mars)$/);
-    const before = await benchState(page);
-    await page.waitForTimeout(100); // the frames of the last step are over
-    const cpuBefore = await taskTime(cdp);
-    const pressedAt = Date.now();
-    await press(option);
-    await page.evaluate(
-      ([verdicts, sounds]) => (window as unknown as BenchWindow).benchAnswered(verdicts, sounds),
-      [before.verdicts.length, before.sounds.length],
-    );
-    await page.waitForTimeout(Math.max(0, AFTER_PRESS_MS - (Date.now() - pressedAt)));
-    figures.cpu.push((await taskTime(cdp)) - cpuBefore);
+    await measurePress(page, cdp, option, figures, true);
     await page.getByTestId('quiz-verdict').filter({ hasText: 'False!' }).waitFor();
-    const after = await benchState(page);
-    const clickAt = after.clicks[before.clicks.length];
-    figures.feedback.push(after.verdicts[before.verdicts.length] - clickAt);
-    figures.fromRelease.push(
-      after.verdicts[before.verdicts.length] - after.releases[before.releases.length],
-    );
-    figures.soundStarts.push(after.sounds[before.sounds.length].at - clickAt);
-    await press(await centreOf(page, 'False! Next'));
+    await press(page, await centreOf(page, 'False! Next'));
     await page.getByTestId('quiz-verdict').filter({ hasText: /^$/ }).waitFor();
     await forgetEarlierClicks();
   }
@@ -464,6 +481,9 @@ async function answerRepeatedly(
 
 const spread = (values: number[]) =>
   `median ${ms(percentile(values, 0.5))}, p95 ${ms(percentile(values, 0.95))}`;
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const answersLabel = (slow: boolean) =>
+  `${ANSWERS} answers${slow ? `, CPU ${SLOW_CPU}× slower` : ''}`;
 
 async function measureAnswers(
   page: Page,
@@ -479,7 +499,7 @@ async function measureAnswers(
     fromQuizList,
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const label = `${ANSWERS} answers${slow ? `, CPU ${SLOW_CPU}× slower` : ''}`;
+  const label = answersLabel(slow);
   const judged = slow;
   report(
     `answer feedback, press → painted verdict (${label})`,
@@ -494,13 +514,60 @@ async function measureAnswers(
     'p95 ≤ 100 ms',
     percentile(soundStarts, 0.95) <= 100,
   );
-  const meanCpu = cpu.reduce((a, b) => a + b, 0) / cpu.length;
+  const meanCpu = mean(cpu);
   report(
     `main-thread CPU per press, ${AFTER_PRESS_MS} ms from the press (${label})`,
     `mean ${ms(meanCpu)}, ${spread(cpu)}`,
     judged ? 'mean ≤ 40 ms (was 117 ms)' : '',
     judged ? meanCpu <= 40 : undefined,
   );
+}
+
+/** The road's phone, in a context of its own: its own renderer, which the app's page shares nothing of. */
+const FLOOR_PHONE = { viewport: PHONE, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/**
+ * What the browser itself costs an answer: the same presses, measured the same way, on a bare
+ * page whose button colours itself and shows a line of text (with `sound`, after starting a
+ * preloaded sound). No verdict of the app's can come sooner or cost less than this.
+ */
+async function measureFloor(
+  road: Road,
+  floorUrl: string,
+  { sound, slow }: { sound: boolean; slow: boolean },
+): Promise<void> {
+  const context = await road.browser.newContext(FLOOR_PHONE);
+  try {
+    await context.addInitScript(instrumentPage);
+    const page = await context.newPage();
+    await page.goto(sound ? `${floorUrl}?sound` : floorUrl);
+    if (sound) await page.waitForFunction(() => document.querySelector('audio')!.readyState >= 4);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow ? SLOW_CPU : 1 });
+    const answer = await centreOf(page, 'Answer');
+    const figures: AnswerFigures = { feedback: [], fromRelease: [], soundStarts: [], cpu: [] };
+    for (let round = 0; round < ANSWERS; round++) {
+      await measurePress(page, cdp, answer, figures, sound);
+      await page.evaluate(() => {
+        document.querySelector('button')!.classList.remove('judged');
+        document.querySelector('[data-testid="quiz-verdict"]')!.textContent = '';
+      });
+    }
+    const what = sound ? 'bare page with a sound' : 'bare page';
+    report(
+      `floor: ${what}, press → painted verdict (${answersLabel(slow)})`,
+      spread(figures.feedback),
+    );
+    report('  the same, release (pointerup) → painted verdict', spread(figures.fromRelease));
+    if (sound) report('  sound start, press → playing', spread(figures.soundStarts));
+    report(
+      `  main-thread CPU per press, ${AFTER_PRESS_MS} ms from the press`,
+      `mean ${ms(mean(figures.cpu))}, ${spread(figures.cpu)}`,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 /** " of 20000 ms ×100" for the delays the pending timers were set with. */
@@ -612,9 +679,18 @@ async function main(): Promise<void> {
     await signIn(page);
     await storedToken(page);
     const cdp = await page.context().newCDPSession(page);
-    console.error('answering…');
-    await measureAnswers(page, cdp);
-    await measureAnswers(page, cdp, { fromQuizList: true, slow: true });
+    const floor = await serveFloor();
+    try {
+      for (const slow of [false, true]) {
+        console.error(`answering${slow ? `, CPU ${SLOW_CPU}× slower` : ''}…`);
+        await measureAnswers(page, cdp, { fromQuizList: slow, slow });
+        console.error('answering on the bare pages…');
+        await measureFloor(road, floor.url, { sound: false, slow });
+        await measureFloor(road, floor.url, { sound: true, slow });
+      }
+    } finally {
+      await floor.close();
+    }
     if (!answersOnly) {
       console.error('opening and leaving the quiz list…');
       await measureLifecycle(page, cdp);
