@@ -2,7 +2,8 @@
  * Client benchmark: builds the web app, starts the reference server on loopback and measures the
  * app in Chromium. Prints one table with each target beside its figure and a miss marked; a miss
  * fails nothing, since a noisy machine may miss once. Run with `npm run bench`;
- * `npm run bench -- --answers` measures only the answer taps, for comparing builds quickly.
+ * `npm run bench -- --answers` measures only the answer taps, for comparing builds quickly. The
+ * taps are measured on a bare page too (scripts/bench-floor), the least the browser itself costs.
  */
 import fs from 'node:fs';
 import os from 'node:os';

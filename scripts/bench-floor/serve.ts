@@ -59,6 +59,10 @@ export async function serveFloor(): Promise<{ url: string; close(): Promise<void
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections(); // a browser's idle keep-alive sockets would hold it open
+      }),
   };
 }
