@@ -27,7 +27,12 @@ async function serve(config: ServerConfig) {
   const server = await buildServer(config);
   server.hashPool.warm();
   stopOnSignals(server);
-  if (cluster.isWorker && process.env[PROCESS_ROLE] === 'standby') await standByUntilNeeded();
+  if (cluster.isWorker && process.env[PROCESS_ROLE] === 'standby') {
+    // Booted before it stands by (plugins loaded, routes and their answer schemas compiled), so
+    // taking over is only the listen.
+    await server.app.ready();
+    await standByUntilNeeded();
+  }
   // Each supervised process listens on a socket of its own on the shared port (SO_REUSEPORT):
   // the kernel spreads new connections evenly, and a process that dies takes only its own.
   const shared = cluster.isWorker ? { exclusive: true, reusePort: true } : {};

@@ -169,8 +169,13 @@ describe('four server processes, one killed under load', () => {
     expect(listenersOn(port)).toBe(4);
     process.kill(workers[0], 'SIGKILL');
     killedAt = Date.now();
-    while (!/is serving again/.test(server.output()) && Date.now() - killedAt < 5000) {
-      await sleep(20);
+    // When the supervisor learnt of the death, and when the standby served in its place.
+    let noticedMs = 0;
+    for (;;) {
+      const output = server.output();
+      if (!noticedMs && /takes over/.test(output)) noticedMs = Date.now() - killedAt;
+      if (/is serving again/.test(output) || Date.now() - killedAt >= 5000) break;
+      await sleep(5);
     }
     const recoveredMs = Date.now() - killedAt;
     await sleep(1000);
@@ -192,7 +197,7 @@ describe('four server processes, one killed under load', () => {
     expect(answerTimes.filter((t) => t > killedAt + recoveredMs).length).toBeGreaterThan(0);
     if (failed > 0) expect(lastFailureAt - killedAt).toBeLessThan(recoveredMs + 1500);
     console.log(
-      `killed process: ${failed} requests failed, back in ${recoveredMs} ms, longest silence ${longestSilenceMs} ms`,
+      `killed process: ${failed} requests failed, death noticed in ${noticedMs} ms, back in ${recoveredMs} ms, longest silence ${longestSilenceMs} ms`,
     );
     const after = await score();
     expect(after).toBeGreaterThanOrEqual(before + acknowledged);
