@@ -153,7 +153,9 @@ describe('files', () => {
 describe('stopping', () => {
   test('requests in flight finish; new connections are refused', async () => {
     // One hashing thread: the sign-ins take their turns, so most are still running at the stop.
+    // The grace outlasts them on a slow machine too; cutting past it is the next test's case.
     const t = await startTestServer({
+      timeouts: { ...defaultTimeouts(), stopGraceMs: 60_000 },
       passwordChecks: {
         threads: 1,
         maxWaiting: 100,
@@ -173,7 +175,7 @@ describe('stopping', () => {
     await stopped;
     await expect(fetch(`${t.base}api/user/me.php`)).rejects.toThrow();
     await t.removeData();
-  });
+  }, 60_000);
 
   test('a request still running after the grace time is cut, and the stop completes', async () => {
     const t = await startTestServer({ timeouts: { ...defaultTimeouts(), stopGraceMs: 300 } });
