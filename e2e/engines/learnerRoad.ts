@@ -336,6 +336,9 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
   });
 
   await step('the profile and a new picture', async () => {
+    // The list's bar takes taps once the final score above it has gone: tapped while it was
+    // still leaving, "Go home" went nowhere once in WebKit.
+    await screen.waitGone({ testId: 'final-score' });
     await screen.tap(button('Go home'));
     await screen.tap(button('Profile'));
     await screen.find({ testId: 'profile-name', text: 'Demo Learner' });
