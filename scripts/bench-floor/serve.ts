@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { wantedRange } from '../../server/src/http/openedFile';
+
 const FILES: Record<string, { file: string; type: string }> = {
   '/': { file: path.join(__dirname, 'index.html'), type: 'text/html; charset=utf-8' },
   '/Error.mp3': {
@@ -11,20 +13,9 @@ const FILES: Record<string, { file: string; type: string }> = {
   },
 };
 
-/** The bytes a `Range: bytes=…` header asks for, or null where it names none of them. */
-function rangeOf(header: string, size: number): { start: number; end: number } | null {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header);
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  const [start, end] =
-    match[1] === ''
-      ? [Math.max(0, size - Number(match[2])), size - 1]
-      : [Number(match[1]), Math.min(size - 1, match[2] === '' ? size - 1 : Number(match[2]))];
-  return start <= end ? { start, end } : null;
-}
-
 /**
  * Serves the floor page and its sound on a free loopback port, with byte ranges as a media
- * element asks for them (as the app's own server answers its sounds).
+ * element asks for them.
  */
 export async function serveFloor(): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((request, response) => {
@@ -35,12 +26,13 @@ export async function serveFloor(): Promise<{ url: string; close(): Promise<void
     }
     const body = fs.readFileSync(entry.file);
     const headers = { 'Content-Type': entry.type, 'Accept-Ranges': 'bytes' };
-    if (request.headers.range === undefined) {
+    // Ranges read as the app's own server reads them for its sounds.
+    const range = wantedRange(request.headers.range, body.length);
+    if (range === 'whole') {
       response.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
       return;
     }
-    const range = rangeOf(request.headers.range, body.length);
-    if (!range) {
+    if (range === 'unsatisfiable') {
       response.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` }).end();
       return;
     }
