@@ -1,5 +1,6 @@
 import { looksLikeAiken, readAiken } from './aiken';
 import type { Bank, ReadOptions } from './bank';
+import { readGift } from './gift';
 import { readMoodleXml } from './moodleXml';
 import { refuse } from './place';
 import { decodeText } from './text';
@@ -28,9 +29,17 @@ function readAikenFile(file: string, bytes: Buffer, options: ReadOptions): Bank 
   return readAiken(file, text, options);
 }
 
+/** `.gift` is GIFT; `.txt` is Aiken when laid out as Aiken, else GIFT. */
+function readGiftOrAiken(file: string, bytes: Buffer, options: ReadOptions, txt: boolean): Bank {
+  const text = decodeText(file, bytes);
+  if (txt && looksLikeAiken(text)) return readAiken(file, text, options);
+  return readGift(file, text, options);
+}
+
 /**
  * Reads an uploaded question bank into a checked `Bank`, touching no database. The format comes
- * from the name's extension and must match the content: `.xml` Moodle XML, `.aiken` Aiken.
+ * from the name's extension and must match the content: `.xml` Moodle XML, `.gift` GIFT, `.txt` GIFT or Aiken
+ * told apart by their layout, `.aiken` Aiken.
  * Throws `BankRefused` naming the place for a file that cannot be read; questions Velora cannot
  * play come back in `unsupported`.
  */
@@ -43,9 +52,15 @@ export async function readBank(
   switch (extensionOf(file)) {
     case 'xml':
       return readXml(file, bytes, options);
+    case 'gift':
+    case 'txt':
+      return readGiftOrAiken(file, bytes, options, extensionOf(file) === 'txt');
     case 'aiken':
       return readAikenFile(file, bytes, options);
     default:
-      throw refuse({ file }, 'the file is not a question bank Velora reads (.xml, .aiken)');
+      throw refuse(
+        { file },
+        'the file is not a question bank Velora reads (.xml, .gift, .txt, .aiken, .json, .zip)',
+      );
   }
 }
