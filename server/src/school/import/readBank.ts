@@ -36,7 +36,10 @@ function readAikenFile(file: string, bytes: Buffer, options: ReadOptions): Bank 
 /** `.gift` is GIFT; `.txt` is Aiken when laid out as Aiken, else GIFT. */
 function readGiftOrAiken(file: string, bytes: Buffer, options: ReadOptions, txt: boolean): Bank {
   const text = decodeText(file, bytes);
-  if (txt && looksLikeAiken(text)) return readAiken(file, text, options);
+  if (looksLikeAiken(text)) {
+    if (txt) return readAiken(file, text, options);
+    throw refuse({ file }, 'the file is not GIFT (it is laid out as Aiken; name it .aiken)');
+  }
   return readGift(file, text, options);
 }
 
