@@ -116,13 +116,28 @@ test.each([
   await expect(readBank(name, bytes(), {})).rejects.toThrow(message);
 });
 
-test('a folder with two JSON files is refused', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bank-'));
-  try {
+describe('a bank folder on disk', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bank-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('with two JSON files is refused', async () => {
     fs.writeFileSync(path.join(dir, 'a.json'), '{"courses":[]}');
     fs.writeFileSync(path.join(dir, 'b.json'), '{"courses":[]}');
     await expect(readBankFile(dir, {})).rejects.toThrow(/exactly one .json file; it holds 2/);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
+
+  test('whose media is a link leading outside it is refused', async () => {
+    const bank = path.join(dir, 'bank');
+    fs.mkdirSync(path.join(bank, 'media'), { recursive: true });
+    fs.copyFileSync(path.join(folder, 'media', 'red.png'), path.join(dir, 'outside.png'));
+    fs.symlinkSync(path.join(dir, 'outside.png'), path.join(bank, 'media', 'red.png'));
+    const json = fixture('velora/bank.json').toString().replace('"beep.mp3"', '"red.png"');
+    fs.writeFileSync(path.join(bank, 'bank.json'), json.replace('"audio"', '"image"'));
+    await expect(readBankFile(bank, {})).rejects.toThrow(
+      'bank.json: "red.png" leads outside the bank\'s folder',
+    );
+  });
 });
