@@ -12,20 +12,20 @@ const expected = (file: string) => ({
     {
       where: 'Languages > Arabic > Letters',
       questions: [
-        {
-          at: `${file} question 1 (Languages > Arabic > Letters)`,
-          key: 'alif-sound',
-          text: 'Which letter is this?',
-          media: hashed('mp3'),
-          options: ['*Alif', 'Ba'],
-        },
-        {
-          at: `${file} question 2 (Languages > Arabic > Letters)`,
-          key: null,
-          text: 'Which is red?',
-          part2: 'Think of fire.',
-          options: ['blue', expect.stringMatching(/^\*image:[0-9a-f]{32}\.png$/)],
-        },
+        [
+          `${file} question 1 (Languages > Arabic > Letters)`,
+          'alif-sound',
+          'Which letter is this?',
+          ['*Alif', 'Ba'],
+          hashed('mp3'),
+        ],
+        [
+          `${file} question 2 (Languages > Arabic > Letters)`,
+          null,
+          'Which is red?',
+          ['blue', expect.stringMatching(/^\*image:[0-9a-f]{32}\.png$/)],
+          'Think of fire.',
+        ],
       ],
     },
   ],
