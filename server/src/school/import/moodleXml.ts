@@ -6,6 +6,7 @@ import {
   embeddedFiles,
   pluginFileReferences,
   resolveReference,
+  withoutMediaLinks,
   type EmbeddedFiles,
 } from './moodleMedia';
 import { refuse } from './place';
@@ -40,7 +41,7 @@ interface Context {
 
 function formatted(node: XmlNode | undefined): { html: string; text: string } {
   const html = textOf(child(node, 'text'));
-  return { html, text: flattenText(html, attribute(node, 'format')) };
+  return { html, text: flattenText(withoutMediaLinks(html), attribute(node, 'format')) };
 }
 
 /** The first picture of the question text, else the old `<image>` tag, else its first sound. */

@@ -37,7 +37,7 @@ test('a Moodle XML bank: nested categories, pictures and sounds, an essay report
             'geography.xml question 5 (Anthem)',
             'Anthem',
             'Which anthem is this?',
-            ['*Ode to Joy', 'La Marseillaise'],
+            ['*Ode to Joy', 'La Marseillaise', hashed('mp3')],
             hashed('mp3'),
           ],
           [
