@@ -1,9 +1,9 @@
 import type { Bank, BankMedia, BankOption, ReadOptions, SourcePlace } from './bank';
+import { isSafeRelativeName } from './fileNames';
 import { checkMedia } from './media';
 import { lineAt, refuse } from './place';
 import { QuizCollector } from './placement';
 import { playableQuestion } from './question';
-import { isSafeRelativeName } from './safeName';
 
 /** Finds a file the JSON names (a picture or sound); undefined when there is none. */
 export type MediaSource = (name: string) => Promise<Buffer | undefined>;

@@ -2,9 +2,9 @@ import type { Readable } from 'node:stream';
 
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 
+import { isSafeRelativeName } from './fileNames';
 import { MAX_BANK_BYTES, MAX_ZIP_ENTRIES, MAX_ZIP_UNPACKED_BYTES } from './limits';
 import { refuse } from './place';
-import { isSafeRelativeName } from './safeName';
 
 const S_IFMT = 0o170000;
 const S_IFLNK = 0o120000;

@@ -83,6 +83,7 @@ test.each([
   ['multianswer', '', 'a cloze question (embedded answers)'],
   ['description', '', 'a description, not a question'],
   ['ordering', '', 'a question of type "ordering"'],
+  ['constructor', '', 'a question of type "constructor"'],
 ])('a Moodle %s question is reported: %s', async (type, body, reason) => {
   const bank = await readBank('q.xml', oneQuestion(type, body), {});
   expect(bank.quizzes).toEqual([]);
