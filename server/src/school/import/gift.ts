@@ -71,8 +71,9 @@ function multipleChoice(choices: TextChoice[]): { options: BankQuestion['options
 function readQuestion(question: GIFTQuestion, place: SourcePlace): BankQuestion | string {
   const reason = UNPLAYABLE[question.type];
   if (reason) return reason;
-  if (question.type !== 'MC' && question.type !== 'TF')
+  if (question.type !== 'MC' && question.type !== 'TF') {
     return `a question of type ${question.type}`;
+  }
   if (pluginFileReferences(question.stem.text).length > 0) {
     throw refuse(place, 'the question names a picture or sound, but a GIFT file holds none');
   }
@@ -120,7 +121,8 @@ export function readGift(file: string, text: string, options: ReadOptions): Bank
     }
   }
   // Any text parses as GIFT descriptions; a file with no answers in braces is not GIFT at all.
-  if (withAnswers === 0)
+  if (withAnswers === 0) {
     throw refuse({ file }, 'the file is not GIFT (no question has answers in { })');
+  }
   return collector.bank('gift');
 }

@@ -46,7 +46,13 @@ export function parseXml(file: string, text: string): XmlNode {
   if (valid !== true) {
     throw refuse({ file, line: valid.err.line }, `not well-formed XML: ${valid.err.msg}`);
   }
-  return PARSER.parse(text) as XmlNode;
+  try {
+    return PARSER.parse(text) as XmlNode;
+  } catch (error) {
+    // What the validator lets through but the parser will not build (nesting too deep, names
+    // it reserves) is refused the same way.
+    throw refuse({ file }, `the XML cannot be read: ${(error as Error).message}`);
+  }
 }
 
 export function child(node: XmlNode | undefined, name: string): XmlNode | undefined {

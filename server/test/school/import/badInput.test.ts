@@ -166,6 +166,12 @@ const rows: Row[] = [
     () => text('<quiz>\n<question>\n</quiz>'),
     /^bank.xml line 3: not well-formed XML/,
   ],
+  [
+    'XML nested deeper than the parser builds',
+    'bank.xml',
+    () => text(`<quiz>${'<a>'.repeat(200)}${'</a>'.repeat(200)}</quiz>`),
+    'bank.xml: the XML cannot be read',
+  ],
   // Media.
   [
     'a JPEG named .png',
