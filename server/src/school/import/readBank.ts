@@ -36,6 +36,12 @@ function readGiftOrAiken(file: string, bytes: Buffer, options: ReadOptions, txt:
     if (txt) return readAiken(file, text, options);
     throw refuse({ file }, 'the file is not GIFT (it is laid out as Aiken; name it .aiken)');
   }
+  if (txt && !text.includes('{')) {
+    throw refuse(
+      { file },
+      'the file is neither GIFT (no answers in { }) nor Aiken (no ANSWER: line)',
+    );
+  }
   return readGift(file, text, options);
 }
 
