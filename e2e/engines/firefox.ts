@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { launch, type ElementHandle } from 'puppeteer-core';
+import { launch, type ElementHandle, type Page, type Viewport } from 'puppeteer-core';
 
 import { findFirefox } from './available';
 import {
@@ -11,6 +11,29 @@ import {
   type EngineLauncher,
   type PageFunction,
 } from './driver';
+
+/**
+ * Sets the page's size. puppeteer sends a screen-orientation override with every size, a command
+ * Firefox ESR 140 (Debian 12's) does not know; the size command beside it still takes, so only that
+ * refusal is let through, and the road checks the size it gets.
+ */
+async function setViewport(page: Page, viewport: Viewport): Promise<void> {
+  try {
+    await page.setViewport(viewport);
+  } catch (error) {
+    if (!/setScreenOrientationOverride/.test(String(error))) throw error;
+    // The refusal can come back before the size is in place: wait for it, with a bound.
+    const { width, height } = viewport;
+    await page
+      .waitForFunction(
+        (w, h) => innerWidth === w && innerHeight === h,
+        { timeout: 5000 },
+        width,
+        height,
+      )
+      .catch(() => undefined);
+  }
+}
 
 /** Firefox through puppeteer-core over WebDriver BiDi: no geckodriver needed. */
 export const firefoxLauncher: EngineLauncher = {
@@ -28,7 +51,7 @@ export const firefoxLauncher: EngineLauncher = {
     });
     try {
       const page = await browser.newPage();
-      await page.setViewport(viewport);
+      await setViewport(page, viewport);
       const version = (await browser.version()).replace(/^firefox\//, '');
       const driver: EngineDriver = {
         engine: 'firefox',
@@ -41,7 +64,7 @@ export const firefoxLauncher: EngineLauncher = {
         tapAt: (x, y) => page.mouse.click(x, y),
         typeText: (text) => page.keyboard.type(text),
         async resize(width, height) {
-          await page.setViewport({ width, height });
+          await setViewport(page, { width, height });
           return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
         },
         async screenshot(file) {
