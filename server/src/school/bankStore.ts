@@ -145,25 +145,38 @@ function mediaOf(bank: Bank): BankMedia[] {
   return [...byName.values()];
 }
 
+/** Rows by a key, each list in the order given. */
+function indexBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const index = new Map<K, T[]>();
+  for (const row of rows) {
+    const list = index.get(key(row));
+    if (list) list.push(row);
+    else index.set(key(row), [row]);
+  }
+  return index;
+}
+
 /**
  * Pairs the file's questions with the stored ones: by key where the file gives one, else by
  * text; each stored question is paired once at most.
  */
 function pairQuestions(wanted: BankQuestion[], stored: StoredQuestion[]) {
-  const free = new Set(stored);
-  const take = (found: StoredQuestion | undefined) => {
-    if (found) free.delete(found);
-    return found;
-  };
+  const byKey = indexBy(
+    stored.filter((row) => row.source_key !== null),
+    (row) => row.source_key,
+  );
+  const byText = indexBy(
+    stored.filter((row) => row.source_key === null),
+    (row) => row.question,
+  );
+  const paired = new Set<StoredQuestion>();
   const pairs = wanted.map((question) => {
-    const candidates = [...free];
-    const match =
-      question.key !== null
-        ? candidates.find((row) => row.source_key === question.key)
-        : candidates.find((row) => row.source_key === null && row.question === question.text);
-    return { question, stored: take(match) };
+    const candidates = question.key !== null ? byKey.get(question.key) : byText.get(question.text);
+    const match = candidates?.shift();
+    if (match) paired.add(match);
+    return { question, stored: match };
   });
-  return { pairs, leftOver: [...free] };
+  return { pairs, leftOver: stored.filter((row) => !paired.has(row)) };
 }
 
 async function writeOptions(tx: Queryable, questionId: number, form: StoredForm): Promise<void> {
@@ -185,7 +198,7 @@ async function applyQuestions(
 ): Promise<QuestionCounts> {
   const counts: QuestionCounts = { created: 0, updated: 0, unchanged: 0, removed: 0 };
   const stored = await tx.all(QUESTIONS, [quizId]);
-  const options = await tx.all(OPTIONS, [quizId]);
+  const options = indexBy(await tx.all(OPTIONS, [quizId]), (option) => Number(option.question_id));
   const { pairs, leftOver } = pairQuestions(questions, stored);
   for (const row of leftOver) {
     await tx.run(DELETE_QUESTION, [row.id]);
@@ -206,7 +219,7 @@ async function applyQuestions(
       counts.created += 1;
       continue;
     }
-    const own = options.filter((option) => Number(option.question_id) === Number(row.id));
+    const own = options.get(Number(row.id)) ?? [];
     if (Number(row.position) === position && row.source_key === question.key) {
       if (sameForm(row, own, form)) {
         counts.unchanged += 1;
