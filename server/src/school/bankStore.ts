@@ -94,11 +94,27 @@ const UPDATE_QUESTION = query<
      media_file = $6, source_key = $7
    WHERE id = $8`,
 );
-const DELETE_QUESTION = query<[number]>('DELETE FROM questions WHERE id = $1');
+/** Rows removed or written per statement: one round trip each on PostgreSQL. */
+const BATCH = 200;
+
+/** `($1, $2, …), (…)`: placeholders only, so the statement's text never holds a value. */
+function placeholders(rows: number, columns: number): string {
+  return Array.from(
+    { length: rows },
+    (_, row) =>
+      `(${Array.from({ length: columns }, (_, column) => `$${row * columns + column + 1}`).join(', ')})`,
+  ).join(', ');
+}
+
+const deleteQuestions = (count: number) =>
+  query<number[]>(
+    `DELETE FROM questions WHERE id IN (${placeholders(count, 1).replace(/[()]/g, '')})`,
+  );
+const insertOptions = (count: number) =>
+  query<(string | number)[]>(
+    `INSERT INTO options (question_id, position, kind, value, is_correct) VALUES ${placeholders(count, 5)}`,
+  );
 const DELETE_OPTIONS = query<[number]>('DELETE FROM options WHERE question_id = $1');
-const INSERT_OPTION = query<[number, number, string, string, number]>(
-  'INSERT INTO options (question_id, position, kind, value, is_correct) VALUES ($1, $2, $3, $4, $5)',
-);
 
 /** A question as the tables hold it, to tell an unchanged question from an updated one. */
 function storedForm(question: BankQuestion) {
@@ -180,15 +196,14 @@ function pairQuestions(wanted: BankQuestion[], stored: StoredQuestion[]) {
 }
 
 async function writeOptions(tx: Queryable, questionId: number, form: StoredForm): Promise<void> {
-  for (const [position, option] of form.options.entries()) {
-    await tx.run(INSERT_OPTION, [
-      questionId,
-      position,
-      option.kind,
-      option.value,
-      option.is_correct,
-    ]);
-  }
+  const values = form.options.flatMap((option, position) => [
+    questionId,
+    position,
+    option.kind,
+    option.value,
+    option.is_correct,
+  ]);
+  await tx.run(insertOptions(form.options.length), values);
 }
 
 async function applyQuestions(
@@ -200,10 +215,11 @@ async function applyQuestions(
   const stored = await tx.all(QUESTIONS, [quizId]);
   const options = indexBy(await tx.all(OPTIONS, [quizId]), (option) => Number(option.question_id));
   const { pairs, leftOver } = pairQuestions(questions, stored);
-  for (const row of leftOver) {
-    await tx.run(DELETE_QUESTION, [row.id]);
-    counts.removed += 1;
+  for (let start = 0; start < leftOver.length; start += BATCH) {
+    const ids = leftOver.slice(start, start + BATCH).map((row) => Number(row.id));
+    await tx.run(deleteQuestions(ids.length), ids);
   }
+  counts.removed = leftOver.length;
   for (const [position, { question, stored: row }] of pairs.entries()) {
     const form = storedForm(question);
     const values = [form.question, form.question, form.part2, form.media_type, form.media_file];
