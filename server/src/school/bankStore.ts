@@ -29,6 +29,8 @@ export interface QuizChange {
   quizId: number | null;
   outcome: 'created' | 'updated' | 'unchanged' | 'removed';
   questions: QuestionCounts;
+  /** Learners' results that went with a removed quiz (0 for the others). */
+  resultsRemoved: number;
 }
 
 export interface ImportReport {
@@ -80,6 +82,7 @@ const OPTIONS = query<[number], StoredOption>(
    WHERE questions.quiz_id = $1 ORDER BY options.position, options.id`,
 );
 const QUESTION_COUNT = query<[number], number>('SELECT COUNT(*) FROM questions WHERE quiz_id = $1');
+const RESULT_COUNT = query<[number], number>('SELECT COUNT(*) FROM results WHERE quiz_id = $1');
 const INSERT_QUESTION = query<
   [number, number, string, string, string, string | null, string | null, string | null],
   number
@@ -309,6 +312,7 @@ async function applyInTransaction(
       quizId,
       outcome: !existing ? 'created' : changed ? 'updated' : 'unchanged',
       questions,
+      resultsRemoved: 0,
     });
   }
   if (options.prune) {
@@ -316,6 +320,7 @@ async function applyInTransaction(
       for (const row of await tx.all(QUIZZES_OF_COURSE, [courseId])) {
         if (kept.has(Number(row.id))) continue;
         const removed = Number((await tx.value(QUESTION_COUNT, [Number(row.id)])) ?? 0);
+        const resultsRemoved = Number((await tx.value(RESULT_COUNT, [Number(row.id)])) ?? 0);
         await tx.run(DELETE_QUIZ, [Number(row.id)]);
         quizzes.push({
           coursePath: tree.path(courseId),
@@ -323,6 +328,7 @@ async function applyInTransaction(
           quizId: Number(row.id),
           outcome: 'removed',
           questions: { created: 0, updated: 0, unchanged: 0, removed },
+          resultsRemoved,
         });
       }
     }
@@ -386,6 +392,7 @@ export async function applyBank(
       coursesCreated: report.coursesCreated.length,
       skipped: report.unsupported.length,
       pruned: options.prune === true,
+      resultsRemoved: report.quizzes.reduce((sum, quiz) => sum + quiz.resultsRemoved, 0),
     });
     // Last, so a failure here still rolls the rows back; leftover files are unreferenced.
     const mediaStored = storeMedia(mediaDir, media);

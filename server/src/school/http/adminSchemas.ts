@@ -60,6 +60,7 @@ export const importReport = object({
       quizId: nullable('integer'),
       outcome: { type: 'string', enum: ['created', 'updated', 'unchanged', 'removed'] },
       questions: counts,
+      resultsRemoved: integer,
     }),
   ),
   unsupported: listOf(object({ place, reason: text, where: text })),
