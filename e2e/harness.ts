@@ -22,6 +22,8 @@ export interface RoadServer {
   origin: string;
   /** The server's own output so far. */
   output: string[];
+  /** The settings naming the server's data (database, uploads, imported media), for the admin tool. */
+  dataSettings: Record<string, string>;
   /** Asks the server directly, as the app would: `api('user/me.php', { token })`. */
   api(
     apiPath: string,
@@ -94,6 +96,11 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
   const output: string[] = [];
   // This Node with tsx's loader: no npm or shell in between, which Windows would need for npm.
   const serverArgs = ['--import', 'tsx', path.join('server', 'src', 'main.ts')];
+  const dataSettings = {
+    VELORA_DB: path.join(dataDir, 'velora.db'),
+    VELORA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
+    VELORA_MEDIA_DIR: path.join(dataDir, 'media'),
+  };
   const child = spawn(process.execPath, serverArgs, {
     cwd: ROOT,
     detached: process.platform !== 'win32', // its own process group: the server and its workers
@@ -102,8 +109,7 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
       ...process.env,
       VELORA_PORT: String(PORT),
       VELORA_HOST: '127.0.0.1',
-      VELORA_DB: path.join(dataDir, 'velora.db'),
-      VELORA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
+      ...dataSettings,
       VELORA_WEB_DIR: DIST_DIR,
       VELORA_PUBLIC_URL: SITE_URL,
       VELORA_LOG_LEVEL: 'warn',
@@ -135,6 +141,7 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
   const server: RoadServer = {
     origin: ORIGIN,
     output,
+    dataSettings,
     async api(apiPath, { token, body } = {}) {
       const response = await fetch(API_BASE_URL + apiPath, {
         method: body ? 'POST' : 'GET',

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { EndpointJob, EndpointSample } from './lib/endpointClients';
+import { describeImport, importWhile } from './lib/importLoad';
 import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
 import { describeFlood, describeKill, runKillCase, runSignInFlood } from './lib/resilience';
 import {
@@ -31,6 +32,7 @@ const THREADS = 4;
 // Server processes; BENCH_WORKERS=1 measures a single one.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const ENDPOINTS = ['user/me.php', 'user/leaderboard.php'];
+const QUESTIONS_ENDPOINT = 'quizzes/get_questions.php?quiz_id=1';
 const COUNTRIES = ['Egypt', 'Jordan', 'Morocco', 'Sweden', 'Germany', 'Nigeria', null];
 // BENCH_ENGINE=sqlite or postgres measures one; unset, both run one after the other.
 const ENGINES: Engine[] =
@@ -45,6 +47,8 @@ const SETTLE_SECONDS = Number(process.env.BENCH_SETTLE_SECONDS ?? 30);
 const FLOOD_GUESSES = Number(process.env.BENCH_FLOOD_GUESSES ?? 2000);
 // Seconds of play around the killed process; BENCH_KILL_SECONDS=0 leaves it out.
 const KILL_SECONDS = Number(process.env.BENCH_KILL_SECONDS ?? 6);
+// Questions of the bank imported while learners play; BENCH_IMPORT_QUESTIONS=0 leaves it out.
+const IMPORT_QUESTIONS = Number(process.env.BENCH_IMPORT_QUESTIONS ?? 5000);
 // Every bench learner shares one password, made afresh for each run's throwaway database.
 const LEARNER_PASSWORD = randomBytes(12).toString('hex');
 const learnerEmail = (i: number) => `learner${i}@bench.test`;
@@ -166,6 +170,7 @@ interface Result {
   seconds: number;
   p50: number;
   p99: number;
+  max: number;
 }
 
 function inThread(job: EndpointJob): Promise<EndpointSample> {
@@ -214,6 +219,7 @@ async function load(
     seconds: elapsed,
     p50: at(0.5),
     p99: at(0.99),
+    max: latencies[latencies.length - 1] ?? 0,
   };
 }
 
@@ -235,6 +241,23 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
       const result = await load(server.port, endpoint, tokens, SECONDS);
       results.push(result);
       console.log(`${engine.padEnd(9)}${line(result)}`);
+    }
+    if (IMPORT_QUESTIONS > 0) {
+      // Loading a quiz's questions also writes (it opens the run), so it meets the import's
+      // write lock on SQLite: measured alone, then beside imports.
+      const alone = await load(server.port, QUESTIONS_ENDPOINT, tokens, SECONDS);
+      const during = load(server.port, QUESTIONS_ENDPOINT, tokens, SECONDS);
+      const imports = await importWhile(
+        database.settings,
+        path.join(dir, 'media'),
+        IMPORT_QUESTIONS,
+        during,
+      );
+      const loaded = await during;
+      if (loaded.failures > 0) process.exitCode = 1;
+      console.log(`${engine.padEnd(9)}${line(alone)}`);
+      console.log(`${engine.padEnd(9)}${line({ ...loaded, endpoint: 'the same + imports' })}`);
+      console.log(`${engine.padEnd(9)}${describeImport(imports, loaded, alone)}`);
     }
     if (MIXED_SECONDS > 0) {
       const mixed = await runMixedLoad({

@@ -33,6 +33,10 @@ import { quizRoutes } from './learning/quizRoutes';
 import { UPLOAD_NAME } from './profile/imageType';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './profile/uploadRoutes';
 import { userRoutes } from './profile/userRoutes';
+import { adminApi } from './school/http/adminApi';
+import { ADMIN_PREFIX } from './school/http/adminOpenApi';
+import type { SchoolAdmin } from './school/schoolAdmin';
+import { schoolAdminFor } from './school/schoolAdminFor';
 
 export interface VeloraServer {
   app: FastifyInstance;
@@ -40,6 +44,8 @@ export interface VeloraServer {
   config: ServerConfig;
   db: Db;
   store: Store;
+  /** The school's admin operations on this server's database and folders. */
+  school: SchoolAdmin;
   /** Every route as registered, with its schema: what the API description is checked against. */
   routes: RouteOptions[];
   close(): Promise<void>;
@@ -135,7 +141,9 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   await app.register(swagger, apiDescription);
   app.addSchema(courseSchema);
   app.get('/media/*', async (request, reply) => {
-    const file = fileUnder(config.mediaDir, request.url.slice('/media/'.length));
+    // The shipped files first, then those of imported question banks (named by their content).
+    const name = request.url.slice('/media/'.length);
+    const file = fileUnder(config.mediaDir, name) ?? fileUnder(config.importedMediaDir, name);
     return file ? sendOpenedFile(request, reply, file, 'public, max-age=3600') : notFound(reply);
   });
 
@@ -154,6 +162,9 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     { prefix: '/api' },
   );
 
+  const school = schoolAdminFor(config, db, hashPool);
+  await app.register(adminApi, { prefix: ADMIN_PREFIX, school, routes });
+
   healthRoute(app, db);
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
@@ -171,6 +182,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     config,
     db,
     store,
+    school,
     routes,
     async close() {
       // New connections are refused at once; a keep-alive connection closes as soon as its
