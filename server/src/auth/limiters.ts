@@ -13,6 +13,7 @@ export interface Limiters {
   coursePasswordPerLearner: RateLimiter;
   profileUpdatesPerLearner: RateLimiter;
   finishesPerLearner: RateLimiter;
+  uploadsPerLearner: RateLimiter;
 }
 
 /**
@@ -47,5 +48,6 @@ export function createLimiters(db: Db, config: ServerConfig): Limiters {
       rules.profileUpdatesPerLearner,
     ),
     finishesPerLearner: new RateLimiter(db, 'finish-learner', rules.finishesPerLearner),
+    uploadsPerLearner: new RateLimiter(db, 'upload-learner', rules.uploadsPerLearner),
   };
 }
