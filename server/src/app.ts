@@ -25,6 +25,7 @@ import { healthRoute } from './http/health';
 import { apiDescription, openApiRoute } from './http/openapi';
 import { sendOpenedFile } from './http/openedFile';
 import { sendFailure } from './http/reply';
+import { requestLogSerializers } from './http/requestLog';
 import { installStopAnswer } from './http/stopping';
 import { digitsAsNumber } from './http/schemas';
 import { fileUnder, notFound } from './http/staticFiles';
@@ -118,7 +119,11 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     },
     logger:
       config.logStream && config.logLevel !== 'silent'
-        ? { level: config.logLevel, stream: logDestination(config.logStream) }
+        ? {
+            level: config.logLevel,
+            stream: logDestination(config.logStream),
+            serializers: requestLogSerializers,
+          }
         : false,
   });
   const routes: RouteOptions[] = [];

@@ -5,7 +5,7 @@ import { HashPoolBusy } from './hashPool';
 import { FIRST_LANE_CLIENTS_PER_ACCOUNT } from './limiters';
 import { growingDelay } from './rateLimiter';
 import { decoySecretHash, verifySecret } from './security';
-import { clientKey } from '../http/clientKey';
+import { clientAddress, clientKey } from '../http/clientKey';
 import { publicBase } from '../http/publicBase';
 import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import { answers, boundedText, fieldsInOrder, filledText, refusals } from '../http/schemas';
@@ -46,7 +46,7 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
       const email = request.body.email.trim();
       const { password } = request.body;
       const account = email.toLowerCase();
-      const client = clientKey(request.ip);
+      const client = clientKey(clientAddress(request));
       const here = `${account} ${client}`;
       const [failuresHere, failuresOfClient] = await Promise.all([
         limiters.loginPerAccountAndClient.count(here),

@@ -71,11 +71,19 @@ async function writeNewFile(file: string, bytes: Buffer) {
   }
 }
 
-/** The form is read as a stream (receivePicture), so the schema names no body to validate. */
+/**
+ * The form is read as a stream (receivePicture), so the schema names no body to validate; the
+ * API description shows the one it takes.
+ */
 const uploadSchema = {
   summary: "Replaces the learner's profile picture with one JPEG, PNG or WebP of at most 5 MB",
   description: 'A multipart/form-data body with one file part named image.',
   consumes: ['multipart/form-data'],
+  documentedBody: {
+    type: 'object',
+    required: ['image'],
+    properties: { image: { type: 'string', format: 'binary' } },
+  },
   security: SIGNED_IN,
   response: answers({ image_url: { type: 'string' } }),
 };
