@@ -1,8 +1,8 @@
 import type { SwaggerOptions } from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
-import pkg from '../../package.json';
 import { documentedSchema } from './documentedSchema';
+import pkg from '../../package.json';
 
 /** The OpenAPI description is built by @fastify/swagger from the routes' own schemas. */
 export const apiDescription: SwaggerOptions = {
