@@ -11,9 +11,9 @@ export interface SignInFacts {
   pastAccountAndClientLimit: boolean;
   pastClientLimit: boolean;
   /**
-   * Asked last, when nothing else keeps the check from the first lane: whether the account's
-   * recent failures from anywhere still leave it open. Kept in the database, so every process
-   * and address asks the same count.
+   * Asked last, when nothing else keeps the check from the first lane: whether few enough
+   * addresses have tried the account since its last success. Counted in the database, so every
+   * process and address asks the same count.
    */
   firstLaneOpen: () => Promise<boolean>;
 }
