@@ -25,8 +25,10 @@ import { healthRoute } from './http/health';
 import { apiDescription, openApiRoute } from './http/openapi';
 import { sendOpenedFile } from './http/openedFile';
 import { sendFailure } from './http/reply';
+import { requestLogSerializers } from './http/requestLog';
 import { digitsAsNumber } from './http/schemas';
 import { fileUnder, notFound } from './http/staticFiles';
+import { installStopAnswer } from './http/stopping';
 import { webApp } from './http/webApp';
 import { courseRoutes, courseSchema } from './learning/courseRoutes';
 import { quizRoutes } from './learning/quizRoutes';
@@ -96,6 +98,8 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     bodyLimit: JSON_BODY_LIMIT,
     // A stop closes idle keep-alive connections at once; requests in flight get a grace time.
     forceCloseConnections: 'idle',
+    // Requests arriving during a stop are answered by installStopAnswer, in the server's shape.
+    return503OnClosing: false,
     // A client that trickles its headers or body in is cut off instead of holding a connection.
     requestTimeout: config.timeouts.requestMs,
     http: {
@@ -121,7 +125,11 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     },
     logger:
       config.logStream && config.logLevel !== 'silent'
-        ? { level: config.logLevel, stream: logDestination(config.logStream) }
+        ? {
+            level: config.logLevel,
+            stream: logDestination(config.logStream),
+            serializers: requestLogSerializers,
+          }
         : false,
   });
   const routes: RouteOptions[] = [];
@@ -134,6 +142,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   app.removeContentTypeParser('text/plain');
   installErrorHandlers(app);
   installAnswerHeaders(app);
+  const stop = installStopAnswer(app);
   if (config.corsOrigins.length > 0) app.addHook('onRequest', corsHook(config.corsOrigins));
   if (config.chaos) installChaos(app, config.chaos);
 
@@ -185,6 +194,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     school,
     routes,
     async close() {
+      stop.begin();
       // New connections are refused at once; a keep-alive connection closes as soon as its
       // answer is out; what is still running after the grace is cut.
       const idle = setInterval(() => app.server.closeIdleConnections(), 50);

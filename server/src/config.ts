@@ -41,6 +41,8 @@ export interface RateLimits {
   profileUpdatesPerLearner: RateLimitRule;
   /** Quiz finishes that count for one learner. */
   finishesPerLearner: RateLimitRule;
+  /** Picture uploads of one learner, counted before the picture is read. */
+  uploadsPerLearner: RateLimitRule;
 }
 
 /** How password checks share the machine (see SignInGate and HashPool). */
@@ -144,6 +146,7 @@ export function defaultRateLimits(): RateLimits {
     coursePasswordPerClient: { limit: 120, windowMs: MINUTE },
     coursePasswordPerLearner: { limit: 30, windowMs: 15 * MINUTE },
     profileUpdatesPerLearner: { limit: 20, windowMs: 60 * MINUTE },
+    uploadsPerLearner: { limit: 20, windowMs: 60 * MINUTE },
     finishesPerLearner: { limit: 120, windowMs: 60 * MINUTE },
   };
 }
@@ -272,6 +275,7 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
   limits.loginPerClient.limit = positiveInt(env, 'VELORA_LOGIN_LIMIT_PER_CLIENT', 100);
   limits.loginPerAccountAndClient.limit = positiveInt(env, 'VELORA_LOGIN_FAILURE_LIMIT', 3);
   limits.profileUpdatesPerLearner.limit = positiveInt(env, 'VELORA_PROFILE_UPDATE_LIMIT', 20);
+  limits.uploadsPerLearner.limit = positiveInt(env, 'VELORA_UPLOADS_PER_HOUR', 20);
   limits.finishesPerLearner.limit = positiveInt(env, 'VELORA_FINISHES_PER_HOUR', 120);
   const workers = positiveInt(env, 'VELORA_WORKERS', 1);
   const checks = defaultPasswordChecks(workers);

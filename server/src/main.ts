@@ -5,6 +5,7 @@ import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './db/seed';
 import { freePort } from './http/freePort';
+import { portTaken } from './http/portTaken';
 import { stopOnSignals } from './stopOnSignals';
 import { DEFAULT_RESTART_RULE, PROCESS_ROLE, supervise } from './supervisor';
 
@@ -62,6 +63,19 @@ async function superviseWorkers(config: ServerConfig) {
   });
 }
 
+/**
+ * One server per port: an old instance left running must not serve half the learners from
+ * another database. A supervisor's own processes share the port only with each other.
+ */
+async function claimPort(config: ServerConfig) {
+  if (config.port !== 0 && (await portTaken(config.host, config.port))) {
+    throw new Error(
+      `port ${config.port} on ${config.host} is already served by another process; ` +
+        'stop it or choose another VELORA_PORT',
+    );
+  }
+}
+
 async function main() {
   const config = configFromEnv(process.env, process.stdout);
   if (config.webDir && !webDirIsBuilt(config.webDir)) {
@@ -70,6 +84,7 @@ async function main() {
     );
     process.exit(1);
   }
+  if (cluster.isPrimary) await claimPort(config);
   if (config.workers > 1 && cluster.isPrimary) await superviseWorkers(config);
   else await serve({ ...config, seed: cluster.isPrimary && config.seed });
 }

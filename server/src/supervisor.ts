@@ -25,23 +25,48 @@ export const DEFAULT_RESTART_RULE: RestartRule = {
 
 export type RestartDecision = { delayMs: number } | { giveUp: string };
 
-/** Remembers the recent restarts of one slot (one of the N processes) and decides the next. */
-export class RestartPolicy {
+/**
+ * The restarts of all of a supervisor's processes within the rule's window. Counted together:
+ * with the backoff, one process alone restarts only a dozen times a minute, so a limit per
+ * process would never be reached by processes that die at every start.
+ */
+export class RestartWindow {
   private restarts: number[] = [];
-  private quickDeaths = 0;
 
   constructor(private readonly rule: RestartRule) {}
 
+  /** The restarts within the window before `now`. */
+  recent(now: number): number {
+    this.restarts = this.restarts.filter((at) => at > now - this.rule.windowMs);
+    return this.restarts.length;
+  }
+
+  add(now: number) {
+    this.restarts.push(now);
+  }
+}
+
+/** Remembers the recent deaths of one slot (one of the N processes) and decides the next. */
+export class RestartPolicy {
+  private quickDeaths = 0;
+
+  constructor(
+    private readonly rule: RestartRule,
+    private readonly window: RestartWindow = new RestartWindow(rule),
+  ) {}
+
   /** A process of this slot died after running `ranMs`; `now` is the moment of its death. */
   next(ranMs: number, now: number): RestartDecision {
-    this.restarts = this.restarts.filter((at) => at > now - this.rule.windowMs);
-    if (this.restarts.length >= this.rule.maxRestarts) {
-      return {
-        giveUp: `${this.restarts.length} restarts in ${Math.round(this.rule.windowMs / 1000)} s`,
-      };
+    const recent = this.window.recent(now);
+    if (recent >= this.rule.maxRestarts) {
+      return { giveUp: `${recent} restarts in ${Math.round(this.rule.windowMs / 1000)} s` };
     }
-    this.restarts.push(now);
     this.quickDeaths = ranMs >= this.rule.stableAfterMs ? 0 : this.quickDeaths + 1;
+    // However slowly it happens: a process that never stays up is broken for good.
+    if (this.quickDeaths > this.rule.maxRestarts) {
+      return { giveUp: `${this.quickDeaths} deaths in a row, each soon after its start` };
+    }
+    this.window.add(now);
     if (this.quickDeaths <= 1) return { delayMs: 0 };
     const doublings = Math.min(this.quickDeaths - 2, 20);
     return { delayMs: Math.min(this.rule.maxDelayMs, this.rule.baseDelayMs * 2 ** doublings) };
@@ -87,8 +112,9 @@ export const PROCESS_ROLE = 'VELORA_PROCESS_ROLE';
  */
 export function supervise(options: SupervisorOptions): void {
   const rule = options.rule ?? DEFAULT_RESTART_RULE;
-  const policies = Array.from({ length: options.workers }, () => new RestartPolicy(rule));
-  const standbyPolicy = new RestartPolicy(rule);
+  const window = new RestartWindow(rule);
+  const policies = Array.from({ length: options.workers }, () => new RestartPolicy(rule, window));
+  const standbyPolicy = new RestartPolicy(rule, window);
   let standby: { worker: Worker; ready: boolean } | null = null;
   let stopping = false;
   let exitCode = 0;
@@ -126,10 +152,12 @@ export function supervise(options: SupervisorOptions): void {
       const how = howItEnded(code, signal);
       const decision = policies[slot].next(Date.now() - startedAt, Date.now());
       if ('giveUp' in decision) return giveUp(worker.process.pid, how, decision.giveUp);
-      const ready = standby?.ready ? standby : null;
+      // A standby that died at the same moment (its exit not yet seen) cannot take over.
+      const ready = standby?.ready && standby.worker.isConnected() ? standby : null;
       if (ready) {
         standby = null;
-        ready.worker.send({ serve: true });
+        // Should it die before the message arrives, its exit restarts the slot like any death.
+        ready.worker.send({ serve: true }, undefined, () => undefined);
         serveIn(slot, ready.worker, Date.now());
         later(startStandby, decision.delayMs);
       } else {

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startTestServer, type Json, type TestServer } from './harness';
+import { createLimiters } from '../src/auth/limiters';
 import { defaultRateLimits, type ServerConfig } from '../src/config';
 import { query } from '../src/db';
 
@@ -77,6 +78,26 @@ test('finishes beyond the hourly limit are refused with 429 and Retry-After', as
     }
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
     expect((await me()).total_score).toBe(before + added);
+  });
+});
+
+test('parallel finishes at the last place under the limit: exactly one counts', async () => {
+  const rateLimits = defaultRateLimits();
+  rateLimits.finishesPerLearner.limit = 5;
+  const { t, me, load, finish } = await start({ rateLimits });
+  await stopping(t, async () => {
+    const id = (await me()).id as number;
+    const finishes = createLimiters(t.server.db, t.server.config).finishesPerLearner;
+    for (let i = 0; i < 4; i++) await finishes.hit(String(id));
+    // Every open quiz of the demo content (6 is behind a course password), loaded at once.
+    const quizzes = [1, 2, 3, 4, 5, 7, 8];
+    const counts = await Promise.all(quizzes.map(load));
+    const before = (await me()).total_score as number;
+    const answers = await Promise.all(quizzes.map((quiz, i) => finish(quiz, counts[i])));
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([200, 429, 429, 429, 429, 429, 429]);
+    const counted = counts[answers.findIndex((answer) => answer.status === 200)];
+    expect((await me()).total_score).toBe(before + counted);
   });
 });
 

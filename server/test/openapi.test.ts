@@ -76,4 +76,30 @@ describe('/api/openapi.json', () => {
       });
     }
   });
+
+  test('a success answer lists every field of its route; a refusal is status false and message', () => {
+    const cases: [string, string, string[]][] = [
+      ['post', '/api/auth/login.php', ['status', 'user']],
+      ['get', '/api/user/me.php', ['status', 'data']],
+      ['get', '/api/user/quizzes_summary.php', ['status', 'quizzes_count', 'last_course_id']],
+      ['post', '/api/user/upload_profile_image.php', ['status', 'image_url']],
+      ['post', '/api/courses/check_password.php', ['status']],
+    ];
+    for (const [method, url, required] of cases) {
+      const schema = paths[url][method].responses['200'].content?.['application/json'].schema;
+      const [success, refused] = (schema?.oneOf ?? []) as Json[];
+      expect({ url, required: success?.required }).toEqual({ url, required });
+      expect((success?.properties as Json).status).toEqual({ type: 'boolean', enum: [true] });
+      expect(refused).toMatchObject({ required: ['status', 'message'] });
+    }
+  });
+
+  test('the upload names its multipart body with the one file part image', () => {
+    const body = paths['/api/user/upload_profile_image.php'].post.requestBody;
+    expect(body?.content['multipart/form-data']?.schema).toEqual({
+      type: 'object',
+      required: ['image'],
+      properties: { image: { type: 'string', format: 'binary' } },
+    });
+  });
 });

@@ -5,6 +5,7 @@ import { hashSecret } from '../src/auth/security';
 import {
   defaultPasswordChecks,
   defaultRateLimits,
+  defaultTimeouts,
   type PasswordChecks,
   type RateLimits,
   type ServerConfig,
@@ -183,6 +184,75 @@ describe('a stranger guessing at an account', () => {
     expect(Math.min(...other)).toBeLessThan(Math.min(...same));
   });
 });
+
+describe.each([1, 2])(
+  'guesses spread over many addresses, %d processes on one database',
+  (processes) => {
+    const DELAY_MS = 100;
+    const SECONDS = 2;
+    let servers: TestServer[];
+    beforeAll(async () => {
+      const settings = (rules: RateLimits, checks: PasswordChecks) => {
+        rules.loginDelayPerAccount = {
+          freeAttempts: 0,
+          windowMs: 60_000,
+          baseDelayMs: DELAY_MS,
+          maxDelayMs: DELAY_MS,
+        };
+        checks.maxWaitingPerAccount = 1000;
+        checks.maxWaitingPerClient = 1000;
+      };
+      const overrides = {
+        trustProxy: ['127.0.0.1'],
+        timeouts: { ...defaultTimeouts(), stopGraceMs: 200 },
+      };
+      const first = await startWith(settings, overrides);
+      const { dbPath, databaseUrl } = first.server.config;
+      servers = [first];
+      while (servers.length < processes) {
+        servers.push(await startWith(settings, { ...overrides, dbPath, databaseUrl, seed: false }));
+      }
+    });
+    afterAll(async () => {
+      for (const server of servers.slice().reverse()) await server.stop();
+    });
+
+    test('run no more checks than guesses from one address would', async () => {
+      const stop = new AbortController();
+      let checked = 0;
+      const guesser = async (address: number) => {
+        const t = servers[address % servers.length];
+        for (let guess = 0; guess < 3 && !stop.signal.aborted; guess++) {
+          const answer = await fetch(`${t.api}auth/login.php`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              'X-Forwarded-For': `198.18.${address >> 8}.${address & 255}`,
+            },
+            body: JSON.stringify({ email: 'layla@velora.app', password: `guess-${guess}` }),
+            signal: stop.signal,
+          }).then(
+            (response) => response.json() as Promise<unknown>,
+            () => null,
+          );
+          if (answer === null) return;
+          expect(answer).toEqual(WRONG);
+          checked += 1;
+        }
+      };
+      const guessers = Array.from({ length: 300 }, (_, address) => guesser(address));
+      await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
+      const seen = checked;
+      stop.abort();
+      await Promise.all(guessers);
+      // One address gets its 3 quick guesses, then one check per wait in each process; the owner
+      // and one stranger may both have their quick ones.
+      const turns = (SECONDS * 1000) / DELAY_MS + 1;
+      expect(seen).toBeLessThanOrEqual(2 * 3 + processes * turns);
+      expect(seen).toBeGreaterThanOrEqual(turns / 2);
+    }, 30_000);
+  },
+);
 
 describe('without VELORA_TRUST_PROXY', () => {
   let t: TestServer;

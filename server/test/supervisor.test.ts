@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -7,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { freshDatabase, type Json } from './harness';
 import { call, startProcess, stopProcess, type ServerProcess } from './serverProcess';
 import { DEFAULT_DEMO } from '../src/config';
-import { RestartPolicy } from '../src/supervisor';
+import { RestartPolicy, RestartWindow } from '../src/supervisor';
 
 test('a process that keeps dying waits longer each time, and the supervisor gives up at last', () => {
   const policy = new RestartPolicy({
@@ -31,6 +32,28 @@ test('a process that keeps dying waits longer each time, and the supervisor give
   for (const [ran, at, decision] of cases) expect(policy.next(ran, at)).toEqual(decision);
   // Restarts older than the window no longer count.
   expect(policy.next(10, 20_000)).toEqual({ delayMs: 0 });
+});
+
+test('the limit counts the restarts of every process, and a process that never stays up', () => {
+  const rule = { baseDelayMs: 100, maxDelayMs: 400, stableAfterMs: 1000, maxRestarts: 4 };
+  const window = new RestartWindow({ ...rule, windowMs: 10_000 });
+  const [a, b] = [
+    new RestartPolicy({ ...rule, windowMs: 10_000 }, window),
+    new RestartPolicy({ ...rule, windowMs: 10_000 }, window),
+  ];
+  // Two processes dying in turn reach the shared limit, though neither reaches it alone.
+  expect([a.next(10, 0), b.next(10, 1), a.next(10, 2), b.next(10, 3), a.next(10, 4)]).toEqual([
+    { delayMs: 0 },
+    { delayMs: 0 },
+    { delayMs: 100 },
+    { delayMs: 100 },
+    { giveUp: '4 restarts in 10 s' },
+  ]);
+  // Deaths too far apart for any window still end it once they come in a row.
+  const slow = new RestartPolicy({ ...rule, windowMs: 1000 });
+  const decisions = [0, 1, 2, 3, 4].map((i) => slow.next(10, i * 5000));
+  expect(decisions.at(-1)).toEqual({ giveUp: '5 deaths in a row, each soon after its start' });
+  expect(decisions.slice(0, -1).every((decision) => 'delayMs' in decision)).toBe(true);
 });
 
 /** The serving processes the supervisor runs (not the standby, nor the compiler's helper). */
@@ -234,3 +257,77 @@ test('a process that keeps dying makes the supervisor give up with code 1, sayin
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }, 30_000);
+
+/** Every process the supervisor started, standby included. */
+function childPids(parent: number): number[] {
+  try {
+    return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(parent)], { encoding: 'utf8' })
+      .split('\n')
+      .filter((line) => line.includes('main.ts'))
+      .map((line) => Number(line.trim().split(/\s+/)[0]));
+  } catch {
+    return [];
+  }
+}
+
+describe('one server per port', () => {
+  let dir: string;
+  const drops: (() => Promise<void>)[] = [];
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-one-port-'));
+  });
+  afterAll(async () => {
+    for (const drop of drops) await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const settingsIn = async (name: string) => {
+    const database = await freshDatabase(path.join(dir, name));
+    drops.push(database.drop);
+    return storageSettings(database, path.join(dir, name));
+  };
+
+  test('a second supervisor on a port already served refuses to start and names the port', async () => {
+    const first = await startProcess({ ...(await settingsIn('a')), VELORA_WORKERS: '2' });
+    try {
+      const port = new URL(first.api).port;
+      const second = startProcess({
+        ...(await settingsIn('b')),
+        VELORA_WORKERS: '2',
+        VELORA_PORT: port,
+      });
+      await expect(second).rejects.toThrow(
+        new RegExp(`exited with 1: .*port ${port} on 127\\.0\\.0\\.1 is already served`, 's'),
+      );
+      expect(listenersOn(Number(port))).toBe(2);
+    } finally {
+      await stopProcess(first);
+    }
+  }, 60_000);
+
+  test('processes that die at every start make the supervisor leave with 1', async () => {
+    const server = await startProcess({
+      ...(await settingsIn('c')),
+      VELORA_WORKERS: '2',
+      VELORA_RESTART_LIMIT: '15',
+    });
+    const pid = server.child.pid ?? 0;
+    const port = Number(new URL(server.api).port);
+    const exited = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
+    // While the supervisor is held, its processes go and something else takes the port.
+    process.kill(pid, 'SIGSTOP');
+    const blocker = net.createServer();
+    try {
+      for (const child of childPids(pid)) process.kill(child, 'SIGKILL');
+      for (let i = 0; i < 200 && listenersOn(port) > 0; i++) await sleep(25);
+      await new Promise<void>((resolve) => blocker.listen(port, '127.0.0.1', resolve));
+      process.kill(pid, 'SIGCONT');
+      const code = await Promise.race([exited, sleep(45_000).then(() => 'still running')]);
+      expect(code).toBe(1);
+      expect(server.output()).toMatch(/EADDRINUSE/);
+      expect(server.output()).toMatch(/giving up/);
+    } finally {
+      if (server.child.exitCode === null) server.child.kill('SIGKILL');
+      blocker.close();
+    }
+  }, 60_000);
+});

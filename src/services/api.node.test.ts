@@ -226,13 +226,20 @@ describe('Api time limits', () => {
     }
   });
 
-  it('waits for the body of an upload once the head has arrived', async () => {
+  it('bounds an upload by the same limit, its answer included', async () => {
     api = apiWith({ exchangeLimitMs: 150 });
     const dir = mkdtempSync(join(tmpdir(), 'api-'));
     const file = join(dir, 'me.png');
     writeFileSync(file, Buffer.from([1, 2, 3]));
-    handler = trickle(400, '{"status": true, "image_url": "u"}');
+    handler = trickle(100, '{"status": true, "image_url": "u"}');
     expect(await api.uploadFile(file)).toEqual({ status: true, image_url: 'u' });
+    // An answer that trickles on past the limit no longer keeps the upload waiting.
+    handler = trickle(60_000, '{"status": true, "image_url": "u"}');
+    const started = performance.now();
+    const result = await api.uploadFile(file);
+    expect(result).toMatchObject({ status: false, message: 'Upload failed' });
+    expect(causeOfFailure(result)).toEqual({ kind: 'timeout' });
+    expect(performance.now() - started).toBeLessThan(150 + 1000);
   });
 });
 
@@ -392,5 +399,74 @@ describe('Api uploads', () => {
     const tooLarge = await api.uploadFile(file);
     expect(tooLarge).toMatchObject({ message: 'HTTP 413', raw: '{"status":false}' });
     expect(causeOfFailure(tooLarge)).toEqual({ kind: 'httpStatus', httpStatus: 413 });
+  });
+});
+
+describe('Api redirects', () => {
+  let elsewhere: Server;
+  let elsewhereBase: string;
+  let elsewhereReceived: number;
+  beforeAll(async () => {
+    elsewhere = createServer((req, res) => {
+      elsewhereReceived += 1;
+      req.resume();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"status": true, "user": {"token": "theirs"}}');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereBase = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/api/`;
+  });
+  afterAll(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+  beforeEach(() => {
+    elsewhereReceived = 0;
+  });
+
+  const calls: [string, 'Network error' | 'Upload failed', () => Promise<JsonObject>][] = [
+    [
+      'a sign-in',
+      'Network error',
+      () => api.post('auth/login.php', { email: 'a@b.cd', password: 'pw' }, { auth: false }),
+    ],
+    ['a get with the token', 'Network error', () => api.get('user/me.php')],
+    [
+      'an upload with the token',
+      'Upload failed',
+      () => {
+        const file = join(mkdtempSync(join(tmpdir(), 'api-')), 'a.png');
+        writeFileSync(file, 'x');
+        return api.uploadFile(file);
+      },
+    ],
+  ];
+
+  describe.each([301, 302, 307, 308])('answered %d to another origin', (status) => {
+    it.each(calls)('%s is not followed and sends nothing there', async (_name, _message, call) => {
+      handler = (req, res) => {
+        res.writeHead(status, { Location: elsewhereBase + (req.url ?? '').slice(5) });
+        res.end('moved');
+      };
+      const result = await call();
+      expect(result).toEqual({ status: false, message: `HTTP ${status}`, raw: 'moved' });
+      expect(causeOfFailure(result)).toEqual({ kind: 'httpStatus', httpStatus: status });
+      expect(received).toHaveLength(1);
+      expect(elsewhereReceived).toBe(0);
+    });
+  });
+
+  it.each(calls)('%s answered by another origin is refused', async (_, message, call) => {
+    // What a platform that follows redirects itself hands over: the other origin's answer.
+    api = apiWith({
+      fetch: async (input, init) => {
+        const response = await fetch(elsewhereBase + input.slice(base.length), init);
+        return response;
+      },
+    });
+    const result = await call();
+    expect(result).toEqual({
+      status: false,
+      message,
+      error: `RedirectRefusedError: the answer came from ${new URL(elsewhereBase).origin}, not ${new URL(base).origin}`,
+    });
+    expect(causeOfFailure(result)).toEqual({ kind: 'network' });
   });
 });

@@ -7,6 +7,7 @@ import { withDeadline } from './http/deadline';
 import { exchangeFailure, httpFailure } from './http/failures';
 import { decodeJsonInSlices } from './http/jsonInSlices';
 import { buildSingleFileMultipart, randomBoundary } from './http/multipart';
+import { sameOriginFetch } from './http/originGuard';
 import { slicedPause } from './http/slices';
 import { uploadNameAndType, type FileFacts } from './http/uploadName';
 import { preferenceStore, type PreferenceStore } from './preferenceStore';
@@ -72,7 +73,11 @@ type FailureMessage = 'Network error' | 'Upload failed';
  * for anything else. It holds nothing between calls; the token is read again on each one.
  */
 export class HttpApi {
-  constructor(private readonly environment: ApiEnvironment) {}
+  private readonly environment: ApiEnvironment;
+
+  constructor(environment: ApiEnvironment) {
+    this.environment = { ...environment, fetch: sameOriginFetch(environment.fetch) };
+  }
 
   async get(path: string, query?: Record<string, string>): Promise<JsonObject> {
     try {
@@ -114,11 +119,13 @@ export class HttpApi {
     }
   }
 
-  /** Only the answer's head is awaited under the time limit; its body is then read to the end. */
-  /** `facts` are what the picker knew of the file: its own name and type. */
+  /**
+   * The whole exchange, sending the file and reading the answer, runs under the same time limit
+   * as every other. `facts` are what the picker knew of the file: its own name and type.
+   */
   async uploadFile(filePath: string, facts?: FileFacts): Promise<JsonObject> {
     try {
-      const response = await withDeadline(this.environment.exchangeLimitMs, async (signal) => {
+      return await withDeadline(this.environment.exchangeLimitMs, async (signal) => {
         const address = this.environment.baseUrl() + 'user/upload_profile_image.php';
         const auth = await this.authorizationHeader();
         const content = await this.environment.readFile(filePath);
@@ -132,9 +139,14 @@ export class HttpApi {
           randomBoundary(),
         );
         const headers = { Accept: 'application/json', 'Content-Type': contentType, ...auth };
-        return this.environment.fetch(address, { method: 'POST', headers, body, signal });
+        const response = await this.environment.fetch(address, {
+          method: 'POST',
+          headers,
+          body,
+          signal,
+        });
+        return this.readAnswer(response, 'Upload failed', signal);
       });
-      return await this.readAnswer(response, 'Upload failed');
     } catch (error) {
       return exchangeFailure('Upload failed', error);
     }

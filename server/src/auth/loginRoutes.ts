@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HashPoolBusy } from './hashPool';
+import { FIRST_LANE_CLIENTS_PER_ACCOUNT } from './limiters';
 import { growingDelay } from './rateLimiter';
 import { decoySecretHash, verifySecret } from './security';
-import { clientKey } from '../http/clientKey';
+import { clientAddress, clientKey } from '../http/clientKey';
 import { publicBase } from '../http/publicBase';
 import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import { answers, boundedText, fieldsInOrder, filledText, refusals } from '../http/schemas';
@@ -45,7 +46,7 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
       const email = request.body.email.trim();
       const { password } = request.body;
       const account = email.toLowerCase();
-      const client = clientKey(request.ip);
+      const client = clientKey(clientAddress(request));
       const here = `${account} ${client}`;
       const [failuresHere, failuresOfClient] = await Promise.all([
         limiters.loginPerAccountAndClient.count(here),
@@ -56,6 +57,14 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
         client,
         pastAccountAndClientLimit: failuresHere >= config.rateLimits.loginPerAccountAndClient.limit,
         pastClientLimit: failuresOfClient >= config.rateLimits.loginPerClient.limit,
+        // An address new to the account takes one of its few first-lane places; one that took
+        // a place and failed keeps its allowance only while few others have come since.
+        firstLaneOpen: async () => {
+          const newClients = limiters.loginNewClientsPerAccount;
+          const taken =
+            failuresHere === 0 ? await newClients.hit(account) : await newClients.count(account);
+          return taken <= FIRST_LANE_CLIENTS_PER_ACCOUNT;
+        },
       };
       // The account's wait, or the client's once it is past its own limit across accounts.
       const clientRule = { ...delayRule, freeAttempts: config.rateLimits.loginPerClient.limit };
@@ -96,6 +105,7 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
       await Promise.all([
         limiters.loginPerAccountAndClient.clear(here),
         limiters.loginPerAccount.clear(account),
+        limiters.loginNewClientsPerAccount.clear(account),
       ]);
       const token = await store.issueToken(
         outcome.id,

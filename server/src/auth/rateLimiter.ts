@@ -1,5 +1,5 @@
 import type { DelayRule, RateLimitRule } from '../config';
-import { query, type Db } from '../db';
+import { query, type Db, type Queryable } from '../db';
 
 const HIT = query<[string, string, number, number], number>(
   `INSERT INTO rate_limits (bucket, key, window_end, count)
@@ -36,8 +36,16 @@ export class RateLimiter {
 
   /** Counts one attempt and gives the number of attempts in the key's window, this one included. */
   async hit(key: string): Promise<number> {
+    return this.hitIn(this.db, key);
+  }
+
+  /**
+   * `hit` inside a transaction: on PostgreSQL the counter's row stays locked until it commits,
+   * so parallel transactions count one after another, and a rollback takes the count back.
+   */
+  async hitIn(on: Queryable, key: string): Promise<number> {
     const now = this.now();
-    const count = await this.db.value(HIT, [this.bucket, key, now, now + this.rule.windowMs]);
+    const count = await on.value(HIT, [this.bucket, key, now, now + this.rule.windowMs]);
     // Drop finished windows now and then so the table does not grow without end.
     this.hitsSinceSweep += 1;
     if (this.hitsSinceSweep >= 1000) {

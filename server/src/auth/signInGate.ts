@@ -10,6 +10,12 @@ export interface SignInFacts {
   /** Whether this client's recent failures, for this account or for any, are past their limits. */
   pastAccountAndClientLimit: boolean;
   pastClientLimit: boolean;
+  /**
+   * Asked last, when nothing else keeps the check from the first lane: whether few enough
+   * addresses have tried the account since its last success. Counted in the database, so every
+   * process and address asks the same count.
+   */
+  firstLaneOpen: () => Promise<boolean>;
 }
 
 export type Refused = { refused: 'too-many'; retryAfterS: number };
@@ -33,7 +39,9 @@ class Counter {
 
 /**
  * Decides how a sign-in's password check runs. A learner with no recent failures goes first and
- * is never slowed, whoever else guesses at the account. Every other check of one account waits
+ * is never slowed, as long as at most one other address has failed at the account lately (a
+ * stranger guessing beside the owner); guesses spread over many addresses all take the account's
+ * turn, as guesses from one address do. Every other check of one account waits
  * for the one before it and then for the account's growing wait, so guesses sent in parallel
  * from any number of addresses take as long as guesses sent one after another; the number
  * that may wait is bounded, and past it the answer is an immediate refusal.
@@ -54,27 +62,38 @@ export class SignInGate {
     run: (lane: Lane) => Promise<T>,
   ): Promise<T | Refused> {
     const here = `${facts.account} ${facts.client}`;
-    const first =
+    const eligible =
       !facts.pastAccountAndClientLimit &&
       !facts.pastClientLimit &&
       this.firstHere.get(here) === 0 &&
       this.firstPerAccount.get(facts.account) < FIRST_IN_FLIGHT_PER_ACCOUNT &&
       this.firstPerClient.get(facts.client) < FIRST_IN_FLIGHT_PER_CLIENT;
-    if (first) return this.runFirst(facts, here, run);
-    return this.runLater(facts, waitNow, run);
-  }
-
-  private async runFirst<T>(facts: SignInFacts, here: string, run: (lane: Lane) => Promise<T>) {
-    this.firstHere.add(here, 1);
-    this.firstPerAccount.add(facts.account, 1);
-    this.firstPerClient.add(facts.client, 1);
+    if (!eligible) return this.runLater(facts, waitNow, run);
+    // The place is held while the database is asked, so no other check here takes it meanwhile.
+    const release = this.holdFirstPlace(facts, here);
+    let open = false;
+    try {
+      open = await facts.firstLaneOpen();
+    } finally {
+      if (!open) release();
+    }
+    if (!open) return this.runLater(facts, waitNow, run);
     try {
       return await run('first');
     } finally {
+      release();
+    }
+  }
+
+  private holdFirstPlace(facts: SignInFacts, here: string): () => void {
+    this.firstHere.add(here, 1);
+    this.firstPerAccount.add(facts.account, 1);
+    this.firstPerClient.add(facts.client, 1);
+    return () => {
       this.firstHere.add(here, -1);
       this.firstPerAccount.add(facts.account, -1);
       this.firstPerClient.add(facts.client, -1);
-    }
+    };
   }
 
   private async runLater<T>(

@@ -1,4 +1,4 @@
-import { query, type Db } from '.';
+import { query, type Db, type Queryable } from '.';
 import { newToken, tokenHash } from '../auth/security';
 
 export interface UserRow {
@@ -195,6 +195,7 @@ const Q = {
 };
 
 class ScoreFull extends Error {}
+class OverLimit extends Error {}
 
 /** Every query of the server. */
 export class Store {
@@ -367,12 +368,15 @@ export class Store {
     quizId: number,
     correct: number,
     wrong: number,
-  ): Promise<FinishOutcome | null | 'score-full'> {
+    /** Counts the finish against the learner's limit in the same transaction; false: over it. */
+    admit: (tx: Queryable) => Promise<boolean>,
+  ): Promise<FinishOutcome | null | 'score-full' | 'too-many'> {
     this.boardWrites += 1;
     let outcome: FinishOutcome | null;
     try {
       outcome = await this.db.transaction(async (tx): Promise<FinishOutcome | null> => {
         if ((await tx.run(Q.closeAttempt, [userId, quizId])) === 0) return null;
+        if (!(await admit(tx))) throw new OverLimit();
         const progress = await tx.get(Q.addRun, [
           correct,
           wrong > 0 ? 1 : 0,
@@ -393,6 +397,7 @@ export class Store {
       }, 'immediate');
     } catch (error) {
       if (error instanceof ScoreFull) return 'score-full';
+      if (error instanceof OverLimit) return 'too-many';
       throw error;
     }
     // The write is in: a leaderboard read that started meanwhile must not be kept.

@@ -1,5 +1,15 @@
 import net from 'node:net';
 
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * The client's address: the one a trusted proxy forwarded when it is an address at all, else
+ * the connection's own. Any other text in X-Forwarded-For never becomes a client of its own.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return net.isIP(request.ip) ? request.ip : (request.socket.remoteAddress ?? '');
+}
+
 /**
  * The key a client address is counted under: an IPv4 address as it is, an IPv6 address by its
  * /64 network, which one household or phone usually holds whole. IPv4 written as IPv6

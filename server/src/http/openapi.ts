@@ -1,6 +1,7 @@
 import type { SwaggerOptions } from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
+import { documentedSchema } from './documentedSchema';
 import pkg from '../../package.json';
 
 /** The OpenAPI description is built by @fastify/swagger from the routes' own schemas. */
@@ -18,7 +19,7 @@ export const apiDescription: SwaggerOptions = {
   },
   // Files (media, uploads, the web app) and the health check are no part of the API.
   transform: ({ schema, url }) => ({
-    schema: url.startsWith('/api/') ? schema : { ...schema, hide: true },
+    schema: url.startsWith('/api/') ? documentedSchema(schema) : { ...schema, hide: true },
     url,
   }),
   // Shared schemas are named by their $id in the description's components.

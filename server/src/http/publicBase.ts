@@ -14,7 +14,9 @@ export function publicBase(config: ServerConfig, request: FastifyRequest): strin
   if (config.publicUrl) return config.publicUrl;
   const host = request.host;
   if (host && HOST_HEADER.test(host) && config.allowedHosts.includes(host.toLowerCase())) {
-    return `${request.protocol}://${host}/`;
+    // A proxy's X-Forwarded-Proto is taken only when it names one of the two.
+    const protocol = request.protocol === 'https' ? 'https' : 'http';
+    return `${protocol}://${host}/`;
   }
   const bound = ANY_ADDRESS.has(config.host) ? request.socket.localAddress : config.host;
   const address = (bound ?? '127.0.0.1').replace(/^::ffff:/, '');

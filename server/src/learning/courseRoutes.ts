@@ -4,7 +4,7 @@ import { verifySecret } from '../auth/security';
 import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
 import type { CourseRow } from '../db/store';
-import { clientKey } from '../http/clientKey';
+import { clientAddress, clientKey } from '../http/clientKey';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import {
   answers,
@@ -94,7 +94,7 @@ export const courseRoutes: FastifyPluginAsync<AppContext> = async (
       // Counted before the check, per learner and course, so guesses cannot run in parallel.
       const learnerAndCourse = `${learner.id} ${courseId}`;
       if (
-        !(await limiters.coursePasswordPerClient.take(clientKey(request.ip))) ||
+        !(await limiters.coursePasswordPerClient.take(clientKey(clientAddress(request)))) ||
         !(await limiters.coursePasswordPerLearner.take(learnerAndCourse))
       ) {
         return sendFailure(reply, 429, TOO_MANY_ATTEMPTS);

@@ -136,14 +136,6 @@ export const quizRoutes: FastifyPluginAsync<AppContext> = async (
       if (correct + wrong !== questions) {
         return failure('correct and wrong must add up to the number of questions of the quiz');
       }
-      // Far more finishes than a person plays in an hour are a script farming points.
-      const finishes = limiters.finishesPerLearner;
-      if (
-        (await finishes.count(String(learner.id))) >= config.rateLimits.finishesPerLearner.limit
-      ) {
-        const wait = await finishes.secondsLeft(String(learner.id));
-        return sendFailure(reply, 429, TOO_MANY_FINISHES, wait);
-      }
       if (config.minSecondsPerQuestion > 0) {
         const openedAt = await store.openedAt(learner.id, quizId);
         const fastest = questions * config.minSecondsPerQuestion * 1000;
@@ -151,10 +143,23 @@ export const quizRoutes: FastifyPluginAsync<AppContext> = async (
           return failure(TOO_QUICK);
         }
       }
-      const outcome = await store.finishQuiz(learner.id, quizId, correct, wrong);
+      // Far more finishes than a person plays in an hour are a script farming points. The finish
+      // is counted in its own transaction, so parallel finishes cannot all pass the limit.
+      const finishes = limiters.finishesPerLearner;
+      const key = String(learner.id);
+      const limit = config.rateLimits.finishesPerLearner.limit;
+      const outcome = await store.finishQuiz(
+        learner.id,
+        quizId,
+        correct,
+        wrong,
+        async (tx) => (await finishes.hitIn(tx, key)) <= limit,
+      );
       if (!outcome) return failure('Start the quiz before finishing it; a run counts once');
       if (outcome === 'score-full') return failure(SCORE_FULL);
-      await finishes.hit(String(learner.id));
+      if (outcome === 'too-many') {
+        return sendFailure(reply, 429, TOO_MANY_FINISHES, await finishes.secondsLeft(key));
+      }
       return {
         status: true,
         message: outcome.resetDone

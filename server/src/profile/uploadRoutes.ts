@@ -6,13 +6,22 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { learnerOf } from '../auth/signedIn';
 import type { AppContext } from '../context';
 import { UPLOAD_NAME } from './imageType';
-import { reencodePicture } from './picture';
+import { reencodePicture, type Picture } from './picture';
+import { Places, PlacesBusy } from './places';
 import { randomName } from '../auth/security';
 import { publicBase } from '../http/publicBase';
-import { failure, sendFailure } from '../http/reply';
+import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import { answers, SIGNED_IN } from '../http/schemas';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/**
+ * What uploads may take from one process however many come at once: a few are read (each at
+ * most MAX_UPLOAD_BYTES) while the others wait unread, and one of them decodes at a time (its
+ * memory bounded by its pixel count). Past the waiting line the answer is 503.
+ */
+const UPLOAD_PLACES = 4;
+const UPLOADS_WAITING = 60;
+const BUSY_RETRY_S = 2;
 const TOO_LARGE = 'The picture is larger than 5 MB';
 
 function errorCode(error: unknown): string | undefined {
@@ -62,29 +71,51 @@ async function writeNewFile(file: string, bytes: Buffer) {
   }
 }
 
-/** The form is read as a stream (receivePicture), so the schema names no body to validate. */
+/**
+ * The form is read as a stream (receivePicture), so the schema names no body to validate; the
+ * API description shows the one it takes.
+ */
 const uploadSchema = {
   summary: "Replaces the learner's profile picture with one JPEG, PNG or WebP of at most 5 MB",
   description: 'A multipart/form-data body with one file part named image.',
   consumes: ['multipart/form-data'],
+  documentedBody: {
+    type: 'object',
+    required: ['image'],
+    properties: { image: { type: 'string', format: 'binary' } },
+  },
   security: SIGNED_IN,
   response: answers({ image_url: { type: 'string' } }),
 };
 
-export const uploadRoutes: FastifyPluginAsync<AppContext> = async (app, { config, store }) => {
+export const uploadRoutes: FastifyPluginAsync<AppContext> = async (
+  app,
+  { config, store, limiters },
+) => {
+  const uploading = new Places(UPLOAD_PLACES, UPLOADS_WAITING);
+  const decoding = new Places(1, UPLOAD_PLACES);
   app.post('/user/upload_profile_image.php', { schema: uploadSchema }, async (request, reply) => {
     const learner = learnerOf(request);
+    // Counted before the picture is read, so refused pictures count too.
+    const uploads = limiters.uploadsPerLearner;
+    if (!(await uploads.take(String(learner.id)))) {
+      const wait = await uploads.secondsLeft(String(learner.id));
+      return sendFailure(reply, 429, TOO_MANY_ATTEMPTS, wait);
+    }
     if (!request.isMultipart()) return failure('Send the picture as multipart/form-data');
-    let received: Received;
+    let picture: Picture;
     try {
-      received = await receivePicture(request);
+      picture = await uploading.run(async () => {
+        const received = await receivePicture(request);
+        if ('refusal' in received) return { refusal: received.refusal };
+        return decoding.run(() => reencodePicture(received.bytes));
+      });
     } catch (error) {
+      if (error instanceof PlacesBusy) return sendFailure(reply, 503, BUSY, BUSY_RETRY_S);
       if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') return failure(TOO_LARGE);
       const reason = error instanceof Error ? error.message : String(error);
       return refuseMalformed(request, reply, reason);
     }
-    if ('refusal' in received) return failure(received.refusal);
-    const picture = await reencodePicture(received.bytes);
     if ('refusal' in picture) return failure(picture.refusal);
 
     const fileName = `${randomName()}.${picture.type}`;

@@ -1,3 +1,5 @@
+import { blobBytes } from './blobBytes';
+
 /** The largest answer the client reads; anything bigger is refused before it is decoded. */
 export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 
@@ -20,10 +22,11 @@ export async function readCappedBody(response: Response, cap: number): Promise<U
   }
   const body = response.body;
   if (!body || typeof body.getReader !== 'function') {
-    // Platforms without streamed bodies hand over the whole answer at once.
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length > cap) throw new AnswerTooLargeError(cap, `${bytes.length} bytes read`);
-    return bytes;
+    // Without a streamed body (React Native) the answer is taken as a blob, which the platform
+    // holds outside the script: its size is known before any byte of it is copied in.
+    const blob = await response.blob();
+    if (blob.size > cap) throw new AnswerTooLargeError(cap, `${blob.size} bytes received`);
+    return blobBytes(blob);
   }
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
