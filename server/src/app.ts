@@ -33,6 +33,8 @@ import { quizRoutes } from './learning/quizRoutes';
 import { UPLOAD_NAME } from './profile/imageType';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './profile/uploadRoutes';
 import { userRoutes } from './profile/userRoutes';
+import { TeacherAccounts } from './teach/teacherAccounts';
+import { teachPages } from './teach/teachPages';
 
 export interface VeloraServer {
   app: FastifyInstance;
@@ -155,6 +157,13 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   );
 
   healthRoute(app, db);
+
+  await app.register(teachPages, {
+    prefix: '/teach',
+    ...context,
+    db,
+    teachers: new TeacherAccounts(db),
+  });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     // Only names the server gave out are served, straight from the uploads folder.

@@ -16,7 +16,7 @@ const health = async () => {
 test('answers 200 while the database is reachable and current, 503 once it is not', async () => {
   expect(await health()).toEqual({
     httpStatus: 200,
-    body: { status: true, database: ENGINE, migrations: 5 },
+    body: { status: true, database: ENGINE, migrations: 6 },
   });
 
   // A database an older server migrated: this one would fail on the missing tables.
