@@ -137,7 +137,9 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   await app.register(swagger, apiDescription);
   app.addSchema(courseSchema);
   app.get('/media/*', async (request, reply) => {
-    const file = fileUnder(config.mediaDir, request.url.slice('/media/'.length));
+    // The shipped files first, then those of imported question banks (named by their content).
+    const name = request.url.slice('/media/'.length);
+    const file = fileUnder(config.mediaDir, name) ?? fileUnder(config.importedMediaDir, name);
     return file ? sendOpenedFile(request, reply, file, 'public, max-age=3600') : notFound(reply);
   });
 

@@ -80,7 +80,10 @@ export interface ServerConfig {
   /** Most connections one server process keeps open to PostgreSQL. */
   databasePoolSize: number;
   uploadsDir: string;
+  /** The pictures and sounds that ship with the server. */
   mediaDir: string;
+  /** Pictures and sounds of imported question banks; served at /media beside the shipped ones. */
+  importedMediaDir: string;
   /** Folder of a built web app served at /, or null for the API alone. */
   webDir: string | null;
   /** Absolute base address (ending in /) used in answers; null: see `allowedHosts`. */
@@ -175,6 +178,7 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     databasePoolSize: 10,
     uploadsDir: path.resolve('.data', 'uploads'),
     mediaDir: MEDIA_DIR,
+    importedMediaDir: path.resolve('.data', 'media'),
     webDir: null,
     publicUrl: null,
     allowedHosts: [],
@@ -302,6 +306,7 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     databaseUrl: databaseUrl(env),
     databasePoolSize: positiveInt(env, 'VELORA_DATABASE_POOL_SIZE', 10),
     uploadsDir: path.resolve(text(env, 'VELORA_UPLOADS_DIR', path.join('.data', 'uploads'))),
+    importedMediaDir: path.resolve(text(env, 'VELORA_MEDIA_DIR', path.join('.data', 'media'))),
     webDir: webDir ? path.resolve(webDir) : null,
     publicUrl: publicUrl ? withTrailingSlash(publicUrl) : null,
     allowedHosts: list(env, 'VELORA_ALLOWED_HOSTS').map((host) => host.toLowerCase()),

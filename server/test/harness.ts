@@ -76,6 +76,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
       port: 0,
       ...database.settings,
       uploadsDir: path.join(dir, 'uploads'),
+      importedMediaDir: path.join(dir, 'media'),
       logStream,
       logLevel: 'trace',
       ...overrides,

@@ -1,5 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { ENGINE, startTestServer, type TestServer } from './harness';
+import { MIGRATIONS_DIR } from '../src/config';
 import { query } from '../src/db';
+
+/** Every migration file of the engine: a current database has applied them all. */
+const MIGRATIONS = fs
+  .readdirSync(path.join(MIGRATIONS_DIR, ENGINE))
+  .filter((name) => name.endsWith('.sql')).length;
 
 let t: TestServer;
 
@@ -16,7 +25,7 @@ const health = async () => {
 test('answers 200 while the database is reachable and current, 503 once it is not', async () => {
   expect(await health()).toEqual({
     httpStatus: 200,
-    body: { status: true, database: ENGINE, migrations: 6 },
+    body: { status: true, database: ENGINE, migrations: MIGRATIONS },
   });
 
   // A database an older server migrated: this one would fail on the missing tables.

@@ -151,6 +151,11 @@ const Q = {
      ON CONFLICT (user_id, quiz_id) DO UPDATE SET seq = excluded.seq`,
   ),
   clearAttempts: query<[number]>('DELETE FROM attempts WHERE user_id = $1'),
+  // Kept for the school's results whatever happens to the score and hearts afterwards.
+  recordResult: query<[number, number, number, number, number, number]>(
+    `INSERT INTO results (user_id, quiz_id, correct, wrong, points, finished_at)
+     VALUES ($1, $2, $3, $4, $5, $6)`,
+  ),
   lockedCoursesAbove: query<[number, number], number>(
     `WITH RECURSIVE chain (id, parent_id, password_hash) AS (
        SELECT id, parent_id, password_hash FROM courses WHERE id = $1
@@ -378,6 +383,7 @@ export class Store {
         if (!progress) throw new ScoreFull();
         const seq = (await tx.value(Q.nextSeq, [userId])) ?? 1;
         await tx.run(Q.upsertAttempt, [userId, quizId, seq]);
+        await tx.run(Q.recordResult, [userId, quizId, correct, wrong, correct, Date.now()]);
         if (progress.hearts <= 0) {
           await tx.run(Q.clearAttempts, [userId]);
           await tx.run(Q.resetProgress, [MAX_HEARTS, userId]);
