@@ -92,6 +92,8 @@ const projects = [
     transform: serverTransform,
     transformIgnorePatterns: SERVER_TRANSFORM_IGNORE,
     setupFiles: ['<rootDir>/server/test/postgres/engine.ts'],
+    // The question-bank readers touch no database: one engine's run covers them.
+    testPathIgnorePatterns: ['/server/test/school/import/'],
     globalSetup: '<rootDir>/server/test/postgres/globalSetup.ts',
     globalTeardown: '<rootDir>/server/test/postgres/globalTeardown.ts',
   },
