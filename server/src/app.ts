@@ -33,6 +33,8 @@ import { quizRoutes } from './learning/quizRoutes';
 import { UPLOAD_NAME } from './profile/imageType';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './profile/uploadRoutes';
 import { userRoutes } from './profile/userRoutes';
+import { readBank } from './school/import/readBank';
+import { SchoolAdmin } from './school/schoolAdmin';
 import { TeacherAccounts } from './teach/teacherAccounts';
 import { teachPages } from './teach/teachPages';
 
@@ -165,6 +167,14 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     ...context,
     db,
     teachers: new TeacherAccounts(db),
+    school: new SchoolAdmin({
+      db,
+      importedMediaDir: config.importedMediaDir,
+      shippedMediaDir: config.mediaDir,
+      uploadsDir: config.uploadsDir,
+      readBank,
+      hashPool,
+    }),
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

@@ -1,6 +1,7 @@
 import { configFromEnv } from '../config';
 import { openDatabase } from '../db';
 import { schoolAdminFor } from '../school/schoolAdminFor';
+import { TeacherAccounts } from '../teach/teacherAccounts';
 import { COMMAND_GROUPS } from './commands';
 import { runCli } from './run';
 import { readSecret } from './secretInput';
@@ -15,7 +16,7 @@ async function main(): Promise<number> {
       const config = configFromEnv(process.env, null);
       const db = await openDatabase(config);
       return {
-        context: { school: schoolAdminFor(config, db), actor: 'cli', readSecret },
+        context: { school: schoolAdminFor(config, db), teachers: new TeacherAccounts(db), actor: 'cli', readSecret },
         close: () => db.close(),
       };
     },

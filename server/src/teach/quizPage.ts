@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { coursePaths, courseTree } from './courseTree';
+import { coursePaths } from './courseTree';
+import { pageId } from './pageId';
 import type { TeachContext } from './teachContext';
 import { query } from '../db';
 
@@ -13,7 +14,7 @@ const mediaUrl = (file: string) => `/media/${encodeURIComponent(file)}`;
 /** A quiz as learners will see it, each question's right option marked. */
 export function quizPage(app: FastifyInstance, context: TeachContext) {
   app.get<{ Params: { id: string } }>('/quizzes/:id', async (request, reply) => {
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : null;
+    const id = pageId(request.params.id);
     const quiz = id === null ? undefined : await context.db.get(QUIZ, [id]);
     if (!quiz) {
       return reply.page(
@@ -27,7 +28,7 @@ export function quizPage(app: FastifyInstance, context: TeachContext) {
     }
     const [{ questions, options }, tree] = await Promise.all([
       context.store.questionsOfQuiz(quiz.id),
-      courseTree(context.db),
+      context.school.courseTree(),
     ]);
     const shown = questions.map((question) => ({
       text: [question.part1, question.question].filter((part) => part !== '').join(' '),

@@ -9,14 +9,21 @@ export interface PendingUpload {
   expiresAt: number;
 }
 
+/** A question bank waiting for its confirmation, with where its questions go. */
+export interface PendingBank extends PendingUpload {
+  into: string;
+  quiz: string;
+  skipUnsupported: boolean;
+}
+
 declare module 'fastify' {
   interface Session {
     teacherId?: number;
     teacherEmail?: string;
     /** A line shown once on the next page, after a change went through. */
     notice?: string;
-    pendingBank?: PendingUpload;
-    pendingRoster?: PendingUpload;
+    pendingBank?: PendingBank;
+    pendingRoster?: PendingUpload & { skipInvalid?: boolean };
     /** Generated passwords waiting for their one download. */
     passwordsFile?: PendingUpload;
   }
