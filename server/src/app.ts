@@ -33,8 +33,10 @@ import { quizRoutes } from './learning/quizRoutes';
 import { UPLOAD_NAME } from './profile/imageType';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './profile/uploadRoutes';
 import { userRoutes } from './profile/userRoutes';
-import { readBank } from './school/import/readBank';
-import { SchoolAdmin } from './school/schoolAdmin';
+import { adminApi } from './school/http/adminApi';
+import { ADMIN_PREFIX } from './school/http/adminOpenApi';
+import type { SchoolAdmin } from './school/schoolAdmin';
+import { schoolAdminFor } from './school/schoolAdminFor';
 import { TeacherAccounts } from './teach/teacherAccounts';
 import { teachPages } from './teach/teachPages';
 
@@ -44,6 +46,8 @@ export interface VeloraServer {
   config: ServerConfig;
   db: Db;
   store: Store;
+  /** The school's admin operations on this server's database and folders. */
+  school: SchoolAdmin;
   /** Every route as registered, with its schema: what the API description is checked against. */
   routes: RouteOptions[];
   close(): Promise<void>;
@@ -160,6 +164,9 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     { prefix: '/api' },
   );
 
+  const school = schoolAdminFor(config, db, hashPool);
+  await app.register(adminApi, { prefix: ADMIN_PREFIX, school, routes });
+
   healthRoute(app, db);
 
   await app.register(teachPages, {
@@ -167,14 +174,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     ...context,
     db,
     teachers: new TeacherAccounts(db),
-    school: new SchoolAdmin({
-      db,
-      importedMediaDir: config.importedMediaDir,
-      shippedMediaDir: config.mediaDir,
-      uploadsDir: config.uploadsDir,
-      readBank,
-      hashPool,
-    }),
+    school,
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
@@ -192,6 +192,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     config,
     db,
     store,
+    school,
     routes,
     async close() {
       // New connections are refused at once; a keep-alive connection closes as soon as its

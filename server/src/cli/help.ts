@@ -3,7 +3,9 @@ import type { CliCommand, CommandGroup } from './command';
 const PROGRAM = 'npm run admin --';
 
 function commandLine(group: CommandGroup, command: CliCommand): string {
-  return [PROGRAM, group.name, command.name, ...command.args, '[options]'].filter((part) => part !== '').join(' ');
+  return [PROGRAM, group.name, command.name, ...command.args, '[options]']
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
 export function commandHelp(group: CommandGroup, command: CliCommand): string {
@@ -15,11 +17,19 @@ export function commandHelp(group: CommandGroup, command: CliCommand): string {
     const flag = `--${name}${'value' in spec && spec.value ? ` ${spec.value}` : ''}`;
     return `  ${flag.padEnd(28)}${spec.description}`;
   });
-  return [`Usage: ${commandLine(group, command)}`, '', command.summary, '', 'Options:', ...options].join('\n');
+  return [
+    `Usage: ${commandLine(group, command)}`,
+    '',
+    command.summary,
+    '',
+    'Options:',
+    ...options,
+  ].join('\n');
 }
 
 export function groupHelp(group: CommandGroup): string {
-  if (group.commands.length === 1 && group.commands[0].name === '') return commandHelp(group, group.commands[0]);
+  if (group.commands.length === 1 && group.commands[0].name === '')
+    return commandHelp(group, group.commands[0]);
   return [
     `Usage: ${PROGRAM} ${group.name} COMMAND [options]`,
     '',

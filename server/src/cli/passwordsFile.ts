@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
-import type { HandedPassword } from '../school/schoolAdmin';
-import { csvLines } from '../school/csvCells';
 import { UsageError } from './command';
+import { csvLines } from '../school/csvCells';
+import type { HandedPassword } from '../school/schoolAdmin';
 
 /**
  * The file that receives learners' passwords: made new, readable by its owner alone, before

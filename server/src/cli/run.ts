@@ -1,9 +1,9 @@
 import { parseArgs } from 'node:util';
 
-import { BankRefused } from '../school/import/bank';
-import { RosterRefused, SchoolRefusal } from '../school/schoolAdmin';
 import { UsageError, type CliCommand, type CliContext, type CommandGroup } from './command';
 import { commandHelp, groupHelp, programHelp } from './help';
+import { BankRefused } from '../school/import/bank';
+import { RosterRefused, SchoolRefusal } from '../school/schoolAdmin';
 
 export interface CliOutput {
   out(text: string): void;
@@ -13,12 +13,16 @@ export interface CliOutput {
 /** Where a command's group and command are, or a usage error naming what is wrong. */
 function findCommand(groups: CommandGroup[], argv: string[]) {
   const group = groups.find((entry) => entry.name === argv[0]);
-  if (!group) throw new UsageError(argv[0] === undefined ? 'name a group' : `unknown group "${argv[0]}"`);
+  if (!group)
+    throw new UsageError(argv[0] === undefined ? 'name a group' : `unknown group "${argv[0]}"`);
   const single = group.commands.length === 1 && group.commands[0].name === '';
   if (single) return { group, command: group.commands[0], rest: argv.slice(1) };
   const command = group.commands.find((entry) => entry.name === argv[1]);
   if (!command) {
-    const wanted = argv[1] === undefined || argv[1].startsWith('-') ? 'name a command' : `unknown command "${argv[1]}"`;
+    const wanted =
+      argv[1] === undefined || argv[1].startsWith('-')
+        ? 'name a command'
+        : `unknown command "${argv[1]}"`;
     throw new UsageError(wanted, { group });
   }
   return { group, command, rest: argv.slice(2) };
@@ -35,7 +39,10 @@ function parsed(command: CliCommand, group: CommandGroup, rest: string[]) {
       allowPositionals: true,
       strict: true,
     });
-    return { values: result.values as Record<string, string | boolean | undefined>, positionals: result.positionals };
+    return {
+      values: result.values as Record<string, string | boolean | undefined>,
+      positionals: result.positionals,
+    };
   } catch (error) {
     throw new UsageError((error as Error).message, { group, command });
   }
@@ -68,7 +75,10 @@ export async function runCli(
       return 0;
     }
     if (args.positionals.length !== command.args.length) {
-      throw new UsageError(`expected ${command.args.join(' ') || 'no arguments'}`, { group, command });
+      throw new UsageError(`expected ${command.args.join(' ') || 'no arguments'}`, {
+        group,
+        command,
+      });
     }
     const opened = await open();
     try {
@@ -83,7 +93,8 @@ export async function runCli(
     if (error instanceof UsageError) {
       io.err(`Error: ${error.message}`);
       const where = error.command;
-      if (where) io.err(where.command ? commandHelp(where.group, where.command) : groupHelp(where.group));
+      if (where)
+        io.err(where.command ? commandHelp(where.group, where.command) : groupHelp(where.group));
       else io.err(programHelp(groups));
       return 2;
     }

@@ -39,7 +39,9 @@ function askOnTerminal(prompt: string): Promise<string> {
 export async function readSecret(prompt: string, fromStdin: boolean): Promise<string> {
   if (fromStdin) return (await readAll(process.stdin)).replace(/\r?\n$/, '');
   if (!process.stdin.isTTY) {
-    throw new UsageError('there is no terminal to ask on: pipe the secret in with --password-stdin');
+    throw new UsageError(
+      'there is no terminal to ask on: pipe the secret in with --password-stdin',
+    );
   }
   return askOnTerminal(prompt);
 }

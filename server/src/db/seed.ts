@@ -115,6 +115,18 @@ async function addCourse(
   }
 }
 
+const SKIP_SEED = query<[string]>(
+  "INSERT INTO meta (key, value) VALUES ('seeded', $1) ON CONFLICT (key) DO NOTHING",
+);
+
+/**
+ * A database a school's admin tool touched first holds the school's own content: the demo
+ * content (with its well-known password) is never added to it, and its ids cannot clash.
+ */
+export async function skipSeed(db: Db): Promise<void> {
+  await db.run(SKIP_SEED, [`skipped ${new Date().toISOString()}`]);
+}
+
 /**
  * Fills a fresh database with the demo content once; later starts keep what is there. Processes
  * starting together take turns, and only the first one seeds.

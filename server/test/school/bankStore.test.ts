@@ -80,7 +80,8 @@ describe('applying a question bank', () => {
 
     const finished = await play(quizId, 2, 1);
     expect(finished.status).toBe(true);
-    const before = (await t.get('user/profile.php', token)).body;
+    const before = (await t.get('user/me.php', token)).body;
+    expect(before).toMatchObject({ status: true, data: { hearts: 4 } });
     const ids = await t.server.db.all(
       query<[number], { id: number; source_key: string | null }>(
         'SELECT id, source_key FROM questions WHERE quiz_id = $1 ORDER BY position',
@@ -125,7 +126,7 @@ describe('applying a question bank', () => {
       Number(ids[1].id),
       Number(ids[0].id),
     ]);
-    const profile = (await t.get('user/profile.php', token)).body;
+    const profile = (await t.get('user/me.php', token)).body;
     expect(profile).toEqual(before);
     const attempted = await t.get(
       `quizzes/list_by_course.php?course_id=${(await school.courseTree()).find((c) => c.title === 'Science')?.children[0].id}`,

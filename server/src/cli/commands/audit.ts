@@ -13,7 +13,10 @@ export const auditGroup: CommandGroup = {
         const limit = values.limit === undefined ? 50 : idArgument(String(values.limit), '--limit');
         const entries = await school.audit(limit);
         const text = entries
-          .map((entry) => `${entry.at}\t${entry.actor}\t${entry.action}\t${JSON.stringify(entry.detail)}`)
+          .map(
+            (entry) =>
+              `${entry.at}\t${entry.actor}\t${entry.action}\t${JSON.stringify(entry.detail)}`,
+          )
           .join('\n');
         return done(text || 'No changes yet', entries);
       },

@@ -39,8 +39,12 @@ export const coursesGroup: CommandGroup = {
           await school.setCoursePassword(id, null, actor);
           return done(`Course ${id} is open to every learner`, { id, protected: false });
         }
-        const password = await readSecret(`Password for course ${id}: `, values['password-stdin'] === true);
-        if (password === '') throw new UsageError('the password is empty; use --clear to remove it');
+        const password = await readSecret(
+          `Password for course ${id}: `,
+          values['password-stdin'] === true,
+        );
+        if (password === '')
+          throw new UsageError('the password is empty; use --clear to remove it');
         await school.setCoursePassword(id, password, actor);
         return done(`Course ${id} now asks for its password`, { id, protected: true });
       },
@@ -49,13 +53,23 @@ export const coursesGroup: CommandGroup = {
       name: 'move',
       summary: 'Move a course under another one, or to the top level',
       args: ID,
-      options: { to: { type: 'string', value: 'PARENT|root', description: 'the new parent course (required)' } },
+      options: {
+        to: {
+          type: 'string',
+          value: 'PARENT|root',
+          description: 'the new parent course (required)',
+        },
+      },
       async run({ school, actor }, { values, positionals }) {
         const id = idArgument(positionals[0], 'ID');
-        if (typeof values.to !== 'string') throw new UsageError('--to PARENT or --to root is required');
+        if (typeof values.to !== 'string')
+          throw new UsageError('--to PARENT or --to root is required');
         const parentId = values.to === 'root' ? null : idArgument(values.to, '--to');
         await school.moveCourse(id, parentId, actor);
-        return done(`Moved course ${id} ${parentId === null ? 'to the top level' : `under ${parentId}`}`, { id, parentId });
+        return done(
+          `Moved course ${id} ${parentId === null ? 'to the top level' : `under ${parentId}`}`,
+          { id, parentId },
+        );
       },
     },
     {
@@ -66,7 +80,10 @@ export const coursesGroup: CommandGroup = {
       async run({ school, actor }, { positionals }) {
         const id = idArgument(positionals[0], 'ID');
         await school.renameCourse(id, positionals[1], actor);
-        return done(`Course ${id} is now "${positionals[1].trim()}"`, { id, title: positionals[1].trim() });
+        return done(`Course ${id} is now "${positionals[1].trim()}"`, {
+          id,
+          title: positionals[1].trim(),
+        });
       },
     },
     {
@@ -77,9 +94,14 @@ export const coursesGroup: CommandGroup = {
       async run({ school, actor }, { values, positionals }) {
         const id = idArgument(positionals[0], 'ID');
         const dryRun = values['dry-run'] === true;
-        const contents = dryRun ? await school.courseContents(id) : await school.removeCourse(id, actor);
+        const contents = dryRun
+          ? await school.courseContents(id)
+          : await school.removeCourse(id, actor);
         const what = `${contents.path.join(' / ')}: ${contents.courses} courses, ${contents.quizzes} quizzes, ${contents.questions} questions, ${contents.results} results`;
-        return done(dryRun ? `Would remove ${what}` : `Removed ${what}`, { ...contents, removed: !dryRun });
+        return done(dryRun ? `Would remove ${what}` : `Removed ${what}`, {
+          ...contents,
+          removed: !dryRun,
+        });
       },
     },
   ],

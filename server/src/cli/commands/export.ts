@@ -8,7 +8,7 @@ export const exportGroup: CommandGroup = {
   commands: [
     {
       name: '',
-      summary: "Write one course (and what is under it) or all of them to a zip that import reads",
+      summary: 'Write one course (and what is under it) or all of them to a zip that import reads',
       args: [],
       options: {
         course: { type: 'string', value: 'ID', description: 'only this course and those under it' },
@@ -18,7 +18,10 @@ export const exportGroup: CommandGroup = {
         if (typeof values.out !== 'string') throw new UsageError('--out FILE.zip is required');
         const zip = await school.exportZip(optionalId(values.course, '--course'));
         fs.writeFileSync(values.out, zip);
-        return done(`Wrote ${values.out} (${zip.length} bytes)`, { out: values.out, bytes: zip.length });
+        return done(`Wrote ${values.out} (${zip.length} bytes)`, {
+          out: values.out,
+          bytes: zip.length,
+        });
       },
     },
   ],

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { describePlace } from '../../school/import/readBank';
 import type { ImportReport } from '../../school/schoolAdmin';
 import { done, refused, UsageError, type CommandGroup } from '../command';
-import { placeText } from '../places';
 
 function countsText(counts: ImportReport['quizzes'][number]['questions']): string {
   return `${counts.created} new, ${counts.updated} updated, ${counts.unchanged} unchanged, ${counts.removed} removed`;
@@ -31,7 +31,8 @@ export function importReportText(report: ImportReport): string {
         ? `Skipped ${report.unsupported.length} questions Velora cannot play:`
         : `Questions Velora cannot play (import the rest with --skip-unsupported):`,
     );
-    for (const item of report.unsupported) lines.push(`  ${placeText(item.place)}: ${item.reason}`);
+    for (const item of report.unsupported)
+      lines.push(`  ${describePlace(item.place)}: ${item.reason}`);
   }
   return lines.join('\n');
 }
@@ -74,7 +75,13 @@ export const importGroup: CommandGroup = {
         } catch (error) {
           throw new UsageError(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code}`);
         }
-        const into = typeof values.into === 'string' ? values.into.split('/').map((part) => part.trim()).filter((part) => part !== '') : undefined;
+        const into =
+          typeof values.into === 'string'
+            ? values.into
+                .split('/')
+                .map((part) => part.trim())
+                .filter((part) => part !== '')
+            : undefined;
         if (into?.length === 0) throw new UsageError('--into names at least one course');
         const report = await school.importFile(
           path.basename(file),

@@ -15,7 +15,8 @@ function rosterText(report: RosterReport, passwordsPath: string | null): string 
     {
       applied: 'Imported the class list:',
       'dry-run': 'Dry run of the class list (nothing was changed):',
-      refused: 'Not imported: some rows are wrong, and nothing was changed (or use --skip-invalid):',
+      refused:
+        'Not imported: some rows are wrong, and nothing was changed (or use --skip-invalid):',
     }[report.outcome],
     `  ${report.created.length} new learners, ${report.updated.length} already there (name and country updated)`,
     ...report.invalid.map((row) => `  line ${row.line}: ${row.reason}`),
@@ -44,7 +45,9 @@ export const learnersGroup: CommandGroup = {
         try {
           csv = fs.readFileSync(positionals[0]);
         } catch (error) {
-          throw new UsageError(`cannot read ${positionals[0]}: ${(error as NodeJS.ErrnoException).code}`);
+          throw new UsageError(
+            `cannot read ${positionals[0]}: ${(error as NodeJS.ErrnoException).code}`,
+          );
         }
         const dryRun = values['dry-run'] === true;
         const out = typeof values['passwords-out'] === 'string' ? values['passwords-out'] : null;
@@ -54,14 +57,22 @@ export const learnersGroup: CommandGroup = {
         const file = !dryRun && out !== null ? PasswordsFile.create(out) : null;
         let report: RosterReport;
         try {
-          report = await school.importRoster(csv, { dryRun, skipInvalid: values['skip-invalid'] === true }, actor);
+          report = await school.importRoster(
+            csv,
+            { dryRun, skipInvalid: values['skip-invalid'] === true },
+            actor,
+          );
         } catch (error) {
           file?.finish([]);
           throw error;
         }
         file?.finish(report.passwords);
         // Scripts get the counts; the passwords stay in the file.
-        const json = { ...report, passwords: report.passwords.length, passwordsOut: file?.path ?? null };
+        const json = {
+          ...report,
+          passwords: report.passwords.length,
+          passwordsOut: file?.path ?? null,
+        };
         const text = rosterText(report, file?.path ?? null);
         return report.outcome === 'refused' ? refused(text, json) : done(text, json);
       },
@@ -70,12 +81,23 @@ export const learnersGroup: CommandGroup = {
       name: 'list',
       summary: 'List the learners with their score, hearts and finishes',
       args: [],
-      options: { search: { type: 'string', value: 'TEXT', description: 'only e-mails or names with this' } },
+      options: {
+        search: { type: 'string', value: 'TEXT', description: 'only e-mails or names with this' },
+      },
       async run({ school }, { values }) {
-        const learners = await school.listLearners(typeof values.search === 'string' ? values.search : '');
+        const learners = await school.listLearners(
+          typeof values.search === 'string' ? values.search : '',
+        );
         const text = learners
           .map((learner) =>
-            [learner.email, learner.name, learner.country ?? '-', `score ${learner.totalScore}`, `hearts ${learner.hearts}`, `${learner.finishes} finishes`].join('\t'),
+            [
+              learner.email,
+              learner.name,
+              learner.country ?? '-',
+              `score ${learner.totalScore}`,
+              `hearts ${learner.hearts}`,
+              `${learner.finishes} finishes`,
+            ].join('\t'),
           )
           .join('\n');
         return done(text || 'No learners', learners);
@@ -85,7 +107,12 @@ export const learnersGroup: CommandGroup = {
       name: 'reset-password',
       summary: "Give a learner a new password and end the learner's sign-ins",
       args: ['EMAIL'],
-      options: { 'passwords-out': { ...PASSWORDS_OUT, description: 'write it to this new file instead of printing it' } },
+      options: {
+        'passwords-out': {
+          ...PASSWORDS_OUT,
+          description: 'write it to this new file instead of printing it',
+        },
+      },
       async run({ school, actor }, { values, positionals }) {
         const out = typeof values['passwords-out'] === 'string' ? values['passwords-out'] : null;
         const file = out ? PasswordsFile.create(out) : null;
@@ -98,14 +125,20 @@ export const learnersGroup: CommandGroup = {
         }
         if (file) {
           file.finish([handed]);
-          return done(`New password for ${handed.email} written to ${file.path}`, { email: handed.email, passwordsOut: file.path });
+          return done(`New password for ${handed.email} written to ${file.path}`, {
+            email: handed.email,
+            passwordsOut: file.path,
+          });
         }
-        return done(`New password for ${handed.email}: ${handed.password}`, { email: handed.email, password: handed.password });
+        return done(`New password for ${handed.email}: ${handed.password}`, {
+          email: handed.email,
+          password: handed.password,
+        });
       },
     },
     {
       name: 'remove',
-      summary: "Remove a learner with their scores, results, sign-ins and uploaded picture",
+      summary: 'Remove a learner with their scores, results, sign-ins and uploaded picture',
       args: ['EMAIL'],
       options: {},
       async run({ school, actor }, { positionals }) {

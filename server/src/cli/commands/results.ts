@@ -19,7 +19,10 @@ export const resultsGroup: CommandGroup = {
         const courseId = optionalId(values.course, '--course');
         const rows = await school.results(courseId);
         fs.writeFileSync(values.out, await school.resultsCsv(courseId));
-        return done(`Wrote ${rows.length} rows to ${values.out}`, { out: values.out, rows: rows.length });
+        return done(`Wrote ${rows.length} rows to ${values.out}`, {
+          out: values.out,
+          rows: rows.length,
+        });
       },
     },
   ],

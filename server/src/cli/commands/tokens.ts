@@ -8,11 +8,16 @@ export const tokensGroup: CommandGroup = {
       name: 'create',
       summary: 'Make an admin API token; it is printed once and only its hash is kept',
       args: [],
-      options: { name: { type: 'string', value: 'NAME', description: "the token's name (required)" } },
+      options: {
+        name: { type: 'string', value: 'NAME', description: "the token's name (required)" },
+      },
       async run({ school, actor }, { values }) {
         if (typeof values.name !== 'string') throw new UsageError('--name NAME is required');
         const token = await school.createToken(values.name, actor);
-        return done(`Admin token "${values.name}" (shown only now):\n${token}`, { name: values.name, token });
+        return done(`Admin token "${values.name}" (shown only now):\n${token}`, {
+          name: values.name,
+          token,
+        });
       },
     },
     {
@@ -22,7 +27,10 @@ export const tokensGroup: CommandGroup = {
       options: {},
       async run({ school, actor }, { positionals }) {
         await school.revokeToken(positionals[0], actor);
-        return done(`Revoked the admin token "${positionals[0]}"`, { name: positionals[0], revoked: true });
+        return done(`Revoked the admin token "${positionals[0]}"`, {
+          name: positionals[0],
+          revoked: true,
+        });
       },
     },
     {
@@ -32,7 +40,9 @@ export const tokensGroup: CommandGroup = {
       options: {},
       async run({ school }) {
         const tokens = await school.listTokens();
-        const text = tokens.map((token) => `${token.name}\t${token.createdAt}\t${token.createdBy}`).join('\n');
+        const text = tokens
+          .map((token) => `${token.name}\t${token.createdAt}\t${token.createdBy}`)
+          .join('\n');
         return done(text || 'No admin tokens', tokens);
       },
     },

@@ -10,4 +10,4 @@ export const MAX_PICTURE_PIXELS = 25_000_000;
 /** A zip may hold at most this many entries. */
 export const MAX_ZIP_ENTRIES = 5_000;
 /** Everything a zip unpacks to, together. */
-export const MAX_ZIP_UNPACKED_BYTES = 256 * 1024 * 1024;
+export const MAX_ZIP_UNPACKED_BYTES = 128 * 1024 * 1024;

@@ -11,7 +11,8 @@ import { reencodePicture } from '../../profile/picture';
 
 type PictureType = 'jpg' | 'png' | 'webp';
 
-const PICTURE_EXTENSIONS: Record<string, PictureType> = {
+const PICTURE_EXTENSIONS: Record<string, PictureType | 'gif'> = {
+  gif: 'gif',
   jpg: 'jpg',
   jpeg: 'jpg',
   png: 'png',
@@ -42,15 +43,16 @@ function stored(kind: MediaKind, bytes: Buffer, extension: string): BankMedia {
   return { kind, fileName: `${hash}.${extension}`, bytes };
 }
 
+const isGif = (bytes: Buffer) => /^GIF8[79]a/.test(bytes.toString('latin1', 0, 6));
+
 async function checkPicture(
   name: string,
   bytes: Buffer,
-  expected: PictureType,
+  expected: PictureType | 'gif',
   place: SourcePlace,
 ): Promise<BankMedia> {
-  if (sniffImageType(bytes) !== expected) {
-    throw refuse(place, `"${name}" is not the picture its name says`);
-  }
+  const matches = expected === 'gif' ? isGif(bytes) : sniffImageType(bytes) === expected;
+  if (!matches) throw refuse(place, `"${name}" is not the picture its name says`);
   // The header alone tells the size; a small file can claim a huge picture.
   const { width = 0, height = 0 } = await sharp(bytes)
     .metadata()
@@ -58,7 +60,15 @@ async function checkPicture(
   if (width * height > MAX_PICTURE_PIXELS) {
     throw refuse(place, `"${name}" has more than ${MAX_PICTURE_PIXELS} pixels`);
   }
-  const picture = await reencodePicture(bytes);
+  // The app shows no GIF; its first frame is kept as a PNG.
+  const source =
+    expected === 'gif'
+      ? await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS })
+          .png()
+          .toBuffer()
+          .catch(() => Buffer.alloc(0))
+      : bytes;
+  const picture = await reencodePicture(source);
   if ('refusal' in picture) throw refuse(place, `"${name}" could not be read as a picture`);
   return stored('image', picture.bytes, picture.type);
 }
@@ -89,6 +99,6 @@ export async function checkMedia(
   }
   throw refuse(
     place,
-    `"${name}" is neither a picture (JPEG, PNG, WebP) nor a sound (MP3, Ogg, WAV, M4A)`,
+    `"${name}" is neither a picture (JPEG, PNG, WebP, GIF) nor a sound (MP3, Ogg, WAV, M4A)`,
   );
 }

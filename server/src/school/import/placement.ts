@@ -59,6 +59,11 @@ export class QuizCollector {
     this.levels = categoryLevels(category);
   }
 
+  /** The questions after this go into the quiz `title` in the course `coursePath`. */
+  setQuiz(coursePath: string[], title: string): void {
+    this.levels = [...coursePath, title];
+  }
+
   add(question: BankQuestion): void {
     const target = this.target(question.place);
     if (!target) return;

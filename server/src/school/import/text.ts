@@ -9,10 +9,11 @@ function startsWith(bytes: Buffer, prefix: number[]): boolean {
   return prefix.every((byte, index) => bytes[index] === byte);
 }
 
-/** Refuses an empty file or one over the size cap, before anything else looks at it. */
-export function checkSize(file: string, bytes: Buffer): void {
-  if (bytes.length === 0) throw refuse({ file }, 'the file is empty');
-  if (bytes.length > MAX_BANK_BYTES) {
+/** Refuses an empty file or one over the size cap (given or its length), before it is read. */
+export function checkSize(file: string, bytes: Buffer | number): void {
+  const size = typeof bytes === 'number' ? bytes : bytes.length;
+  if (size === 0) throw refuse({ file }, 'the file is empty');
+  if (size > MAX_BANK_BYTES) {
     const mib = MAX_BANK_BYTES / (1024 * 1024);
     throw refuse({ file }, `the file is larger than ${mib} MiB`);
   }

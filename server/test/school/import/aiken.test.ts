@@ -7,18 +7,8 @@ test('an Aiken file goes into the course given, its quiz named by --quiz or the 
       {
         where,
         questions: [
-          {
-            at: 'class.aiken line 1',
-            key: null,
-            text: 'What is 2 + 2?',
-            options: ['3', '*4', '5'],
-          },
-          {
-            at: 'class.aiken line 7',
-            key: null,
-            text: 'Which word is a colour?\nPick one.',
-            options: ['Table', '*Green'],
-          },
+          ['class.aiken line 1', null, 'What is 2 + 2?', ['3', '*4', '5']],
+          ['class.aiken line 7', null, 'Which word is a colour?\nPick one.', ['Table', '*Green']],
         ],
       },
     ],

@@ -9,47 +9,32 @@ test('a GIFT bank: categories, the playable forms mapped and the rest reported b
       {
         where: 'Science > Physics',
         questions: [
-          {
-            at: 'science.gift line 4 (Boiling)',
-            key: 'Boiling',
-            text: 'At sea level water boils at _____ .',
-            options: ['*100 °C', '90 °C', '80 °C'],
-          },
-          {
-            at: 'science.gift line 7 (sun-hot)',
-            key: 'sun-hot',
-            text: 'The sun is hot.\n\nReally hot.',
-            options: ['*True', 'False'],
-          },
-          {
-            at: 'science.gift line 10 (Moon)',
-            key: 'Moon',
-            text: 'The moon is a star.',
-            options: ['True', '*False'],
-          },
-          {
-            at: 'science.gift line 12',
-            key: null,
-            text: 'The _____ goes round the sun.',
-            options: ['*earth', 'moon'],
-          },
+          [
+            'science.gift line 4 (Boiling)',
+            'Boiling',
+            'At sea level water boils at _____ .',
+            ['*100 °C', '90 °C', '80 °C'],
+          ],
+          [
+            'science.gift line 7 (sun-hot)',
+            'sun-hot',
+            'The sun is hot.\n\nReally hot.',
+            ['*True', 'False'],
+          ],
+          ['science.gift line 10 (Moon)', 'Moon', 'The moon is a star.', ['True', '*False']],
+          ['science.gift line 12', null, 'The _____ goes round the sun.', ['*earth', 'moon']],
         ],
       },
       {
         where: 'Science > Words',
         questions: [
-          {
-            at: 'science.gift line 28 (Escapes)',
-            key: 'Escapes',
-            text: 'What is 1 = 1: true {or not}?',
-            options: ['*yes ~ indeed', 'no'],
-          },
-          {
-            at: 'science.gift line 30 (Markdown)',
-            key: 'Markdown',
-            text: 'Which is bold?',
-            options: ['*this', 'that'],
-          },
+          [
+            'science.gift line 28 (Escapes)',
+            'Escapes',
+            'What is 1 = 1: true {or not}?',
+            ['*yes ~ indeed', 'no'],
+          ],
+          ['science.gift line 30 (Markdown)', 'Markdown', 'Which is bold?', ['*this', 'that']],
         ],
       },
     ],

@@ -9,44 +9,44 @@ test('a Moodle XML bank: nested categories, pictures and sounds, an essay report
       {
         where: 'Geography > Europe > Capitals',
         questions: [
-          {
-            at: 'geography.xml question 1 (Capital of France)',
-            key: 'geo-fr-1',
-            text: 'Which city is the capital of France?\n\nLook at the map:',
-            media: hashed('png'),
-            options: ['*Paris', 'Lyon & Marseille', 'Nice'],
-          },
-          {
-            at: 'geography.xml question 2 (Rome)',
-            key: 'Rome',
-            text: 'Rome is the capital of Italy.\nIt lies on the Tiber.',
-            options: ['*True', 'False'],
-          },
+          [
+            'geography.xml question 1 (Capital of France)',
+            'geo-fr-1',
+            'Which city is the capital of France?\n\nLook at the map:',
+            ['*Paris', 'Lyon & Marseille', 'Nice'],
+            hashed('png'),
+          ],
+          [
+            'geography.xml question 2 (Rome)',
+            'Rome',
+            'Rome is the capital of Italy.\nIt lies on the Tiber.',
+            ['*True', 'False'],
+          ],
         ],
       },
       {
         where: 'Geography > Flags',
         questions: [
-          {
-            at: 'geography.xml question 4 (Blue flag)',
-            key: 'Blue flag',
-            text: 'Which flag is blue?',
-            options: [hashed('png'), expect.stringMatching(/^\*image:[0-9a-f]{32}\.jpg$/)],
-          },
-          {
-            at: 'geography.xml question 5 (Anthem)',
-            key: 'Anthem',
-            text: 'Which anthem is this?',
-            media: hashed('mp3'),
-            options: ['*Ode to Joy', 'La Marseillaise'],
-          },
-          {
-            at: 'geography.xml question 6 (Old picture)',
-            key: 'Old picture',
-            text: 'Which shape?',
-            media: hashed('png'),
-            options: ['*Square', 'Circle'],
-          },
+          [
+            'geography.xml question 4 (Blue flag)',
+            'Blue flag',
+            'Which flag is blue?',
+            [hashed('png'), expect.stringMatching(/^\*image:[0-9a-f]{32}\.jpg$/)],
+          ],
+          [
+            'geography.xml question 5 (Anthem)',
+            'Anthem',
+            'Which anthem is this?',
+            ['*Ode to Joy', 'La Marseillaise'],
+            hashed('mp3'),
+          ],
+          [
+            'geography.xml question 6 (Old picture)',
+            'Old picture',
+            'Which shape?',
+            ['*Square', 'Circle'],
+            hashed('png'),
+          ],
         ],
       },
     ],

@@ -16,14 +16,15 @@ export function summarise(bank: Bank) {
   return {
     quizzes: bank.quizzes.map((quiz) => ({
       where: [...quiz.coursePath, quiz.title].join(' > '),
-      questions: quiz.questions.map((question) => ({
-        at: describePlace(question.place),
-        key: question.key,
-        text: question.text,
-        ...(question.media ? { media: `${question.media.kind}:${question.media.fileName}` } : {}),
-        ...(question.part2 ? { part2: question.part2 } : {}),
-        options: question.options.map(optionSummary),
-      })),
+      // [place, key, text, options, then the picture or sound and part2 where there are any]
+      questions: quiz.questions.map((question) => [
+        describePlace(question.place),
+        question.key,
+        question.text,
+        question.options.map(optionSummary),
+        ...(question.media ? [`${question.media.kind}:${question.media.fileName}`] : []),
+        ...(question.part2 ? [question.part2] : []),
+      ]),
     })),
     unsupported: bank.unsupported.map((skip) => `${describePlace(skip.place)}: ${skip.reason}`),
   };
