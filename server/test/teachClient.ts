@@ -65,6 +65,23 @@ export class TeachClient {
     return this.post(action, { _csrf: csrfOf(page.text), ...fields });
   }
 
+  /** Sends the page's file form (its action carries the token) with one file and some fields. */
+  async upload(
+    pagePath: string,
+    file: { field: string; name: string; bytes: Buffer | string },
+    fields: Record<string, string> = {},
+  ) {
+    const page = await this.get(pagePath);
+    const action = /<form method="post" action="([^"]+)" enctype="multipart\/form-data"/.exec(
+      page.text,
+    );
+    if (!action) throw new Error(`no file form on ${pagePath}`);
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append(file.field, new Blob([Buffer.from(file.bytes)]), file.name);
+    return this.request(action[1].replace(/&amp;/g, '&'), { method: 'POST', body: form });
+  }
+
   async signIn(email = TEACHER.email, password = TEACHER.password) {
     return this.submit('/teach/sign-in', '/teach/sign-in', { email, password });
   }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { coursePaths, findCourse, subtreeIds, withTotals } from './courseTree';
 import { TEACH } from './pageFrame';
 import { pageId } from './pageId';
+import { counted } from './plural';
 import { actorOf } from './session';
 import { seeOther } from './signInPages';
 import type { TeachContext } from './teachContext';
@@ -140,7 +141,7 @@ export function coursePages(app: FastifyInstance, { school }: TeachContext) {
     const course = id === null ? undefined : findCourse(await school.courseTree(), id);
     if (!course || id === null) return courseGone(reply);
     const gone = await school.removeCourse(id, actorOf(request));
-    request.session.notice = `Removed "${gone.path.join(' / ')}" with ${gone.quizzes} quizzes, ${gone.questions} questions and ${gone.results} results.`;
+    request.session.notice = `Removed "${gone.path.join(' / ')}" with ${counted(gone.quizzes, 'quiz', 'quizzes')}, ${counted(gone.questions, 'question', 'questions')} and ${counted(gone.results, 'result', 'results')}.`;
     return seeOther(reply, `${TEACH}/courses`);
   });
 }

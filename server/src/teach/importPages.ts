@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { TEACH } from './pageFrame';
 import { TooLarge } from './pendingFiles';
+import { counted } from './plural';
 import { actorOf } from './session';
 import { seeOther } from './signInPages';
 import type { PageContext } from './teachContext';
@@ -115,7 +116,7 @@ export function importPages(app: FastifyInstance, { school, pending }: PageConte
     pending.drop(request.session.pendingBank);
     request.session.pendingBank = undefined;
     const quizzes = report.quizzes.filter((quiz) => quiz.outcome !== 'unchanged').length;
-    request.session.notice = `Imported ${report.file ?? 'the file'}: ${quizzes} ${quizzes === 1 ? 'quiz' : 'quizzes'} created or updated.`;
+    request.session.notice = `Imported ${report.file ?? 'the file'}: ${counted(quizzes, 'quiz', 'quizzes')} created or updated.`;
     return seeOther(reply, `${TEACH}/courses`);
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { TEACH } from './pageFrame';
 import { pageId } from './pageId';
+import { counted } from './plural';
 import { actorOf } from './session';
 import { seeOther } from './signInPages';
 import type { PageContext } from './teachContext';
@@ -69,7 +70,7 @@ export function learnerPages(app: FastifyInstance, { school }: PageContext) {
       const learner = await learnerById(school, request.params.id);
       if (!learner) return learnerGone(reply);
       const removed = await school.removeLearner(learner.email, actorOf(request));
-      request.session.notice = `Removed ${removed.email} with ${removed.results} recorded ${removed.results === 1 ? 'result' : 'results'}.`;
+      request.session.notice = `Removed ${removed.email} with ${counted(removed.results, 'recorded result', 'recorded results')}.`;
       return seeOther(reply, `${TEACH}/learners`);
     },
   );

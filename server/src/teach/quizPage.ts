@@ -31,7 +31,8 @@ export function quizPage(app: FastifyInstance, context: TeachContext) {
       context.school.courseTree(),
     ]);
     const shown = questions.map((question) => ({
-      text: [question.part1, question.question].filter((part) => part !== '').join(' '),
+      // As the app shows it: the first part when there is one, else the question.
+      text: question.part1 !== '' ? question.part1 : question.question,
       part2: question.part2,
       media:
         question.media_type && question.media_file

@@ -5,7 +5,7 @@ import { pageId } from './pageId';
 import type { PageContext } from './teachContext';
 import type { ResultRow } from '../school/schoolAdmin';
 
-type SortKey = 'learner' | 'quiz' | 'attempts' | 'first' | 'best' | 'last';
+export type SortKey = 'learner' | 'quiz' | 'attempts' | 'first' | 'best' | 'last';
 const SORT_KEYS: SortKey[] = ['learner', 'quiz', 'attempts', 'first', 'best', 'last'];
 
 interface ResultsQuery {
