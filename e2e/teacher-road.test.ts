@@ -38,7 +38,11 @@ const MOODLE_XML = `<?xml version="1.0" encoding="UTF-8"?>
 </quiz>
 `;
 const ROSTER = 'email,name,country\nmia@school.test,Mia Jones,Ireland\nleo@school.test,Leo Park,\n';
-const SIZES = { phone: { width: 390, height: 844 }, wide: { width: 1280, height: 800 } };
+const SIZES = {
+  small: { width: 320, height: 568 },
+  phone: { width: 390, height: 844 },
+  wide: { width: 1280, height: 800 },
+};
 const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'teach');
 
 /** `npm run admin -- teachers create` on the road's database, the password piped in. */
@@ -65,7 +69,7 @@ function createTeacher(settings: Record<string, string>): Promise<void> {
   });
 }
 
-/** Each page the teacher reaches: axe finds nothing serious, and it is drawn at both sizes. */
+/** Each page the teacher reaches: axe finds nothing serious, and it is drawn at each size. */
 async function lookAt(page: Page, name: string): Promise<void> {
   await expectAccessible(page, `teacher's ${name} page`);
   for (const [size, viewport] of Object.entries(SIZES)) {

@@ -21,7 +21,12 @@ async function main(): Promise<number> {
       const db = await openDatabase(config);
       await skipSeed(db);
       return {
-        context: { school: schoolAdminFor(config, db), teachers: new TeacherAccounts(db), actor: 'cli', readSecret },
+        context: {
+          school: schoolAdminFor(config, db),
+          teachers: new TeacherAccounts(db),
+          actor: 'cli',
+          readSecret,
+        },
         close: () => db.close(),
       };
     },
