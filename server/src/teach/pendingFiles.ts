@@ -20,9 +20,8 @@ export class TooLarge extends Error {}
  * random, tied to one session, and gone after `PENDING_TTL_MS`; a sweep removes the forgotten.
  */
 export class PendingFiles {
-  constructor(private readonly dir: string) {
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  }
+  /** The folder is made when a first file is kept, so a server whose page is unused has none. */
+  constructor(private readonly dir: string) {}
 
   /** Streams an upload in; past `maxBytes` it is removed and TooLarge is thrown. */
   async keep(
@@ -94,6 +93,7 @@ export class PendingFiles {
 
   /** Removes what has waited longer than any session may keep it. */
   private sweep() {
+    fs.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
     const before = Date.now() - PENDING_TTL_MS;
     for (const entry of fs.readdirSync(this.dir)) {
       const file = path.join(this.dir, entry);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { TEACH } from './pageFrame';
+import type { PendingFiles } from './pendingFiles';
 import type { TeachContext } from './teachContext';
 import { signInWithPassword } from '../auth/passwordSignIn';
 
@@ -21,7 +22,7 @@ export function seeOther(reply: FastifyReply, where: string) {
   return reply.code(303).header('Location', where).send();
 }
 
-export function signInPages(app: FastifyInstance, context: TeachContext) {
+export function signInPages(app: FastifyInstance, context: TeachContext, pending: PendingFiles) {
   app.get('/sign-in', async (request, reply) => {
     if (request.session.teacherId !== undefined) return seeOther(reply, `${TEACH}/courses`);
     return signInPage(reply, null);
@@ -72,6 +73,9 @@ export function signInPages(app: FastifyInstance, context: TeachContext) {
   );
 
   app.post('/sign-out', { preHandler: app.csrfProtection }, async (request, reply) => {
+    // What the session kept between two steps goes with it.
+    const { pendingBank, pendingRoster, passwordsFile } = request.session;
+    for (const kept of [pendingBank, pendingRoster, passwordsFile]) pending.drop(kept);
     await request.session.destroy();
     return seeOther(reply, `${TEACH}/sign-in`);
   });

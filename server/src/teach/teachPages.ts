@@ -32,9 +32,9 @@ const signedInPages: Pages[] = [
 export async function teachPages(app: FastifyInstance, context: TeachContext) {
   await pageFrame(app, context);
   errorPages(app);
-  signInPages(app, context);
-  app.get('/', async (_request, reply) => seeOther(reply, `${TEACH}/courses`));
   const pending = new PendingFiles(path.join(context.config.uploadsDir, 'teach-pending'));
+  signInPages(app, context, pending);
+  app.get('/', async (_request, reply) => seeOther(reply, `${TEACH}/courses`));
   await app.register(async (signedIn) => {
     requireTeacher(signedIn, context);
     for (const pages of signedInPages) await pages(signedIn, { ...context, pending });
