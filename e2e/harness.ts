@@ -20,10 +20,10 @@ import { freshRoadDir, removeRoadDir } from './tempDirs';
 
 export interface RoadServer {
   origin: string;
-  /** The server's VELORA_* settings, for a tool that works on the same data (`npm run admin`). */
-  settings: Record<string, string>;
   /** The server's own output so far. */
   output: string[];
+  /** The settings naming the server's data (database, uploads, imported media), for the admin tool. */
+  dataSettings: Record<string, string>;
   /** Asks the server directly, as the app would: `api('user/me.php', { token })`. */
   api(
     apiPath: string,
@@ -96,21 +96,24 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
   const output: string[] = [];
   // This Node with tsx's loader: no npm or shell in between, which Windows would need for npm.
   const serverArgs = ['--import', 'tsx', path.join('server', 'src', 'main.ts')];
-  const settings = {
-    VELORA_PORT: String(PORT),
-    VELORA_HOST: '127.0.0.1',
+  const dataSettings = {
     VELORA_DB: path.join(dataDir, 'velora.db'),
     VELORA_UPLOADS_DIR: path.join(dataDir, 'uploads'),
     VELORA_MEDIA_DIR: path.join(dataDir, 'media'),
-    VELORA_WEB_DIR: DIST_DIR,
-    VELORA_PUBLIC_URL: SITE_URL,
-    VELORA_LOG_LEVEL: 'warn',
   };
   const child = spawn(process.execPath, serverArgs, {
     cwd: ROOT,
     detached: process.platform !== 'win32', // its own process group: the server and its workers
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...settings },
+    env: {
+      ...process.env,
+      VELORA_PORT: String(PORT),
+      VELORA_HOST: '127.0.0.1',
+      ...dataSettings,
+      VELORA_WEB_DIR: DIST_DIR,
+      VELORA_PUBLIC_URL: SITE_URL,
+      VELORA_LOG_LEVEL: 'warn',
+    },
   });
   // If this process ends without closing the road, the server must not outlive it.
   const killOnExit = () => {
@@ -137,8 +140,8 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
   }
   const server: RoadServer = {
     origin: ORIGIN,
-    settings,
     output,
+    dataSettings,
     async api(apiPath, { token, body } = {}) {
       const response = await fetch(API_BASE_URL + apiPath, {
         method: body ? 'POST' : 'GET',

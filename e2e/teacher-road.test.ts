@@ -101,7 +101,7 @@ let learnerPassword = '';
 beforeAll(async () => {
   road = await startRoad();
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  await createTeacher(road.server.settings);
+  await createTeacher(road.server.dataSettings);
   desk = await road.browser.newContext({ viewport: SIZES.wide, acceptDownloads: true });
   teacher = await desk.newPage();
   teacher.on('console', (message) =>

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { EndpointJob, EndpointSample } from './lib/endpointClients';
+import { describeImport, importWhile } from './lib/importLoad';
 import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
 import { describeFlood, describeKill, runKillCase, runSignInFlood } from './lib/resilience';
 import {
@@ -45,6 +46,8 @@ const SETTLE_SECONDS = Number(process.env.BENCH_SETTLE_SECONDS ?? 30);
 const FLOOD_GUESSES = Number(process.env.BENCH_FLOOD_GUESSES ?? 2000);
 // Seconds of play around the killed process; BENCH_KILL_SECONDS=0 leaves it out.
 const KILL_SECONDS = Number(process.env.BENCH_KILL_SECONDS ?? 6);
+// Questions of the bank imported while learners play; BENCH_IMPORT_QUESTIONS=0 leaves it out.
+const IMPORT_QUESTIONS = Number(process.env.BENCH_IMPORT_QUESTIONS ?? 5000);
 // Every bench learner shares one password, made afresh for each run's throwaway database.
 const LEARNER_PASSWORD = randomBytes(12).toString('hex');
 const learnerEmail = (i: number) => `learner${i}@bench.test`;
@@ -235,6 +238,22 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
       const result = await load(server.port, endpoint, tokens, SECONDS);
       results.push(result);
       console.log(`${engine.padEnd(9)}${line(result)}`);
+    }
+    if (IMPORT_QUESTIONS > 0) {
+      // The same learners' requests as the unloaded row above, now beside imports.
+      const during = load(server.port, ENDPOINTS[0], tokens, SECONDS);
+      const imports = await importWhile(
+        database.settings,
+        path.join(dir, 'media'),
+        IMPORT_QUESTIONS,
+        during,
+      );
+      const loaded = await during;
+      if (loaded.failures > 0) process.exitCode = 1;
+      console.log(`${engine.padEnd(9)}${describeImport(imports, loaded.p99, results[0].p99)}`);
+      console.log(
+        `${engine.padEnd(9)}${line({ ...loaded, endpoint: `${ENDPOINTS[0]} + import` })}`,
+      );
     }
     if (MIXED_SECONDS > 0) {
       const mixed = await runMixedLoad({

@@ -17,6 +17,7 @@ function findCommand(groups: CommandGroup[], argv: string[]) {
     throw new UsageError(argv[0] === undefined ? 'name a group' : `unknown group "${argv[0]}"`);
   const single = group.commands.length === 1 && group.commands[0].name === '';
   if (single) return { group, command: group.commands[0], rest: argv.slice(1) };
+  if (argv[1] === '--help' || argv[1] === '-h') return { group, command: null, rest: [] };
   const command = group.commands.find((entry) => entry.name === argv[1]);
   if (!command) {
     const wanted =
@@ -68,6 +69,10 @@ export async function runCli(
   let json = false;
   try {
     const { group, command, rest } = findCommand(groups, argv);
+    if (!command) {
+      io.out(groupHelp(group));
+      return 0;
+    }
     const args = parsed(command, group, rest);
     json = args.values.json === true;
     if (args.values.help === true) {
