@@ -65,7 +65,7 @@ export class TeachClient {
     return this.post(action, { _csrf: csrfOf(page.text), ...fields });
   }
 
-  /** Sends the page's file form (its action carries the token) with one file and some fields. */
+  /** Sends the page's file form: its token first, then the fields and one file. */
   async upload(
     pagePath: string,
     file: { field: string; name: string; bytes: Buffer | string },
@@ -77,9 +77,10 @@ export class TeachClient {
     );
     if (!action) throw new Error(`no file form on ${pagePath}`);
     const form = new FormData();
+    form.append('_csrf', csrfOf(page.text));
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append(file.field, new Blob([Buffer.from(file.bytes)]), file.name);
-    return this.request(action[1].replace(/&amp;/g, '&'), { method: 'POST', body: form });
+    return this.request(action[1], { method: 'POST', body: form });
   }
 
   async signIn(email = TEACHER.email, password = TEACHER.password) {

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { startTestServer, type TestServer } from './harness';
 import { type TeachClient, csrfOf, signedInTeacher, visibleText } from './teachClient';
 import { query } from '../src/db';
@@ -110,11 +113,23 @@ test.each([
   expect(await tree()).toEqual(before);
 });
 
-test('a file sent without the form token is refused before it is kept', async () => {
+test.each([
+  ['no token', null],
+  ['a made-up token', 'made-up'],
+  ['its token after the file', 'after'],
+])('a file form with %s is refused, and nothing is kept', async (_case, token) => {
+  const pendingDir = path.join(t.server.config.uploadsDir, 'teach-pending');
+  const kept = () => (fs.existsSync(pendingDir) ? fs.readdirSync(pendingDir).sort() : []);
+  const before = kept();
+  const page = await teacher.get('/teach/import');
   const form = new FormData();
+  if (token === 'made-up') form.append('_csrf', token);
   form.append('bank', new Blob([GIFT]), 'birds.gift');
+  if (token === 'after') form.append('_csrf', csrfOf(page.text));
   const answer = await teacher.request('/teach/import', { method: 'POST', body: form });
   expect(answer.status).toBe(403);
+  expect(visibleText(answer.text)).toContain('reload the page and send the form again');
+  expect(kept()).toEqual(before);
 });
 
 test('course password, title, place and removal; each change audited as the teacher', async () => {

@@ -53,12 +53,10 @@ export function importPages(app: FastifyInstance, { school, pending }: PageConte
 
   app.get('/import', async (_request, reply) => form(reply));
 
-  app.post('/import', { preHandler: app.csrfProtection }, async (request, reply) => {
-    pending.drop(request.session.pendingBank);
-    request.session.pendingBank = undefined;
+  app.post('/import', async (request, reply) => {
     let received;
     try {
-      received = await receiveUpload(request, pending, MAX_BANK_BYTES);
+      received = await receiveUpload(app, request, pending, MAX_BANK_BYTES);
     } catch (error) {
       if (error instanceof TooLarge || (error as { statusCode?: number }).statusCode === 413) {
         return form(
@@ -70,6 +68,8 @@ export function importPages(app: FastifyInstance, { school, pending }: PageConte
       throw error;
     }
     if (!received.upload) return form(reply, 'Choose a file to import first.', 400);
+    // A new file replaces the one kept before; only a form with its token gets here.
+    pending.drop(request.session.pendingBank);
     request.session.pendingBank = {
       ...received.upload,
       into: (received.fields.into ?? '').trim(),

@@ -68,10 +68,8 @@ export async function pageFrame(app: FastifyInstance, context: TeachContext) {
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(csrfProtection, {
     sessionPlugin: '@fastify/session',
-    // Multipart forms carry their token in the address, as their body is read later.
-    getToken: (request: FastifyRequest) =>
-      (request.body as { _csrf?: string } | undefined)?._csrf ??
-      (request.query as { _csrf?: string } | undefined)?._csrf,
+    // Only the form's field counts (a file form's is checked as its body is read).
+    getToken: (request: FastifyRequest) => (request.body as { _csrf?: string } | undefined)?._csrf,
   });
   await app.register(view, {
     engine: { eta: new Eta({ views: VIEWS, cache: true }) },

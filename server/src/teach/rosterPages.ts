@@ -57,11 +57,10 @@ export function rosterPages(app: FastifyInstance, { school, pending }: PageConte
 
   app.get('/learners/import', async (_request, reply) => form(reply));
 
-  app.post('/learners/import', { preHandler: app.csrfProtection }, async (request, reply) => {
-    drop(request);
+  app.post('/learners/import', async (request, reply) => {
     let received;
     try {
-      received = await receiveUpload(request, pending, MAX_ROSTER_BYTES);
+      received = await receiveUpload(app, request, pending, MAX_ROSTER_BYTES);
     } catch (error) {
       if (error instanceof TooLarge || (error as { statusCode?: number }).statusCode === 413) {
         return form(reply, 'The list is larger than 5 MB. Split it and import the parts.', 413);
@@ -69,6 +68,7 @@ export function rosterPages(app: FastifyInstance, { school, pending }: PageConte
       throw error;
     }
     if (!received.upload) return form(reply, 'Choose a class list to import first.', 400);
+    drop(request);
     request.session.pendingRoster = {
       ...received.upload,
       skipInvalid: received.fields.skip_invalid === 'yes',
