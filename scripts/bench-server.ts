@@ -32,6 +32,7 @@ const THREADS = 4;
 // Server processes; BENCH_WORKERS=1 measures a single one.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const ENDPOINTS = ['user/me.php', 'user/leaderboard.php'];
+const QUESTIONS_ENDPOINT = 'quizzes/get_questions.php?quiz_id=1';
 const COUNTRIES = ['Egypt', 'Jordan', 'Morocco', 'Sweden', 'Germany', 'Nigeria', null];
 // BENCH_ENGINE=sqlite or postgres measures one; unset, both run one after the other.
 const ENGINES: Engine[] =
@@ -169,6 +170,7 @@ interface Result {
   seconds: number;
   p50: number;
   p99: number;
+  max: number;
 }
 
 function inThread(job: EndpointJob): Promise<EndpointSample> {
@@ -217,6 +219,7 @@ async function load(
     seconds: elapsed,
     p50: at(0.5),
     p99: at(0.99),
+    max: latencies[latencies.length - 1] ?? 0,
   };
 }
 
@@ -240,8 +243,10 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
       console.log(`${engine.padEnd(9)}${line(result)}`);
     }
     if (IMPORT_QUESTIONS > 0) {
-      // The same learners' requests as the unloaded row above, now beside imports.
-      const during = load(server.port, ENDPOINTS[0], tokens, SECONDS);
+      // Loading a quiz's questions also writes (it opens the run), so it meets the import's
+      // write lock on SQLite: measured alone, then beside imports.
+      const alone = await load(server.port, QUESTIONS_ENDPOINT, tokens, SECONDS);
+      const during = load(server.port, QUESTIONS_ENDPOINT, tokens, SECONDS);
       const imports = await importWhile(
         database.settings,
         path.join(dir, 'media'),
@@ -250,10 +255,9 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
       );
       const loaded = await during;
       if (loaded.failures > 0) process.exitCode = 1;
-      console.log(`${engine.padEnd(9)}${describeImport(imports, loaded.p99, results[0].p99)}`);
-      console.log(
-        `${engine.padEnd(9)}${line({ ...loaded, endpoint: `${ENDPOINTS[0]} + import` })}`,
-      );
+      console.log(`${engine.padEnd(9)}${line(alone)}`);
+      console.log(`${engine.padEnd(9)}${line({ ...loaded, endpoint: 'the same + imports' })}`);
+      console.log(`${engine.padEnd(9)}${describeImport(imports, loaded, alone)}`);
     }
     if (MIXED_SECONDS > 0) {
       const mixed = await runMixedLoad({

@@ -16,6 +16,9 @@ export function aikenBank(count: number, round: number): Buffer {
   return Buffer.from(lines.join('\n'));
 }
 
+/** The pause between two imports of the bench. */
+const GAP_MS = 1000;
+
 export interface ImportLoad {
   imports: number;
   questions: number;
@@ -24,8 +27,8 @@ export interface ImportLoad {
 }
 
 /**
- * Imports the bank into one quiz until `until` settles: the first import creates every question,
- * the later ones replace each question's text (the quiz and the question ids stay).
+ * Imports the bank into one quiz, one import a second, until `until` settles: the first import
+ * creates every question, the later ones replace each question's text (the ids stay).
  */
 export async function importWhile(
   settings: { dbPath: string; databaseUrl: string | null },
@@ -51,6 +54,9 @@ export async function importWhile(
       );
       if (report.outcome !== 'applied') throw new Error(`the bench import was ${report.outcome}`);
       durations.push(performance.now() - started);
+      // A school imports now and then, not back to back; the pause also lets the learners'
+      // clients' news in (SQLite's statements run synchronously).
+      await new Promise((resolve) => setTimeout(resolve, GAP_MS));
     }
   } finally {
     await db.close();
@@ -58,11 +64,16 @@ export async function importWhile(
   return { imports: durations.length, questions, durations };
 }
 
-export function describeImport(load: ImportLoad, learnersP99: number, unloadedP99: number): string {
+export function describeImport(
+  load: ImportLoad,
+  learners: { p99: number; max: number },
+  alone: { p99: number; max: number },
+): string {
   const sorted = [...load.durations].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
   return (
     `import ${load.questions} questions: ${load.imports} imports, median ${(median / 1000).toFixed(2)} s each;` +
-    ` learners' user/me.php p99 ${learnersP99.toFixed(2)} ms during it, ${unloadedP99.toFixed(2)} ms unloaded`
+    ` learners' questions p99 ${learners.p99.toFixed(2)} ms (longest ${learners.max.toFixed(0)} ms) beside them,` +
+    ` ${alone.p99.toFixed(2)} ms (longest ${alone.max.toFixed(0)} ms) alone`
   );
 }

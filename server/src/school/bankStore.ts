@@ -29,6 +29,8 @@ export interface QuizChange {
   quizId: number | null;
   outcome: 'created' | 'updated' | 'unchanged' | 'removed';
   questions: QuestionCounts;
+  /** Learners' results that went with a removed quiz (0 for the others). */
+  resultsRemoved: number;
 }
 
 export interface ImportReport {
@@ -80,6 +82,7 @@ const OPTIONS = query<[number], StoredOption>(
    WHERE questions.quiz_id = $1 ORDER BY options.position, options.id`,
 );
 const QUESTION_COUNT = query<[number], number>('SELECT COUNT(*) FROM questions WHERE quiz_id = $1');
+const RESULT_COUNT = query<[number], number>('SELECT COUNT(*) FROM results WHERE quiz_id = $1');
 const INSERT_QUESTION = query<
   [number, number, string, string, string, string | null, string | null, string | null],
   number
@@ -94,11 +97,27 @@ const UPDATE_QUESTION = query<
      media_file = $6, source_key = $7
    WHERE id = $8`,
 );
-const DELETE_QUESTION = query<[number]>('DELETE FROM questions WHERE id = $1');
+/** Rows removed or written per statement: one round trip each on PostgreSQL. */
+const BATCH = 200;
+
+/** `($1, $2, …), (…)`: placeholders only, so the statement's text never holds a value. */
+function placeholders(rows: number, columns: number): string {
+  return Array.from(
+    { length: rows },
+    (_, row) =>
+      `(${Array.from({ length: columns }, (_, column) => `$${row * columns + column + 1}`).join(', ')})`,
+  ).join(', ');
+}
+
+const deleteQuestions = (count: number) =>
+  query<number[]>(
+    `DELETE FROM questions WHERE id IN (${placeholders(count, 1).replace(/[()]/g, '')})`,
+  );
+const insertOptions = (count: number) =>
+  query<(string | number)[]>(
+    `INSERT INTO options (question_id, position, kind, value, is_correct) VALUES ${placeholders(count, 5)}`,
+  );
 const DELETE_OPTIONS = query<[number]>('DELETE FROM options WHERE question_id = $1');
-const INSERT_OPTION = query<[number, number, string, string, number]>(
-  'INSERT INTO options (question_id, position, kind, value, is_correct) VALUES ($1, $2, $3, $4, $5)',
-);
 
 /** A question as the tables hold it, to tell an unchanged question from an updated one. */
 function storedForm(question: BankQuestion) {
@@ -145,37 +164,49 @@ function mediaOf(bank: Bank): BankMedia[] {
   return [...byName.values()];
 }
 
+/** Rows by a key, each list in the order given. */
+function indexBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const index = new Map<K, T[]>();
+  for (const row of rows) {
+    const list = index.get(key(row));
+    if (list) list.push(row);
+    else index.set(key(row), [row]);
+  }
+  return index;
+}
+
 /**
  * Pairs the file's questions with the stored ones: by key where the file gives one, else by
  * text; each stored question is paired once at most.
  */
 function pairQuestions(wanted: BankQuestion[], stored: StoredQuestion[]) {
-  const free = new Set(stored);
-  const take = (found: StoredQuestion | undefined) => {
-    if (found) free.delete(found);
-    return found;
-  };
+  const byKey = indexBy(
+    stored.filter((row) => row.source_key !== null),
+    (row) => row.source_key,
+  );
+  const byText = indexBy(
+    stored.filter((row) => row.source_key === null),
+    (row) => row.question,
+  );
+  const paired = new Set<StoredQuestion>();
   const pairs = wanted.map((question) => {
-    const candidates = [...free];
-    const match =
-      question.key !== null
-        ? candidates.find((row) => row.source_key === question.key)
-        : candidates.find((row) => row.source_key === null && row.question === question.text);
-    return { question, stored: take(match) };
+    const candidates = question.key !== null ? byKey.get(question.key) : byText.get(question.text);
+    const match = candidates?.shift();
+    if (match) paired.add(match);
+    return { question, stored: match };
   });
-  return { pairs, leftOver: [...free] };
+  return { pairs, leftOver: stored.filter((row) => !paired.has(row)) };
 }
 
 async function writeOptions(tx: Queryable, questionId: number, form: StoredForm): Promise<void> {
-  for (const [position, option] of form.options.entries()) {
-    await tx.run(INSERT_OPTION, [
-      questionId,
-      position,
-      option.kind,
-      option.value,
-      option.is_correct,
-    ]);
-  }
+  const values = form.options.flatMap((option, position) => [
+    questionId,
+    position,
+    option.kind,
+    option.value,
+    option.is_correct,
+  ]);
+  await tx.run(insertOptions(form.options.length), values);
 }
 
 async function applyQuestions(
@@ -185,12 +216,13 @@ async function applyQuestions(
 ): Promise<QuestionCounts> {
   const counts: QuestionCounts = { created: 0, updated: 0, unchanged: 0, removed: 0 };
   const stored = await tx.all(QUESTIONS, [quizId]);
-  const options = await tx.all(OPTIONS, [quizId]);
+  const options = indexBy(await tx.all(OPTIONS, [quizId]), (option) => Number(option.question_id));
   const { pairs, leftOver } = pairQuestions(questions, stored);
-  for (const row of leftOver) {
-    await tx.run(DELETE_QUESTION, [row.id]);
-    counts.removed += 1;
+  for (let start = 0; start < leftOver.length; start += BATCH) {
+    const ids = leftOver.slice(start, start + BATCH).map((row) => Number(row.id));
+    await tx.run(deleteQuestions(ids.length), ids);
   }
+  counts.removed = leftOver.length;
   for (const [position, { question, stored: row }] of pairs.entries()) {
     const form = storedForm(question);
     const values = [form.question, form.question, form.part2, form.media_type, form.media_file];
@@ -206,7 +238,7 @@ async function applyQuestions(
       counts.created += 1;
       continue;
     }
-    const own = options.filter((option) => Number(option.question_id) === Number(row.id));
+    const own = options.get(Number(row.id)) ?? [];
     if (Number(row.position) === position && row.source_key === question.key) {
       if (sameForm(row, own, form)) {
         counts.unchanged += 1;
@@ -280,6 +312,7 @@ async function applyInTransaction(
       quizId,
       outcome: !existing ? 'created' : changed ? 'updated' : 'unchanged',
       questions,
+      resultsRemoved: 0,
     });
   }
   if (options.prune) {
@@ -287,6 +320,7 @@ async function applyInTransaction(
       for (const row of await tx.all(QUIZZES_OF_COURSE, [courseId])) {
         if (kept.has(Number(row.id))) continue;
         const removed = Number((await tx.value(QUESTION_COUNT, [Number(row.id)])) ?? 0);
+        const resultsRemoved = Number((await tx.value(RESULT_COUNT, [Number(row.id)])) ?? 0);
         await tx.run(DELETE_QUIZ, [Number(row.id)]);
         quizzes.push({
           coursePath: tree.path(courseId),
@@ -294,6 +328,7 @@ async function applyInTransaction(
           quizId: Number(row.id),
           outcome: 'removed',
           questions: { created: 0, updated: 0, unchanged: 0, removed },
+          resultsRemoved,
         });
       }
     }
@@ -357,6 +392,7 @@ export async function applyBank(
       coursesCreated: report.coursesCreated.length,
       skipped: report.unsupported.length,
       pruned: options.prune === true,
+      resultsRemoved: report.quizzes.reduce((sum, quiz) => sum + quiz.resultsRemoved, 0),
     });
     // Last, so a failure here still rolls the rows back; leftover files are unreferenced.
     const mediaStored = storeMedia(mediaDir, media);

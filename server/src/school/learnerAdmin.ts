@@ -55,9 +55,12 @@ export interface RemovedLearner {
 
 // E-mail addresses compare without case on both engines (see the users table's index).
 const EMAIL_IS = { sqlite: 'email = $1', postgres: 'lower(email) = lower($1)' };
-const USER_BY_EMAIL = query<[string], { id: number; email: string; profile_image: string | null }>({
-  sqlite: `SELECT id, email, profile_image FROM users WHERE ${EMAIL_IS.sqlite}`,
-  postgres: `SELECT id, email, profile_image FROM users WHERE ${EMAIL_IS.postgres}`,
+const USER_BY_EMAIL = query<
+  [string],
+  { id: number; email: string; name: string; profile_image: string | null }
+>({
+  sqlite: `SELECT id, email, name, profile_image FROM users WHERE ${EMAIL_IS.sqlite}`,
+  postgres: `SELECT id, email, name, profile_image FROM users WHERE ${EMAIL_IS.postgres}`,
 });
 const INSERT_USER = query<[string, string, string, string | null]>(
   'INSERT INTO users (name, email, password_hash, country) VALUES ($1, $2, $3, $4)',
@@ -190,9 +193,7 @@ export class LearnerAdmin {
       await tx.run(REVOKE_TOKENS, [Number(learner.id)]);
       await recordChange(tx, actor, 'learners.reset-password', { email: learner.email });
     }, 'immediate');
-    const name =
-      (await this.list(learner.email)).find((row) => row.id === Number(learner.id))?.name ?? '';
-    return { email: learner.email, name, password: secret };
+    return { email: learner.email, name: learner.name, password: secret };
   }
 
   /** Removes the learner with their tokens, runs, results and uploaded picture. */

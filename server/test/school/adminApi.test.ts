@@ -103,6 +103,11 @@ describe('importing over HTTP', () => {
 });
 
 describe('the admin OpenAPI document', () => {
+  test("is apart from the learners' description, which names nothing of it", async () => {
+    const learners = await (await fetch(`${t.api}openapi.json`)).text();
+    expect(learners).not.toMatch(/admin/i);
+  });
+
   test('describes every admin route with its parameters, body and answers', async () => {
     const document = (await fetch(admin('openapi.json')).then((r) => r.json())) as Json;
     const paths = document.paths as Record<string, Record<string, Json>>;

@@ -218,11 +218,13 @@ describe('applying a question bank', () => {
     );
     const kept = await school.importBank(bank(quizzes(['A'])), {}, 'cli');
     expect(kept.quizzes.map((quiz) => quiz.outcome)).toEqual(['unchanged']);
+    const quizB = await quizIdAt(['Pruned'], 'B');
+    await play(quizB, 1, 0);
     const pruned = await school.importBank(bank(quizzes(['A'])), { prune: true }, 'cli');
-    expect(pruned.quizzes.map((quiz) => [quiz.title, quiz.outcome])).toEqual([
-      ['A', 'unchanged'],
-      ['B', 'removed'],
-      ['C', 'removed'],
+    expect(pruned.quizzes.map((quiz) => [quiz.title, quiz.outcome, quiz.resultsRemoved])).toEqual([
+      ['A', 'unchanged', 0],
+      ['B', 'removed', 1],
+      ['C', 'removed', 0],
     ]);
     const tree = await school.courseTree();
     expect(

@@ -21,7 +21,8 @@ export function importReportText(report: ImportReport): string {
   for (const course of report.coursesCreated) lines.push(`  new course ${course.join(' / ')}`);
   for (const quiz of report.quizzes) {
     lines.push(
-      `  ${quiz.outcome} quiz "${quiz.title}" in ${quiz.coursePath.join(' / ')}: ${countsText(quiz.questions)}`,
+      `  ${quiz.outcome} quiz "${quiz.title}" in ${quiz.coursePath.join(' / ')}: ${countsText(quiz.questions)}` +
+        (quiz.resultsRemoved > 0 ? `, with ${quiz.resultsRemoved} learners' results` : ''),
     );
   }
   if (report.mediaStored > 0) lines.push(`  ${report.mediaStored} new picture or sound files`);

@@ -6,7 +6,6 @@ import { MAX_BANK_BYTES } from '../import/readBank';
 import { RosterRefused, SchoolRefusal, type SchoolAdmin } from '../schoolAdmin';
 import { requireAdminToken } from './adminAuth';
 import { adminDescription } from './adminOpenApi';
-import { courseNode } from './adminSchemas';
 import { contentRoutes } from './contentRoutes';
 import { peopleRoutes } from './peopleRoutes';
 
@@ -30,7 +29,6 @@ export const adminApi: FastifyPluginAsync<{ school: SchoolAdmin; routes: RouteOp
   app,
   { school, routes },
 ) => {
-  app.addSchema(courseNode);
   // Files arrive as their bytes; the cap is the readers' own, checked before anything is read.
   app.addContentTypeParser(
     [
@@ -52,9 +50,7 @@ export const adminApi: FastifyPluginAsync<{ school: SchoolAdmin; routes: RouteOp
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('Not found')));
 
-  app.get('/openapi.json', { schema: { hide: true } }, async () =>
-    adminDescription(routes, [courseNode]),
-  );
+  app.get('/openapi.json', { schema: { hide: true } }, async () => adminDescription(routes));
   await app.register(async (guarded) => {
     requireAdminToken(guarded, school);
     await guarded.register(contentRoutes, { school });

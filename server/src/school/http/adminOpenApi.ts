@@ -73,7 +73,7 @@ function operation(route: RouteOptions) {
  * The admin API's own OpenAPI document, built from its routes' schemas. It is apart from the
  * learners' description, which stays as it is.
  */
-export function adminDescription(routes: RouteOptions[], shared: Schema[]) {
+export function adminDescription(routes: RouteOptions[]) {
   const paths: Record<string, Record<string, unknown>> = {};
   for (const route of routes) {
     if (!route.url.startsWith(`${ADMIN_PREFIX}/`) || route.url.endsWith('/openapi.json')) continue;
@@ -94,7 +94,6 @@ export function adminDescription(routes: RouteOptions[], shared: Schema[]) {
     servers: [{ url: ADMIN_PREFIX }],
     components: {
       securitySchemes: { adminToken: { type: 'http', scheme: 'bearer' } },
-      schemas: Object.fromEntries(shared.map((schema) => [String(schema.$id), schema])),
     },
     paths,
   };

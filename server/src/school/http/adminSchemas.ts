@@ -60,22 +60,28 @@ export const importReport = object({
       quizId: nullable('integer'),
       outcome: { type: 'string', enum: ['created', 'updated', 'unchanged', 'removed'] },
       questions: counts,
+      resultsRemoved: integer,
     }),
   ),
   unsupported: listOf(object({ place, reason: text, where: text })),
   mediaStored: integer,
 });
 
-export const courseNode: Schema = {
-  $id: 'adminCourse',
-  ...object({
+/**
+ * The course tree's answer. A course holds courses, so the schema refers to itself; the
+ * reference stays inside this one schema, so nothing is added to the learners' description.
+ */
+export function courseTreeAnswer() {
+  const course = object({
     id: integer,
     title: text,
     protected: bool,
     quizzes: listOf(object({ id: integer, title: text, questions: integer })),
-    children: listOf({ $ref: 'adminCourse#' }),
-  }),
-};
+    children: listOf({ $ref: '#/$defs/course' }),
+  });
+  const answers = answer({ courses: listOf({ $ref: '#/$defs/course' }) });
+  return { ...answers, 200: { ...answers[200], $defs: { course } } };
+}
 
 export const courseContents = object({
   id: integer,

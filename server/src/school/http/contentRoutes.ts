@@ -7,11 +7,10 @@ import { actorOf } from './adminAuth';
 import {
   answer,
   courseContents,
-  courseNode,
+  courseTreeAnswer,
   flag,
   importReport,
   isSet,
-  listOf,
   object,
   refusedWith,
   text,
@@ -116,7 +115,7 @@ export const contentRoutes: FastifyPluginAsync<{ school: SchoolAdmin }> = async 
       schema: {
         summary: 'The course tree with each course’s quizzes and their question counts',
         security: SECURITY,
-        response: answer({ courses: listOf({ $ref: 'adminCourse#' }) }),
+        response: courseTreeAnswer(),
       },
     },
     async () => ({ status: true, courses: await school.courseTree() }),
@@ -203,5 +202,3 @@ export const contentRoutes: FastifyPluginAsync<{ school: SchoolAdmin }> = async 
     }),
   );
 };
-
-export { courseNode };

@@ -1,4 +1,4 @@
-import type { Bank, BankOption, ReadOptions } from './bank';
+import type { Bank, BankOption, ReadOptions, SourcePlace } from './bank';
 import { refuse } from './place';
 import { QuizCollector } from './placement';
 import { playableQuestion } from './question';
@@ -14,8 +14,25 @@ export function looksLikeAiken(text: string): boolean {
 interface Pending {
   line: number;
   text: string[];
-  letters: string[];
   options: string[];
+}
+
+/** The question an `ANSWER:` line closes, its letter checked against the options. */
+function closeQuestion(pending: Pending, answer: string, place: SourcePlace, line: number) {
+  const letter = answer.trim().toUpperCase();
+  const chosen = /^[A-Z]$/.test(letter) ? letter.charCodeAt(0) - 65 : -1;
+  if (chosen < 0 || chosen >= pending.options.length) {
+    throw refuse(
+      { file: place.file, line },
+      `the answer "${answer.trim()}" is not one of the options`,
+    );
+  }
+  const options: BankOption[] = pending.options.map((text, position) => ({
+    kind: 'text',
+    text,
+    correct: position === chosen,
+  }));
+  return playableQuestion({ key: null, text: pending.text.join('\n'), options, place });
 }
 
 /**
@@ -24,12 +41,11 @@ interface Pending {
  */
 export function readAiken(file: string, text: string, readOptions: ReadOptions): Bank {
   const collector = new QuizCollector(file, readOptions);
-  const lines = text.split(/\r\n?|\n/);
   let pending: Pending | null = null;
   const noAnswer = (open: Pending) =>
     refuse({ file, line: open.line }, 'the question has no ANSWER line after its options');
 
-  for (const [index, raw] of lines.entries()) {
+  for (const [index, raw] of text.split(/\r\n?|\n/).entries()) {
     const line = index + 1;
     const content = raw.trim();
     if (content === '') continue;
@@ -37,18 +53,8 @@ export function readAiken(file: string, text: string, readOptions: ReadOptions):
     const answer = ANSWER.exec(content);
     if (answer) {
       if (!pending) throw refuse({ file, line }, 'an ANSWER line without a question before it');
-      const letter = answer[1].trim().toUpperCase();
-      const chosen = pending.letters.indexOf(letter);
-      if (!/^[A-Z]$/.test(letter) || chosen === -1) {
-        throw refuse({ file, line }, `the answer "${answer[1].trim()}" is not one of the options`);
-      }
-      const options: BankOption[] = pending.options.map((optionText, position) => ({
-        kind: 'text',
-        text: optionText,
-        correct: position === chosen,
-      }));
       const place = { file, line: pending.line };
-      const read = playableQuestion({ key: null, text: pending.text.join('\n'), options, place });
+      const read = closeQuestion(pending, answer[1], place, line);
       if ('unsupported' in read) collector.skip(place, read.unsupported);
       else collector.add(read);
       pending = null;
@@ -59,14 +65,13 @@ export function readAiken(file: string, text: string, readOptions: ReadOptions):
       if (option[1] !== expected) {
         throw refuse({ file, line }, `option ${option[1]} where option ${expected} was expected`);
       }
-      pending.letters.push(option[1]);
       pending.options.push(option[2].trim());
     } else if (option) {
       throw refuse({ file, line }, 'an option without a question before it');
     } else if (pending) {
       pending.text.push(content);
     } else {
-      pending = { line, text: [content], letters: [], options: [] };
+      pending = { line, text: [content], options: [] };
     }
   }
   if (pending) throw noAnswer(pending);

@@ -1,6 +1,6 @@
 import { parse, type GIFTQuestion, type TextChoice, type TextFormat } from 'gift-pegjs';
 
-import type { Bank, BankQuestion, ReadOptions, SourcePlace } from './bank';
+import type { Bank, BankOption, BankQuestion, ReadOptions, SourcePlace } from './bank';
 import { flattenText } from './formattedText';
 import { pluginFileReferences } from './moodleMedia';
 import { refuse } from './place';
@@ -55,32 +55,29 @@ const UNPLAYABLE: Partial<Record<GIFTQuestion['type'], string>> = {
   Description: 'a description, not a question',
 };
 
-function multipleChoice(choices: TextChoice[]): { options: BankQuestion['options'] } | string {
+function multipleChoice(choices: TextChoice[]): BankOption[] | string {
   if (choices.some((choice) => choice.weight !== null && ![0, 100].includes(choice.weight))) {
     return 'partial credit';
   }
-  const options = choices.map((choice) => ({
-    kind: 'text' as const,
+  return choices.map((choice) => ({
+    kind: 'text',
     text: flatten(choice.text),
     correct: choice.isCorrect || choice.weight === 100,
   }));
-  const empty = options.findIndex((option) => option.text === '');
-  return empty === -1 ? { options } : `answer ${empty + 1} has no text`;
 }
 
 function readQuestion(question: GIFTQuestion, place: SourcePlace): BankQuestion | string {
   const reason = UNPLAYABLE[question.type];
   if (reason) return reason;
-  if (question.type !== 'MC' && question.type !== 'TF')
+  if (question.type !== 'MC' && question.type !== 'TF') {
     return `a question of type ${question.type}`;
+  }
   if (pluginFileReferences(question.stem.text).length > 0) {
     throw refuse(place, 'the question names a picture or sound, but a GIFT file holds none');
   }
-  const choices = question.type === 'MC' ? multipleChoice(question.choices) : null;
-  if (typeof choices === 'string') return choices;
-  const options = choices
-    ? choices.options
-    : trueFalseOptions(question.type === 'TF' && question.isTrue);
+  const options =
+    question.type === 'MC' ? multipleChoice(question.choices) : trueFalseOptions(question.isTrue);
+  if (typeof options === 'string') return options;
   const key = question.id || question.title || null;
   const read = playableQuestion({ key, text: flatten(question.stem), options, place });
   return 'unsupported' in read ? read.unsupported : read;
@@ -120,7 +117,8 @@ export function readGift(file: string, text: string, options: ReadOptions): Bank
     }
   }
   // Any text parses as GIFT descriptions; a file with no answers in braces is not GIFT at all.
-  if (withAnswers === 0)
+  if (withAnswers === 0) {
     throw refuse({ file }, 'the file is not GIFT (no question has answers in { })');
+  }
   return collector.bank('gift');
 }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 
 import type { BankMedia, MediaKind, SourcePlace } from './bank';
+import { extensionOf } from './fileNames';
 import { MAX_MEDIA_BYTES, MAX_PICTURE_PIXELS } from './limits';
 import { refuse } from './place';
 import { sniffSoundType, type SoundType } from './soundType';
@@ -11,30 +12,26 @@ import { reencodePicture } from '../../profile/picture';
 
 type PictureType = 'jpg' | 'png' | 'webp';
 
-const PICTURE_EXTENSIONS: Record<string, PictureType | 'gif'> = {
-  gif: 'gif',
-  jpg: 'jpg',
-  jpeg: 'jpg',
-  png: 'png',
-  webp: 'webp',
-};
-const SOUND_EXTENSIONS: Record<string, SoundType> = {
-  mp3: 'mp3',
-  ogg: 'ogg',
-  wav: 'wav',
-  m4a: 'm4a',
-};
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot === -1 ? '' : name.slice(dot + 1).toLowerCase();
-}
+// Maps, not objects: an extension such as ".constructor" must find nothing.
+const PICTURE_EXTENSIONS = new Map<string, PictureType | 'gif'>([
+  ['gif', 'gif'],
+  ['jpg', 'jpg'],
+  ['jpeg', 'jpg'],
+  ['png', 'png'],
+  ['webp', 'webp'],
+]);
+const SOUND_EXTENSIONS = new Map<string, SoundType>([
+  ['mp3', 'mp3'],
+  ['ogg', 'ogg'],
+  ['wav', 'wav'],
+  ['m4a', 'm4a'],
+]);
 
 /** Whether a file name is a picture or a sound the app can show, by its extension. */
 export function mediaKindOfName(name: string): MediaKind | null {
   const extension = extensionOf(name);
-  if (extension in PICTURE_EXTENSIONS) return 'image';
-  if (extension in SOUND_EXTENSIONS) return 'audio';
+  if (PICTURE_EXTENSIONS.has(extension)) return 'image';
+  if (SOUND_EXTENSIONS.has(extension)) return 'audio';
   return null;
 }
 
@@ -88,9 +85,9 @@ export async function checkMedia(
   if (bytes.length > MAX_MEDIA_BYTES) {
     throw refuse(place, `"${name}" is larger than ${MAX_MEDIA_BYTES / (1024 * 1024)} MiB`);
   }
-  const picture = PICTURE_EXTENSIONS[extension];
+  const picture = PICTURE_EXTENSIONS.get(extension);
   if (picture) return checkPicture(name, bytes, picture, place);
-  const sound = SOUND_EXTENSIONS[extension];
+  const sound = SOUND_EXTENSIONS.get(extension);
   if (sound) {
     if (sniffSoundType(bytes) !== sound) {
       throw refuse(place, `"${name}" is not the sound its name says`);

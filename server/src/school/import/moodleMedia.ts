@@ -47,6 +47,14 @@ export function pluginFileReferences(html: string): MediaReference[] {
   return references;
 }
 
+/**
+ * The HTML without its links to embedded files: Moodle's editor puts a sound in as a link whose
+ * words are the file's name, and that link is the sound, not words of the question.
+ */
+export function withoutMediaLinks(html: string): string {
+  return html.replace(/<a\b[^>]*href\s*=\s*["']@@PLUGINFILE@@\/[^>]*>[\s\S]*?<\/a\s*>/gi, ' ');
+}
+
 const BASE64 = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
 
 /** Decodes base64 text, refusing anything that is not base64. */

@@ -6,6 +6,7 @@ import {
   embeddedFiles,
   pluginFileReferences,
   resolveReference,
+  withoutMediaLinks,
   type EmbeddedFiles,
 } from './moodleMedia';
 import { refuse } from './place';
@@ -14,22 +15,25 @@ import { playableQuestion, trueFalseOptions } from './question';
 import { attribute, child, children, parseXml, textOf, type XmlNode } from './xmlTree';
 
 // Why each question type Velora has no screen for is left out.
-const UNPLAYABLE: Record<string, string> = {
-  essay: 'an essay question',
-  matching: 'a matching question',
-  numerical: 'a numerical question',
-  shortanswer: 'a short-answer question',
-  multianswer: 'a cloze question (embedded answers)',
-  description: 'a description, not a question',
-  calculated: 'a calculated question',
-  calculatedmulti: 'a calculated question',
-  calculatedsimple: 'a calculated question',
-  ddwtos: 'a drag-and-drop question',
-  ddimageortext: 'a drag-and-drop question',
-  ddmarker: 'a drag-and-drop question',
-  gapselect: 'a select-missing-words question',
-  randomsamatch: 'a random matching question',
-};
+// A map, so that a type such as "constructor" finds nothing.
+const UNPLAYABLE = new Map(
+  Object.entries({
+    essay: 'an essay question',
+    matching: 'a matching question',
+    numerical: 'a numerical question',
+    shortanswer: 'a short-answer question',
+    multianswer: 'a cloze question (embedded answers)',
+    description: 'a description, not a question',
+    calculated: 'a calculated question',
+    calculatedmulti: 'a calculated question',
+    calculatedsimple: 'a calculated question',
+    ddwtos: 'a drag-and-drop question',
+    ddimageortext: 'a drag-and-drop question',
+    ddmarker: 'a drag-and-drop question',
+    gapselect: 'a select-missing-words question',
+    randomsamatch: 'a random matching question',
+  }),
+);
 
 type Read = BankQuestion | { unsupported: string };
 
@@ -40,7 +44,7 @@ interface Context {
 
 function formatted(node: XmlNode | undefined): { html: string; text: string } {
   const html = textOf(child(node, 'text'));
-  return { html, text: flattenText(html, attribute(node, 'format')) };
+  return { html, text: flattenText(withoutMediaLinks(html), attribute(node, 'format')) };
 }
 
 /** The first picture of the question text, else the old `<image>` tag, else its first sound. */
@@ -141,7 +145,7 @@ export async function readMoodleXml(
         ? await readMultichoice(question, context)
         : type === 'truefalse'
           ? await readTrueFalse(question, context)
-          : (UNPLAYABLE[type] ?? `a question of type "${type}"`);
+          : (UNPLAYABLE.get(type) ?? `a question of type "${type}"`);
     if (typeof read === 'string') collector.skip(place, read);
     else if ('unsupported' in read) collector.skip(place, read.unsupported);
     else collector.add(read);

@@ -36,7 +36,9 @@ export function markdownToText(markdown: string): string {
     .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
     .replace(/^\s{0,3}#{1,6}\s+/gm, '')
     .replace(/(\*\*|__)(.+?)\1/g, '$2')
-    .replace(/(\*|_)(\S(?:.*?\S)?)\1/g, '$2')
+    .replace(/\*(\S(?:.*?\S)?)\*/g, '$1')
+    // Underscores inside a word (snake_case) are no emphasis.
+    .replace(/(^|[^\w])_(\S(?:.*?\S)?)_(?![\w])/g, '$1$2')
     .replace(/`([^`]*)`/g, '$1')
     .replace(/ {2,}\n/g, '\n');
   return tidyLines(plain);

@@ -16,6 +16,8 @@ export interface QuestionParts {
 export function playableQuestion(parts: QuestionParts): BankQuestion | { unsupported: string } {
   if (parts.text === '' && !parts.media) return { unsupported: 'the question has no text' };
   if (parts.options.length < 2) return { unsupported: 'fewer than two options' };
+  const blank = parts.options.findIndex((option) => option.kind === 'text' && option.text === '');
+  if (blank !== -1) return { unsupported: `answer ${blank + 1} has no text` };
   const right = parts.options.filter((option) => option.correct).length;
   if (right === 0) return { unsupported: 'no right answer' };
   if (right > 1) return { unsupported: 'several right answers' };

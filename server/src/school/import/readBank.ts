@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { looksLikeAiken, readAiken } from './aiken';
 import type { Bank, ReadOptions } from './bank';
+import { extensionOf } from './fileNames';
 import { readGift } from './gift';
 import { readMoodleXml } from './moodleXml';
 import { refuse } from './place';
@@ -11,11 +12,6 @@ import { readJsonAlone, readVeloraJsonFile, readVeloraZip } from './veloraBundle
 
 export { MAX_BANK_BYTES, MAX_MEDIA_BYTES } from './limits';
 export { describePlace } from './place';
-
-function extensionOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return dot === -1 ? '' : fileName.slice(dot + 1).toLowerCase();
-}
 
 function baseName(fileName: string): string {
   return fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1);
@@ -40,14 +36,21 @@ function readGiftOrAiken(file: string, bytes: Buffer, options: ReadOptions, txt:
     if (txt) return readAiken(file, text, options);
     throw refuse({ file }, 'the file is not GIFT (it is laid out as Aiken; name it .aiken)');
   }
+  if (txt && !text.includes('{')) {
+    throw refuse(
+      { file },
+      'the file is neither GIFT (no answers in { }) nor Aiken (no ANSWER: line)',
+    );
+  }
   return readGift(file, text, options);
 }
 
 /**
  * Reads an uploaded question bank into a checked `Bank`, touching no database. The format comes
- * from the name's extension and must match the content: `.xml` Moodle XML, `.gift` GIFT, `.txt` GIFT or Aiken
- * told apart by their layout, `.aiken` Aiken, `.json` Velora JSON (without media: a JSON that
- * names a picture or sound is refused; send a zip), `.zip` Velora JSON with its media.
+ * from the name's extension and must match the content: `.xml` Moodle XML, `.gift` GIFT, `.txt`
+ * GIFT or Aiken told apart by their layout, `.aiken` Aiken, `.json` Velora JSON (without media:
+ * a JSON that names a picture or sound is refused; send a zip), `.zip` Velora JSON with its
+ * media.
  * Throws `BankRefused` naming the place for a file that cannot be read; questions Velora cannot
  * play come back in `unsupported`.
  */

@@ -1,9 +1,9 @@
-import type { Bank, BankMedia, BankOption, ReadOptions, SourcePlace } from './bank';
+import type { Bank, BankMedia, BankOption, MediaKind, ReadOptions, SourcePlace } from './bank';
+import { isSafeRelativeName } from './fileNames';
 import { checkMedia } from './media';
 import { lineAt, refuse } from './place';
 import { QuizCollector } from './placement';
 import { playableQuestion } from './question';
-import { isSafeRelativeName } from './safeName';
 
 /** Finds a file the JSON names (a picture or sound); undefined when there is none. */
 export type MediaSource = (name: string) => Promise<Buffer | undefined>;
@@ -44,21 +44,27 @@ class JsonBank {
     private readonly collector: QuizCollector,
   ) {}
 
-  private async named(name: string, place: SourcePlace): Promise<BankMedia> {
-    if (!isSafeRelativeName(name) || name.endsWith('/'))
+  /** The picture or sound `name`, checked, and of the kind the JSON says it is. */
+  private async named(name: string, kind: MediaKind, place: SourcePlace): Promise<BankMedia> {
+    if (!isSafeRelativeName(name) || name.endsWith('/')) {
       throw refuse(place, `"${name}" is not a safe media file name`);
+    }
     const bytes = await this.media(name);
     if (!bytes) throw refuse(place, `the question names "${name}" but the bank does not hold it`);
-    return checkMedia(name, bytes, place);
+    const media = await checkMedia(name, bytes, place);
+    if (media.kind !== kind) {
+      throw refuse(place, `"${name}" is not ${kind === 'image' ? 'a picture' : 'a sound'}`);
+    }
+    return media;
   }
 
   private async option(value: Json, correct: boolean, place: SourcePlace): Promise<BankOption> {
     if (typeof value === 'string') return { kind: 'text', text: value.trim(), correct };
     if (isObject(value) && typeof value.image === 'string') {
-      return { kind: 'image', media: await this.named(value.image, place), correct };
+      return { kind: 'image', media: await this.named(value.image, 'image', place), correct };
     }
     if (isObject(value) && typeof value.audio === 'string') {
-      return { kind: 'audio', media: await this.named(value.audio, place), correct };
+      return { kind: 'audio', media: await this.named(value.audio, 'audio', place), correct };
     }
     throw refuse(place, 'an option must be text, {"image": file} or {"audio": file}');
   }
@@ -83,8 +89,7 @@ class JsonBank {
       if ((type !== 'image' && type !== 'audio') || typeof file !== 'string') {
         throw refuse(place, '"media" must be {"type": "image" or "audio", "file": name}');
       }
-      media = await this.named(file, place);
-      if (media.kind !== type) throw refuse(place, `"${file}" is not an ${type} file`);
+      media = await this.named(file, type, place);
     }
     const part2 = value.part2 === undefined ? undefined : text(value.part2, '"part2"', place);
     const key = typeof value.key === 'string' && value.key.trim() ? value.key.trim() : null;

@@ -27,7 +27,7 @@ const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '
 
 function decodeXmlEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] !== '#') return PREDEFINED[name] ?? whole;
+    if (name[0] !== '#') return Object.hasOwn(PREDEFINED, name) ? PREDEFINED[name] : whole;
     const code =
       name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
     return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
@@ -46,7 +46,13 @@ export function parseXml(file: string, text: string): XmlNode {
   if (valid !== true) {
     throw refuse({ file, line: valid.err.line }, `not well-formed XML: ${valid.err.msg}`);
   }
-  return PARSER.parse(text) as XmlNode;
+  try {
+    return PARSER.parse(text) as XmlNode;
+  } catch (error) {
+    // What the validator lets through but the parser will not build (nesting too deep, names
+    // it reserves) is refused the same way.
+    throw refuse({ file }, `the XML cannot be read: ${(error as Error).message}`);
+  }
 }
 
 export function child(node: XmlNode | undefined, name: string): XmlNode | undefined {

@@ -2,9 +2,9 @@ import type { Readable } from 'node:stream';
 
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 
+import { isSafeRelativeName } from './fileNames';
 import { MAX_BANK_BYTES, MAX_ZIP_ENTRIES, MAX_ZIP_UNPACKED_BYTES } from './limits';
 import { refuse } from './place';
-import { isSafeRelativeName } from './safeName';
 
 const S_IFMT = 0o170000;
 const S_IFLNK = 0o120000;
@@ -33,6 +33,22 @@ function readEntry(zip: ZipFile, entry: Entry, budget: number, file: string): Pr
       stream.on('end', () => resolve(Buffer.concat(chunks)));
     });
   });
+}
+
+/** What one entry may still unpack to: a bank's cap, within what the whole zip has left. */
+const budgetAfter = (unpacked: number) =>
+  Math.min(MAX_BANK_BYTES, MAX_ZIP_UNPACKED_BYTES - unpacked);
+
+/** Why an entry refuses the zip before it is read, or null. */
+function entryRefusal(entry: Entry, unpacked: number): string | null {
+  const name = entry.fileName;
+  if (!isSafeRelativeName(name)) return `the zip holds an unsafe name "${name}"`;
+  if (((entry.externalFileAttributes >>> 16) & S_IFMT) === S_IFLNK) {
+    return `the zip holds a symbolic link "${name}"`;
+  }
+  if (entry.uncompressedSize > budgetAfter(unpacked))
+    return `"${name}" unpacks to more than it may`;
+  return null;
 }
 
 function openZip(file: string, bytes: Buffer): Promise<ZipFile> {
@@ -74,18 +90,11 @@ export async function readZipEntries(file: string, bytes: Buffer): Promise<Map<s
       });
       zip.on('end', resolve);
       zip.on('entry', (entry: Entry) => {
+        const refusal = entryRefusal(entry, unpacked);
+        if (refusal) return reject(refuse({ file }, refusal));
         const name = entry.fileName;
-        if (!isSafeRelativeName(name))
-          return reject(refuse({ file }, `the zip holds an unsafe name "${name}"`));
-        if (((entry.externalFileAttributes >>> 16) & S_IFMT) === S_IFLNK) {
-          return reject(refuse({ file }, `the zip holds a symbolic link "${name}"`));
-        }
         if (name.endsWith('/') || isPackingLitter(name)) return zip.readEntry();
-        const budget = Math.min(MAX_BANK_BYTES, MAX_ZIP_UNPACKED_BYTES - unpacked);
-        if (entry.uncompressedSize > budget) {
-          return reject(refuse({ file }, `"${name}" unpacks to more than it may`));
-        }
-        readEntry(zip, entry, budget, file).then((content) => {
+        readEntry(zip, entry, budgetAfter(unpacked), file).then((content) => {
           unpacked += content.length;
           entries.set(name, content);
           zip.readEntry();

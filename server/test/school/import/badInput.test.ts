@@ -92,6 +92,12 @@ const rows: Row[] = [
     () => text('Q\nA. a\nB. b\nANSWER: A'),
     'bank.gift: the file is not GIFT (it is laid out as Aiken',
   ],
+  [
+    'notes named .txt',
+    'notes.txt',
+    () => text('Q?\nA. a\nB. b\n'),
+    'notes.txt: the file is neither GIFT (no answers in { }) nor Aiken',
+  ],
   ['XML named .json', 'bank.json', () => text('<quiz/>'), 'bank.json: the file is not valid JSON'],
   [
     'text named .zip',
@@ -165,6 +171,12 @@ const rows: Row[] = [
     'bank.xml',
     () => text('<quiz>\n<question>\n</quiz>'),
     /^bank.xml line 3: not well-formed XML/,
+  ],
+  [
+    'XML nested deeper than the parser builds',
+    'bank.xml',
+    () => text(`<quiz>${'<a>'.repeat(200)}${'</a>'.repeat(200)}</quiz>`),
+    'bank.xml: the XML cannot be read',
   ],
   // Media.
   [

@@ -35,6 +35,7 @@ test.each([
   ['a.wav', bytes('OggS', [0, 2]), '"a.wav" is not the sound its name says'],
   ['a.gif', bytes('GIF89a'), '"a.gif" could not be read as a picture'],
   ['a.gif', bytes('\x89PNG'), '"a.gif" is not the picture its name says'],
+  ['a.constructor', bytes('x'), '"a.constructor" is neither a picture'],
   ['a.svg', bytes('<svg/>'), '"a.svg" is neither a picture (JPEG, PNG, WebP, GIF) nor a sound'],
   ['a.png', Buffer.alloc(0), '"a.png" is empty'],
 ])('%s holding other bytes is refused', async (name, content, message) => {

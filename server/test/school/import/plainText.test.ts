@@ -10,6 +10,7 @@ test.each([
     '# Title\n\nSome **bold** and _italic_ [link](http://x) `code`',
     'Title\n\nSome bold and italic link code',
   ],
+  ['markdown', 'keep snake_case_names, drop _this_', 'keep snake_case_names, drop this'],
   ['plain_text', '  a < b and c > d  \r\n\r\n\r\n\r\nnext', 'a < b and c > d\n\nnext'],
   ['moodle_auto_format', 'line one\nline <i>two</i>', 'line one\nline two'],
   [undefined, 'x < 3 and y > 2', 'x < 3 and y > 2'],

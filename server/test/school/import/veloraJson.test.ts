@@ -105,6 +105,21 @@ test.each([
       ),
     /"correct" is 2 but the question has 2 options/,
   ],
+  [
+    'a sound given as a picture option',
+    'bank.zip',
+    () =>
+      zipOf([
+        {
+          name: 'bank.json',
+          bytes: Buffer.from(
+            '{"courses":[{"title":"C","quizzes":[{"title":"Q","questions":[{"text":"T","options":[{"image":"beep.mp3"},"b"],"correct":1}]}]}]}',
+          ),
+        },
+        { name: 'beep.mp3', bytes: fixture('velora/beep.mp3') },
+      ]),
+    'bank.zip question 1 (C > Q): "beep.mp3" is not a picture',
+  ],
   ['no courses', 'bank.json', () => Buffer.from('{"quizzes": []}'), /not a Velora course file/],
   [
     'broken JSON',
@@ -113,7 +128,7 @@ test.each([
     /bank.json line 2: the file is not valid JSON/,
   ],
 ])('Velora JSON with %s is refused', async (_case, name, bytes, message) => {
-  await expect(readBank(name, bytes(), {})).rejects.toThrow(message);
+  await expect(readBank(name, await bytes(), {})).rejects.toThrow(message);
 });
 
 describe('a bank folder on disk', () => {
@@ -140,4 +155,13 @@ describe('a bank folder on disk', () => {
       'bank.json: "red.png" leads outside the bank\'s folder',
     );
   });
+});
+
+test('a Velora JSON option with no text is reported', async () => {
+  const json =
+    '{"courses":[{"title":"C","quizzes":[{"title":"Q","questions":[{"text":"T","options":["a"," "],"correct":0}]}]}]}';
+  const bank = await readBank('b.json', Buffer.from(json), {});
+  expect(bank.unsupported).toEqual([
+    { place: { file: 'b.json', position: 1, name: 'C > Q' }, reason: 'answer 2 has no text' },
+  ]);
 });

@@ -8,3 +8,9 @@ export function isSafeRelativeName(name: string): boolean {
   if (trimmed === '' || trimmed.startsWith('/') || /[\\\0:]/.test(trimmed)) return false;
   return trimmed.split('/').every((part) => part !== '..' && part !== '.' && part !== '');
 }
+
+/** A file name's extension in lower case, without the dot; '' when it has none. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? '' : name.slice(dot + 1).toLowerCase();
+}
