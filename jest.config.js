@@ -2,8 +2,9 @@
 const fs = require('fs');
 const path = require('path');
 
-// @fastify/static's content-disposition ships as ES modules only.
-const SERVER_TRANSFORM_IGNORE = ['/node_modules/(?!content-disposition/)'];
+// @fastify/static's content-disposition and @fastify/cookie's cookie ship as ES modules only, and
+// @fastify/cookie imports cookie at run time, which Jest's CommonJS modules cannot do untransformed.
+const SERVER_TRANSFORM_IGNORE = ['/node_modules/(?!(content-disposition|cookie|@fastify/cookie)/)'];
 
 // The app's `@/…` imports name files under src/.
 const SRC_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -14,6 +15,16 @@ const DEV_SERVER_TESTS = /\.dev\.test\.ts$/;
 const TOOLING_TESTS = /\.unit\.test\.ts$/;
 
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+// The server's code under test: a run-time import() becomes a require, which Jest can follow.
+const serverTransform = {
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      presets: ['babel-preset-expo'],
+      plugins: [path.join(__dirname, 'server/test/importAsRequire.js')],
+    },
+  ],
+};
 
 // Code that differs by platform is tested under that platform's preset: `x.ios.test.ts`,
 // `x.android.test.ts` and `x.web.test.ts` run on one, `x.native.test.ts` on both phones, so
@@ -70,7 +81,7 @@ const projects = [
     displayName: 'server',
     testEnvironment: 'node',
     roots: ['<rootDir>/server'],
-    transform: nodeTransform,
+    transform: serverTransform,
     transformIgnorePatterns: SERVER_TRANSFORM_IGNORE,
   },
   {
@@ -78,7 +89,7 @@ const projects = [
     displayName: 'server-postgres',
     testEnvironment: 'node',
     roots: ['<rootDir>/server'],
-    transform: nodeTransform,
+    transform: serverTransform,
     transformIgnorePatterns: SERVER_TRANSFORM_IGNORE,
     setupFiles: ['<rootDir>/server/test/postgres/engine.ts'],
     // The question-bank readers touch no database: one engine's run covers them.

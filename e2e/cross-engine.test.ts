@@ -1,49 +1,18 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { engineMissing } from './engines/available';
 import type { EngineName } from './engines/driver';
+import { roadIn, ROAD_TIMEOUT_MS } from './engines/roadProcess';
 import type { RoadResult } from './engines/runRoad';
-import { ARTIFACTS_DIR, ROOT } from './settings';
-import { freshRoadDir, removeRoadDir } from './tempDirs';
+import { ARTIFACTS_DIR } from './settings';
 
 const ENGINES: EngineName[] = ['chromium', 'firefox', 'webkit'];
 /** CI names the engines it installed: there a missing one fails instead of being skipped. */
 const REQUIRED = (process.env.VELORA_REQUIRE_ENGINES ?? '').split(',').filter(Boolean);
-const ROAD_TIMEOUT_MS = 180_000;
 
 const results: Partial<Record<EngineName, RoadResult>> = {};
 const skipped: Partial<Record<EngineName, string>> = {};
-
-/** Runs one engine's road in its own Node process (see runRoad.ts) and reads what it found. */
-async function roadIn(engine: EngineName): Promise<RoadResult> {
-  const dir = freshRoadDir();
-  const resultFile = path.join(dir, `${engine}.json`);
-  try {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'e2e', 'engines', 'runRoad.ts'), engine, resultFile],
-      // A group of its own, so a road that hangs goes with its browser and driver.
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    // The road gives up by itself first (see runRoad.ts); this is for one that cannot.
-    const timer = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), ROAD_TIMEOUT_MS - 5_000);
-    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-    clearTimeout(timer);
-    if (!fs.existsSync(resultFile)) {
-      throw new Error(
-        `the ${engine} road ended (${code}) without a result:\n${output.slice(-4000)}`,
-      );
-    }
-    return JSON.parse(fs.readFileSync(resultFile, 'utf8')) as RoadResult;
-  } finally {
-    removeRoadDir(dir);
-  }
-}
 
 describe("the learner's road in every browser engine on this machine", () => {
   for (const engine of ENGINES) {
@@ -57,7 +26,7 @@ describe("the learner's road in every browser engine on this machine", () => {
       engine,
       async () => {
         if (missing) throw new Error(`${engine} is required here, but ${missing}`);
-        const result = await roadIn(engine);
+        const result = await roadIn(engine, 'learner');
         results[engine] = result;
         if (result.error) throw new Error(result.error);
         expect(result.notes.viewport).toEqual({ width: 390, height: 844 });

@@ -215,11 +215,11 @@ async function lookOnSmallPhone(screen: Screen, notes: EngineNotes): Promise<voi
 }
 
 /**
- * The learner's road, the same in every engine: sign-in, a course and its leaderboard, a quiz of
- * sounds and one of pictures, the final score and its leaderboard, the profile and a new picture.
+ * A road's named step: timed into the notes; a failure keeps a picture and names the engine and
+ * the step.
  */
-export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes: EngineNotes) {
-  const step = async (name: string, body: () => Promise<void>) => {
+export function stepper(screen: Screen, notes: EngineNotes) {
+  return async (name: string, body: () => Promise<void>) => {
     const startedAt = Date.now();
     try {
       await body();
@@ -231,6 +231,14 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     }
     notes.steps.push({ name, ms: Date.now() - startedAt });
   };
+}
+
+/**
+ * The learner's road, the same in every engine: sign-in, a course and its leaderboard, a quiz of
+ * sounds and one of pictures, the final score and its leaderboard, the profile and a new picture.
+ */
+export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes: EngineNotes) {
+  const step = stepper(screen, notes);
   /** A picture of the screen once `settled` shows still: screens slide and fade in. */
   const shoot = async (name: string, settled: Target) => {
     await screen.settle(settled);

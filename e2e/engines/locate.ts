@@ -68,6 +68,9 @@ export function locateInPage({ target, act }: { target: Target; act: PageAct }):
       );
     }
     if (el.tagName === 'IMG') return squash(el.getAttribute('alt'));
+    // A form field of a plain page is named by its <label>.
+    const labels = (el as HTMLInputElement).labels;
+    if (labels && labels.length > 0) return squash(labels[0].textContent);
     return squash(el.textContent);
   };
   const isShown = (el: Element) => {
@@ -86,8 +89,8 @@ export function locateInPage({ target, act }: { target: Target; act: PageAct }):
       return (!role || role === query.role) && nameOf(el) === query.name;
     });
   } else if (query.label !== undefined) {
-    candidates = Array.from(document.querySelectorAll('[aria-label]')).filter(
-      (el) => squash(el.getAttribute('aria-label')) === query.label,
+    candidates = Array.from(document.querySelectorAll('[aria-label],input,select,textarea')).filter(
+      (el) => nameOf(el) === query.label,
     );
   } else if (query.testId !== undefined) {
     candidates = Array.from(document.querySelectorAll(`[data-testid="${query.testId}"]`)).filter(

@@ -11,6 +11,7 @@ import type { EngineDriver, EngineLauncher, EngineName } from './driver';
 import { firefoxLauncher } from './firefox';
 import { walkLearnerRoad, type EngineNotes, type SoundStart } from './learnerRoad';
 import { Screen } from './screen';
+import { walkTeacherRoad } from './teacherRoad';
 import { webkitLauncher } from './webkit';
 import { startAppServer } from '../harness';
 import { ARTIFACTS_DIR, PHONE } from '../settings';
@@ -20,6 +21,10 @@ const LAUNCHERS: Record<EngineName, EngineLauncher> = {
   firefox: firefoxLauncher,
   webkit: webkitLauncher,
 };
+/** The roads one engine can walk: the learner's through the app, the teacher's and then a learner's. */
+export type RoadName = 'learner' | 'teacher';
+const ROADS = { learner: walkLearnerRoad, teacher: walkTeacherRoad };
+
 /** Every wait on the road is bounded; this bounds a driver call that never answers. */
 const ROAD_BUDGET_MS = 120_000;
 export const PICTURES_DIR = path.join(ARTIFACTS_DIR, 'engines');
@@ -32,7 +37,7 @@ export interface RoadResult {
   error?: string;
 }
 
-async function runRoad(launcher: EngineLauncher): Promise<RoadResult> {
+async function runRoad(launcher: EngineLauncher, road: RoadName): Promise<RoadResult> {
   const startedAt = Date.now();
   const notes: EngineNotes = { viewport: PHONE, sounds: [], pictures: [], steps: [] };
   const result: RoadResult = { engine: launcher.engine, seconds: 0, notes };
@@ -57,7 +62,7 @@ async function runRoad(launcher: EngineLauncher): Promise<RoadResult> {
     });
     try {
       await Promise.race([
-        walkLearnerRoad(new Screen(driver, PICTURES_DIR), app.server, notes),
+        ROADS[road](new Screen(driver, PICTURES_DIR), app.server, notes),
         outOfTime,
       ]);
     } finally {
@@ -77,11 +82,11 @@ async function runRoad(launcher: EngineLauncher): Promise<RoadResult> {
 }
 
 async function main(): Promise<void> {
-  const [engine, resultFile] = process.argv.slice(2);
+  const [engine, resultFile, road = 'learner'] = process.argv.slice(2);
   const launcher = LAUNCHERS[engine as EngineName];
-  if (!launcher || !resultFile)
-    throw new Error('usage: runRoad.ts <chromium|firefox|webkit> <result.json>');
-  const result = await runRoad(launcher);
+  if (!launcher || !resultFile || !(road in ROADS))
+    throw new Error('usage: runRoad.ts <chromium|firefox|webkit> <result.json> [learner|teacher]');
+  const result = await runRoad(launcher, road as RoadName);
   fs.writeFileSync(resultFile, JSON.stringify(result, null, 2));
   process.exitCode = result.error ? 1 : 0;
 }

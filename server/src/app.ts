@@ -39,6 +39,8 @@ import { adminApi } from './school/http/adminApi';
 import { ADMIN_PREFIX } from './school/http/adminOpenApi';
 import type { SchoolAdmin } from './school/schoolAdmin';
 import { schoolAdminFor } from './school/schoolAdminFor';
+import { TeacherAccounts } from './teach/teacherAccounts';
+import { teachPages } from './teach/teachPages';
 
 export interface VeloraServer {
   app: FastifyInstance;
@@ -175,6 +177,14 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   await app.register(adminApi, { prefix: ADMIN_PREFIX, school, routes });
 
   healthRoute(app, db);
+
+  await app.register(teachPages, {
+    prefix: '/teach',
+    ...context,
+    db,
+    teachers: new TeacherAccounts(db),
+    school,
+  });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     // Only names the server gave out are served, straight from the uploads folder.

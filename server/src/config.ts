@@ -118,6 +118,13 @@ export interface ServerConfig {
   restartLimit: number;
   /** A test mode that disturbs the API's answers; null (the default): off. */
   chaos: ChaosSettings | null;
+  /** How long a teacher's page session lasts without a request. */
+  teacherSessionIdleMs: number;
+  /**
+   * Signs the teacher's page cookie (32 characters or more); null: a random one kept in the
+   * database, shared by every process.
+   */
+  sessionSecret: string | null;
 }
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -193,6 +200,8 @@ export function baseConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     workers: 1,
     restartLimit: 20,
     chaos: null,
+    teacherSessionIdleMs: 30 * MINUTE,
+    sessionSecret: null,
     ...overrides,
   };
 }
@@ -322,5 +331,15 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
     workers,
     restartLimit: positiveInt(env, 'VELORA_RESTART_LIMIT', 20),
     chaos: chaosFromEnv(env),
+    teacherSessionIdleMs: positiveInt(env, 'VELORA_TEACHER_SESSION_MINUTES', 30) * MINUTE,
+    sessionSecret: sessionSecret(env),
   });
+}
+
+/** The page cookie's signing secret; a short one is refused rather than weakly used. */
+function sessionSecret(env: Env): string | null {
+  const raw = env.VELORA_SESSION_SECRET;
+  if (raw === undefined || raw === '') return null;
+  if (raw.length < 32) throw new Error('VELORA_SESSION_SECRET must be 32 characters or longer');
+  return raw;
 }

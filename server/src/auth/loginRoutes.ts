@@ -1,11 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { AppContext } from '../context';
-import { HashPoolBusy } from './hashPool';
-import { FIRST_LANE_CLIENTS_PER_ACCOUNT } from './limiters';
-import { growingDelay } from './rateLimiter';
-import { decoySecretHash, verifySecret } from './security';
-import { clientAddress, clientKey } from '../http/clientKey';
+import { signInWithPassword } from './passwordSignIn';
+import { clientAddress } from '../http/clientKey';
 import { publicBase } from '../http/publicBase';
 import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import { answers, boundedText, fieldsInOrder, filledText, refusals } from '../http/schemas';
@@ -15,12 +12,7 @@ const WRONG_LOGIN = 'Incorrect email or password';
 /** Seconds a client told the server is busy waits before it tries again. */
 const BUSY_RETRY_S = 2;
 
-/**
- * Only failed sign-ins are counted: per client address (IPv6: its /64), per e-mail address and
- * client, and per e-mail address from anywhere. The counts never refuse the right password;
- * they decide whether a check goes first or waits its turn behind the account's growing wait
- * (see SignInGate), and a full waiting line answers at once instead of holding the app.
- */
+/** Sign-in limits and their waits: see signInWithPassword. */
 const loginSchema = {
   summary: 'Signs in with e-mail and password; the answer carries the sign-in token',
   body: fieldsInOrder({
@@ -36,77 +28,23 @@ const loginSchema = {
 };
 
 export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
-  const { config, store, limiters, hashPool, signInGate } = context;
-  const delayRule = config.rateLimits.loginDelayPerAccount;
+  const { config, store } = context;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login.php',
     { schema: loginSchema, schemaErrorFormatter: refusals('Email and password are required') },
     async (request, reply) => {
-      const email = request.body.email.trim();
-      const { password } = request.body;
-      const account = email.toLowerCase();
-      const client = clientKey(clientAddress(request));
-      const here = `${account} ${client}`;
-      const [failuresHere, failuresOfClient] = await Promise.all([
-        limiters.loginPerAccountAndClient.count(here),
-        limiters.loginPerClient.count(client),
-      ]);
-      const facts = {
-        account,
-        client,
-        pastAccountAndClientLimit: failuresHere >= config.rateLimits.loginPerAccountAndClient.limit,
-        pastClientLimit: failuresOfClient >= config.rateLimits.loginPerClient.limit,
-        // An address new to the account takes one of its few first-lane places; one that took
-        // a place and failed keeps its allowance only while few others have come since.
-        firstLaneOpen: async () => {
-          const newClients = limiters.loginNewClientsPerAccount;
-          const taken =
-            failuresHere === 0 ? await newClients.hit(account) : await newClients.count(account);
-          return taken <= FIRST_LANE_CLIENTS_PER_ACCOUNT;
-        },
-      };
-      // The account's wait, or the client's once it is past its own limit across accounts.
-      const clientRule = { ...delayRule, freeAttempts: config.rateLimits.loginPerClient.limit };
-      const waitNow = async () => {
-        const [ofAccount, ofClient] = await Promise.all([
-          limiters.loginPerAccount.count(account),
-          limiters.loginPerClient.count(client),
-        ]);
-        return Math.max(
-          growingDelay(ofAccount + 1, delayRule),
-          growingDelay(ofClient + 1, clientRule),
-        );
-      };
-
-      let outcome;
-      try {
-        outcome = await signInGate.check(facts, waitNow, async (lane) => {
-          const user = await store.userByEmail(email);
-          const hash = user?.password_hash ?? (await decoySecretHash());
-          const matches = await verifySecret(password, hash, hashPool, lane);
-          return matches && user ? user : null;
-        });
-      } catch (error) {
-        if (error instanceof HashPoolBusy) return sendFailure(reply, 503, BUSY, BUSY_RETRY_S);
-        throw error;
+      const checked = await signInWithPassword(
+        context,
+        { email: request.body.email, password: request.body.password, ip: clientAddress(request) },
+        (email) => store.userByEmail(email),
+      );
+      if (checked.outcome === 'busy') return sendFailure(reply, 503, BUSY, BUSY_RETRY_S);
+      if (checked.outcome === 'too-many') {
+        return sendFailure(reply, 429, TOO_MANY_ATTEMPTS, checked.retryAfterS);
       }
-      if (outcome !== null && 'refused' in outcome) {
-        return sendFailure(reply, 429, TOO_MANY_ATTEMPTS, outcome.retryAfterS);
-      }
-      if (outcome === null) {
-        await Promise.all([
-          limiters.loginPerClient.hit(client),
-          limiters.loginPerAccountAndClient.hit(here),
-          limiters.loginPerAccount.hit(account),
-        ]);
-        return failure(WRONG_LOGIN);
-      }
-      await Promise.all([
-        limiters.loginPerAccountAndClient.clear(here),
-        limiters.loginPerAccount.clear(account),
-        limiters.loginNewClientsPerAccount.clear(account),
-      ]);
+      if (checked.outcome === 'wrong') return failure(WRONG_LOGIN);
+      const outcome = checked.account;
       const token = await store.issueToken(
         outcome.id,
         config.tokenTtlMs,

@@ -1,4 +1,5 @@
 import type { SchoolAdmin } from '../school/schoolAdmin';
+import type { TeacherAccounts } from '../teach/teacherAccounts';
 
 export interface OptionSpec {
   type: 'string' | 'boolean';
@@ -22,6 +23,8 @@ export interface CommandResult {
 
 export interface CliContext {
   school: SchoolAdmin;
+  /** The teacher's page accounts. */
+  teachers: TeacherAccounts;
   /** Where the actor of every change is recorded as "cli". */
   actor: string;
   /** Reads a secret from the terminal without showing it, or from standard input. */

@@ -5,6 +5,7 @@ import { runCli } from './run';
 import { readSecret } from './secretInput';
 import { skipSeed } from '../db/seed';
 import { schoolAdminFor } from '../school/schoolAdminFor';
+import { TeacherAccounts } from '../teach/teacherAccounts';
 
 /** `npm run admin -- …`: the school's admin work on the database the server's settings name. */
 async function main(): Promise<number> {
@@ -20,7 +21,12 @@ async function main(): Promise<number> {
       const db = await openDatabase(config);
       await skipSeed(db);
       return {
-        context: { school: schoolAdminFor(config, db), actor: 'cli', readSecret },
+        context: {
+          school: schoolAdminFor(config, db),
+          teachers: new TeacherAccounts(db),
+          actor: 'cli',
+          readSecret,
+        },
         close: () => db.close(),
       };
     },

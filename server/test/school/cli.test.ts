@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 
 import { COMMAND_GROUPS } from '../../src/cli/commands';
 import { runCli } from '../../src/cli/run';
+import { TeacherAccounts } from '../../src/teach/teacherAccounts';
 import { startTestServer, type TestServer } from '../harness';
 
 const FIXTURES = path.join(__dirname, 'import', 'fixtures');
@@ -27,7 +28,12 @@ async function admin(argv: string[], secret = '') {
     { out: (text) => out.push(text), err: (text) => err.push(text) },
     async () => {
       return {
-        context: { school: t.server.school, actor: 'cli', readSecret: async () => secret },
+        context: {
+          school: t.server.school,
+          teachers: new TeacherAccounts(t.server.db),
+          actor: 'cli',
+          readSecret: async () => secret,
+        },
         close: async () => {},
       };
     },

@@ -5,6 +5,7 @@ import { exportGroup } from './export';
 import { importGroup } from './import';
 import { learnersGroup } from './learners';
 import { resultsGroup } from './results';
+import { teachersGroup } from './teachers';
 import { tokensGroup } from './tokens';
 
 /** Every command group of `npm run admin`, in the order the help lists them. */
@@ -15,5 +16,6 @@ export const COMMAND_GROUPS: CommandGroup[] = [
   resultsGroup,
   coursesGroup,
   tokensGroup,
+  teachersGroup,
   auditGroup,
 ];

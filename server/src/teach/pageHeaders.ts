@@ -1,0 +1,23 @@
+import { securityHeaders } from '../http/securityHeaders';
+
+/**
+ * The teacher's page runs only its own files: no inline script or style at all, pictures and
+ * sounds from this server, forms posted only back to it, never framed.
+ */
+const TEACH_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The headers of every answer under /teach/; pages are personal and never cached. */
+export function teachHeaders(https: boolean): Record<string, string> {
+  return { ...securityHeaders(TEACH_CSP, https), 'Cache-Control': 'no-store' };
+}
