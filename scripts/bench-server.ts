@@ -16,7 +16,7 @@ import {
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from '../server/scripts/throwawayPostgres';
-import { hashSecret } from '../server/src/auth/security';
+import { hashSecret, STANDARD_SCRYPT } from '../server/src/auth/security';
 import { baseConfig, DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
 import { openDatabase, query, type Engine } from '../server/src/db';
 import { seedIfEmpty } from '../server/src/db/seed';
@@ -76,7 +76,7 @@ async function benchDatabase(
 
 async function prepareDatabase(database: BenchDatabase): Promise<string[]> {
   const db = await openDatabase(baseConfig(database.settings));
-  await seedIfEmpty(db, SEED_FILE, DEFAULT_DEMO);
+  await seedIfEmpty(db, SEED_FILE, DEFAULT_DEMO, STANDARD_SCRYPT);
   // One hash for all, so seeding stays quick; the mixed run signs them in.
   const hash = await hashSecret(LEARNER_PASSWORD);
   await db.transaction(async (tx) => {

@@ -47,7 +47,7 @@ async function serve(config: ServerConfig) {
 async function superviseWorkers(config: ServerConfig) {
   const db = await openDatabase(config);
   try {
-    if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo);
+    if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo, config.passwordChecks.hashCost);
   } finally {
     await db.close();
   }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { HashPoolBusy } from './hashPool';
 import { growingDelay } from './rateLimiter';
 import { decoySecretHash, verifySecret } from './security';
+import { upgradeWeakHash } from './upgradeHash';
 import { clientKey } from '../http/clientKey';
 import { publicBase } from '../http/publicBase';
 import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
@@ -37,6 +38,7 @@ const loginSchema = {
 export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
   const { config, store, limiters, hashPool, signInGate } = context;
   const delayRule = config.rateLimits.loginDelayPerAccount;
+  const { hashCost } = config.passwordChecks;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login.php',
@@ -74,9 +76,11 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
       try {
         outcome = await signInGate.check(facts, waitNow, async (lane) => {
           const user = await store.userByEmail(email);
-          const hash = user?.password_hash ?? (await decoySecretHash());
+          const hash = user?.password_hash ?? (await decoySecretHash(hashCost));
           const matches = await verifySecret(password, hash, hashPool, lane);
-          return matches && user ? user : null;
+          if (!matches || !user) return null;
+          await upgradeWeakHash(context, user, password, lane);
+          return user;
         });
       } catch (error) {
         if (error instanceof HashPoolBusy) return sendFailure(reply, 503, BUSY, BUSY_RETRY_S);
