@@ -1,5 +1,3 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
 import type { PickedFile } from './http/uploadName';
 
 /** Lets the learner pick one picture; gives its address, name and type, or nothing. */
@@ -13,6 +11,8 @@ export type PickImage = () => Promise<PickedFile | undefined>;
  */
 export const pickImageFromGallery: PickImage = async () => {
   try {
+    // Only the profile editor picks a picture: the picker's code comes when it is first asked for.
+    const { launchImageLibraryAsync } = await import('expo-image-picker');
     const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
