@@ -11,7 +11,7 @@ import type { EndpointJob, EndpointSample } from './lib/endpointClients';
 import { describeMixedLoad, runMixedLoad, type MixedLoadOptions } from './lib/mixedLoad';
 import { treeMemory } from './lib/processMemory';
 import { describeFlood, describeKill, runKillCase, runSignInFlood } from './lib/resilience';
-import { describeTargets, serverTargets } from './lib/serverTargets';
+import { describeTargets, requestsThatHashNothing, serverTargets } from './lib/serverTargets';
 import {
   freeLoopbackPort,
   manageDatabase,
@@ -144,8 +144,10 @@ function startServer(
         VELORA_HOST: '127.0.0.1',
         VELORA_LOG_LEVEL: 'silent',
         VELORA_WORKERS: String(WORKERS),
-        // The bench's learners play at machine speed, far past a person's hourly finishes.
+        // The bench's learners play at machine speed, far past a person's hourly finishes and
+        // profile updates (in the run without sign-ins each client keeps one learner).
         VELORA_FINISHES_PER_HOUR: '1000000',
+        VELORA_PROFILE_UPDATE_LIMIT: '1000000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -264,15 +266,18 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
         password: LEARNER_PASSWORD,
         coursePassword: DEFAULT_DEMO.coursePassword,
       };
-      // The same visits first with everybody signed in already: what each endpoint takes when
-      // nothing hashes, against which the mixed run's figures are held.
-      const withoutSignIns = await runMixedLoad({ ...run, signedIn });
-      const quietTitle = 'mixed, without sign-ins';
-      for (const text of describeMixedLoad(withoutSignIns, quietTitle)) {
-        console.log(`${engine.padEnd(9)}${text}`);
-      }
       const mixed = await runMixedLoad({ ...run, settleSeconds: SETTLE_SECONDS });
       for (const text of describeMixedLoad(mixed)) console.log(`${engine.padEnd(9)}${text}`);
+      // The same visits with everybody signed in already, at the pace the mixed run's other
+      // requests came: what each endpoint takes under that load when nothing hashes.
+      const withoutSignIns = await runMixedLoad({
+        ...run,
+        signedIn,
+        requestsPerSecond: requestsThatHashNothing(mixed) / mixed.seconds,
+      });
+      for (const text of describeMixedLoad(withoutSignIns, 'mixed, without sign-ins, same pace')) {
+        console.log(`${engine.padEnd(9)}${text}`);
+      }
       const targets = serverTargets({ mixed, withoutSignIns, atRest });
       for (const text of describeTargets(targets)) console.log(`${engine.padEnd(9)}${text}`);
       if (mixed.errors > 0 || withoutSignIns.errors > 0) process.exitCode = 1;

@@ -23,6 +23,8 @@ export interface ClientsJob {
   password: string;
   coursePassword: string;
   deadline: number;
+  /** Least time between the starts of one client's requests; 0: each goes when the last ends. */
+  paceMs: number;
   picture: Uint8Array;
   seed: number;
 }
@@ -105,6 +107,18 @@ function jsonPayload(value: Json): Payload {
   return { contentType: 'application/json', bytes: Buffer.from(JSON.stringify(value)) };
 }
 
+/** Holds one client to its pace across its visits. */
+class Pacer {
+  private nextAt = 0;
+  constructor(private readonly paceMs: number) {}
+
+  async wait(): Promise<void> {
+    const now = Date.now();
+    if (this.nextAt > now) await new Promise((resolve) => setTimeout(resolve, this.nextAt - now));
+    this.nextAt = Math.max(now, this.nextAt) + this.paceMs;
+  }
+}
+
 class Recorder {
   readonly sample: ClientsSample = { endpoints: {}, errors: 0, errorNotes: [], visits: 0 };
 
@@ -128,6 +142,7 @@ class Device {
     private readonly job: ClientsJob,
     private readonly account: LearnerAccount,
     private readonly recorder: Recorder,
+    private readonly pacer: Pacer,
   ) {}
 
   close() {
@@ -186,6 +201,7 @@ class Device {
     endpoint: string,
     payload?: Payload,
   ): Promise<{ answer: Answer | null; failure: string | null }> {
+    await this.pacer.wait();
     if (Date.now() >= this.job.deadline) throw new DeadlineReached();
     const name = endpoint.split('?')[0];
     const started = performance.now();
@@ -238,8 +254,9 @@ async function visit(
   account: LearnerAccount,
   random: () => number,
   recorder: Recorder,
+  pacer: Pacer,
 ) {
-  const device = new Device(job, account, recorder);
+  const device = new Device(job, account, recorder, pacer);
   let sent = 0;
   const ok = (method: 'GET' | 'POST', endpoint: string, payload?: Payload) => {
     sent += 1;
@@ -336,9 +353,10 @@ async function client(
   recorder: Recorder,
 ) {
   const random = seededRandom(seed);
+  const pacer = new Pacer(job.paceMs);
   for (let n = 0; ; n++) {
     try {
-      await visit(job, accounts[n % accounts.length], random, recorder);
+      await visit(job, accounts[n % accounts.length], random, recorder, pacer);
       recorder.sample.visits += 1;
     } catch (error) {
       if (error instanceof DeadlineReached) return;

@@ -21,6 +21,8 @@ export interface MixedLoadOptions {
    * given, the run signs nobody in and checks no course password (nothing hashes).
    */
   signedIn?: { email: string; token: string }[];
+  /** Requests a second all clients together send at most; unset: as fast as answers come. */
+  requestsPerSecond?: number;
   password: string;
   coursePassword: string;
   /** Seconds to wait after the run before memory is read once more (whether it comes back). */
@@ -128,6 +130,7 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
         password: options.password,
         coursePassword: options.coursePassword,
         deadline,
+        paceMs: options.requestsPerSecond ? (1000 * clients) / options.requestsPerSecond : 0,
         picture,
         seed: t + 1,
       }),

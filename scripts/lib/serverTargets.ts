@@ -11,10 +11,16 @@ const MEMORY_AT_REST_LIMIT = 500e6;
 /** How far memory may stay above its figure at rest once the mixed run has settled. */
 const SETTLED_GROWTH_LIMIT = 1.25;
 
+/** The requests of a run that checked no password. */
+export const requestsThatHashNothing = (run: MixedLoadResult) =>
+  run.endpoints
+    .filter((figures) => !HASHING.has(figures.endpoint))
+    .reduce((sum, figures) => sum + figures.requests, 0);
+
 export interface ServerTargetFigures {
   /** The mixed run, sign-ins and course passwords included. */
   mixed: MixedLoadResult;
-  /** The same run with every learner signed in beforehand: nothing hashes. */
+  /** The same visits with every learner signed in beforehand, at the same pace: nothing hashes. */
   withoutSignIns: MixedLoadResult;
   /** The server's processes just after they started, before any request. */
   atRest: TreeMemory;
