@@ -25,7 +25,6 @@ function standByUntilNeeded(): Promise<void> {
 
 async function serve(config: ServerConfig) {
   const server = await buildServer(config);
-  server.hashPool.warm();
   stopOnSignals(server);
   if (cluster.isWorker && process.env[PROCESS_ROLE] === 'standby') {
     // Booted before it stands by (plugins loaded, routes and their answer schemas compiled), so

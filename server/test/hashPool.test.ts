@@ -77,3 +77,20 @@ describe('the lanes of one busy thread', () => {
     }
   },
 );
+
+test('a thread that stood idle ends, and the next check starts one again', async () => {
+  const pool = new HashPool({ threads: 2, maxWaiting: 4, maxWaitingCourse: 4, idleMs: 50 });
+  try {
+    await Promise.all([pool.scrypt(job('a')), pool.scrypt(job('b'))]);
+    expect(pool.threadCount).toBe(2);
+    const deadline = Date.now() + 10_000;
+    while (pool.threadCount > 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(pool.threadCount).toBe(0);
+    await expect(pool.scrypt(job('c'))).resolves.toHaveLength(QUICK.keyLength);
+    expect(pool.threadCount).toBe(1);
+  } finally {
+    await pool.close();
+  }
+});

@@ -29,7 +29,11 @@ export interface HashPoolLimits {
   maxWaiting: number;
   /** Course-password checks that may wait for a thread, apart from the sign-ins. */
   maxWaitingCourse: number;
+  /** How long a thread may stand idle before it ends (each holds its own heap); a new check starts one again. */
+  idleMs?: number;
 }
+
+const IDLE_MS = 30_000;
 
 /** How far below the request threads a hashing thread runs (a nice value, Linux only). */
 export const HASHING_NICENESS = 10;
@@ -71,11 +75,13 @@ interface Pending {
 interface Thread {
   worker: Worker;
   current: Pending | null;
+  idleTimer?: NodeJS.Timeout;
 }
 
 /**
- * A fixed number of hashing threads with a bounded, two-lane waiting line. A thread is started
- * on first use and holds the process open only while it works.
+ * At most a fixed number of hashing threads with bounded waiting lines. A thread is started on
+ * first use, holds the process open only while it works, and ends once it has stood idle for a
+ * while, so a server at rest keeps none.
  */
 export class HashPool {
   private readonly threads: Thread[] = [];
@@ -85,6 +91,11 @@ export class HashPool {
   private closed = false;
 
   constructor(private readonly limits: HashPoolLimits) {}
+
+  /** How many hashing threads are running now. */
+  get threadCount(): number {
+    return this.threads.length;
+  }
 
   /** How many checks wait for a thread now. */
   get queued(): number {
@@ -122,11 +133,6 @@ export class HashPool {
     return this.waiting.first.shift() ?? this.waiting.later.shift();
   }
 
-  /** Starts every thread now, so a process's memory at start already holds them. */
-  warm(): void {
-    while (this.threads.length < this.limits.threads) this.newThread().worker.unref();
-  }
-
   async close(): Promise<void> {
     this.closed = true;
     for (const line of Object.values(this.waiting)) {
@@ -134,7 +140,9 @@ export class HashPool {
         pending.reject(new Error('the hashing threads are stopped'));
       }
     }
-    await Promise.all(this.threads.splice(0).map((thread) => thread.worker.terminate()));
+    const threads = this.threads.splice(0);
+    for (const thread of threads) clearTimeout(thread.idleTimer);
+    await Promise.all(threads.map((thread) => thread.worker.terminate()));
   }
 
   private idleThread(): Thread | null {
@@ -167,6 +175,7 @@ export class HashPool {
   }
 
   private start(thread: Thread, pending: Pending) {
+    clearTimeout(thread.idleTimer);
     thread.current = pending;
     thread.worker.ref();
     thread.worker.postMessage(pending.job);
@@ -174,8 +183,18 @@ export class HashPool {
 
   private next(thread: Thread) {
     const pending = this.takeNext();
-    if (pending) this.start(thread, pending);
-    else thread.worker.unref();
+    if (pending) return this.start(thread, pending);
+    thread.worker.unref();
+    thread.idleTimer = setTimeout(() => this.retire(thread), this.limits.idleMs ?? IDLE_MS);
+    thread.idleTimer.unref();
+  }
+
+  /** Ends a thread that stood idle; taken out first, so its exit is no loss. */
+  private retire(thread: Thread) {
+    const index = this.threads.indexOf(thread);
+    if (index === -1 || thread.current) return;
+    this.threads.splice(index, 1);
+    void thread.worker.terminate();
   }
 
   /** A thread that died fails its check; the next check starts a new one. */
