@@ -109,13 +109,15 @@ function jsonPayload(value: Json): Payload {
 
 /** Holds one client to its pace across its visits. */
 class Pacer {
-  private nextAt = 0;
+  private nextAt: number | null = null;
   constructor(private readonly paceMs: number) {}
 
   async wait(): Promise<void> {
     const now = Date.now();
-    if (this.nextAt > now) await new Promise((resolve) => setTimeout(resolve, this.nextAt - now));
-    this.nextAt = Math.max(now, this.nextAt) + this.paceMs;
+    // Each client starts at a moment of its own within the pace: not all at once, in bursts.
+    const at = this.nextAt ?? now + Math.random() * this.paceMs;
+    if (at > now) await new Promise((resolve) => setTimeout(resolve, at - now));
+    this.nextAt = Math.max(now, at) + this.paceMs;
   }
 }
 
