@@ -1,26 +1,37 @@
 /**
- * Each sound a page started: its address and when it started (the page's clock; NaN until a
- * media element's sound is playing).
+ * Each sound a page started: its address, when it started (the page's clock; NaN until a media
+ * element's sound is playing) and how the engine answered: 'asked', then 'playing' once it
+ * started, 'ended', or why it was refused.
  */
-export type PageSound = { src: string; at: number };
-export type PageSoundLog = { pageSounds: PageSound[] };
+export type PageSound = { src: string; at: number; outcome: string };
+export type PageSoundLog = { pageSounds?: PageSound[] };
 
 /**
- * Installed before the page's scripts run (`addInitScript`): notes every sound the page starts,
- * through a media element (when asked to play; its time once it plays) or through Web Audio
- * (when its source starts; the
- * buffer is named by the address its bytes were fetched from). Self-contained: the page gets
- * this function's text alone.
+ * Notes every sound the page starts, watched and not replaced: through a media element (when
+ * asked to play; its time once it plays) or through Web Audio (when its source starts; the
+ * buffer is named by the address its bytes were fetched from, so sounds decoded before this was
+ * installed go unnamed). Installed before the page's scripts run (`addInitScript`) or later in
+ * the page; self-contained, since the page gets this function's text alone.
  */
 export function recordPageSounds(): void {
-  const log = window as unknown as PageSoundLog;
-  log.pageSounds = [];
+  const page = window as unknown as PageSoundLog;
+  if (page.pageSounds) return;
+  const log: PageSound[] = [];
+  page.pageSounds = log;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const sound = { src: this.src || this.currentSrc, at: NaN };
-    log.pageSounds.push(sound);
+    const sound = { src: this.src || this.currentSrc, at: NaN, outcome: 'asked' };
+    log.push(sound);
     this.addEventListener('playing', () => (sound.at = performance.now()), { once: true });
-    return play.call(this);
+    this.addEventListener('ended', () => (sound.outcome = 'ended'), { once: true });
+    const started = play.call(this);
+    started.then(
+      () => {
+        if (sound.outcome === 'asked') sound.outcome = 'playing';
+      },
+      (error: Error) => (sound.outcome = `refused: ${error.name}`),
+    );
+    return started;
   };
   const fetchedFrom = new WeakMap<ArrayBuffer, string>();
   const bytesOf = Response.prototype.arrayBuffer;
@@ -53,7 +64,14 @@ export function recordPageSounds(): void {
     ...args: Parameters<AudioBufferSourceNode['start']>
   ) {
     const src = (this.buffer && decodedFrom.get(this.buffer)) ?? '';
-    log.pageSounds.push({ src, at: performance.now() });
+    const state = this.context.state;
+    const sound = {
+      src,
+      at: performance.now(),
+      outcome: state === 'running' ? 'playing' : `started while the audio is ${state}`,
+    };
+    log.push(sound);
+    this.addEventListener('ended', () => (sound.outcome = 'ended'), { once: true });
     return start.apply(this, args);
   };
 }

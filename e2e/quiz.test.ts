@@ -9,7 +9,7 @@ async function waitForSound(page: Page, name: string, from: number): Promise<voi
   await page.waitForFunction(
     // Plain property reads: the function runs in the page as the test's compiler wrote it.
     (wanted) =>
-      (window as unknown as PageSoundLog).pageSounds
+      ((window as unknown as PageSoundLog).pageSounds ?? [])
         .slice(wanted.from)
         .some((sound) => sound.src.includes(wanted.name)),
     { name, from },
@@ -18,7 +18,7 @@ async function waitForSound(page: Page, name: string, from: number): Promise<voi
 }
 
 const soundCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as PageSoundLog).pageSounds.length);
+  page.evaluate(() => ((window as unknown as PageSoundLog).pageSounds ?? []).length);
 
 /** Waits until the picture with this label has loaded from the server. */
 async function waitForPicture(page: Page, label: string): Promise<void> {

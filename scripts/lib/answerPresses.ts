@@ -50,7 +50,10 @@ export function instrumentPage(): void {
     new Promise((resolve) => {
       const id = setInterval(() => {
         if (w.benchVerdicts.length <= verdicts) return;
-        if (sounds !== null && !w.pageSounds.slice(sounds).some((s) => Number.isFinite(s.at)))
+        if (
+          sounds !== null &&
+          !(w.pageSounds ?? []).slice(sounds).some((s) => Number.isFinite(s.at))
+        )
           return;
         clearInterval(id);
         resolve();
@@ -119,7 +122,7 @@ export const benchState = (page: Page) =>
       clicks: [...w.benchClicks],
       releases: [...w.benchReleases],
       verdicts: [...w.benchVerdicts],
-      sounds: w.pageSounds.map((sound) => ({ ...sound })),
+      sounds: (w.pageSounds ?? []).map((sound) => ({ ...sound })),
       intervals: w.benchLiveIntervals.size,
       timeouts: w.benchLiveTimeouts.size,
       timeoutDelays: [...w.benchLiveTimeouts.values()],
