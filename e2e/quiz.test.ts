@@ -1,38 +1,24 @@
 import type { Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
+import { recordPageSounds, type PageSoundLog } from './pageSounds';
 import { button, startOnDashboard, waitForQuestion } from './steps';
-
-type SoundLog = { playedSounds: string[] };
-
-/** Records the address of every sound the page starts, so the verdict sounds can be checked. */
-async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log = window as unknown as SoundLog;
-    log.playedSounds = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      log.playedSounds.push(this.currentSrc || this.src);
-      return play.call(this);
-    };
-  });
-}
 
 /** Waits until a sound whose address contains `name` has started after the first `from` ones. */
 async function waitForSound(page: Page, name: string, from: number): Promise<void> {
   await page.waitForFunction(
     // Plain property reads: the function runs in the page as the test's compiler wrote it.
     (wanted) =>
-      (window as unknown as SoundLog).playedSounds
+      ((window as unknown as PageSoundLog).pageSounds ?? [])
         .slice(wanted.from)
-        .some((src) => src.includes(wanted.name)),
+        .some((sound) => sound.src.includes(wanted.name)),
     { name, from },
     { timeout: 5000 },
   );
 }
 
 const soundCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as SoundLog).playedSounds.length);
+  page.evaluate(() => ((window as unknown as PageSoundLog).pageSounds ?? []).length);
 
 /** Waits until the picture with this label has loaded from the server. */
 async function waitForPicture(page: Page, label: string): Promise<void> {
@@ -71,7 +57,7 @@ let road: Road;
 beforeAll(async () => {
   road = await startRoad();
   // Each page the tests open records its sounds from its first script on.
-  await recordSounds(road.page);
+  await road.page.addInitScript(recordPageSounds);
 }, 60_000);
 afterAll(() => road?.close());
 

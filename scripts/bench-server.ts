@@ -9,15 +9,17 @@ import { Worker } from 'node:worker_threads';
 
 import type { EndpointJob, EndpointSample } from './lib/endpointClients';
 import { describeImport, importWhile } from './lib/importLoad';
-import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
+import { describeMixedLoad, runMixedLoad, type MixedLoadOptions } from './lib/mixedLoad';
+import { treeMemory } from './lib/processMemory';
 import { describeFlood, describeKill, runKillCase, runSignInFlood } from './lib/resilience';
+import { describeTargets, requestsThatHashNothing, serverTargets } from './lib/serverTargets';
 import {
   freeLoopbackPort,
   manageDatabase,
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from '../server/scripts/throwawayPostgres';
-import { hashSecret } from '../server/src/auth/security';
+import { hashSecret, STANDARD_SCRYPT } from '../server/src/auth/security';
 import { baseConfig, DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
 import { openDatabase, query, type Engine } from '../server/src/db';
 import { seedIfEmpty } from '../server/src/db/seed';
@@ -56,7 +58,9 @@ const learnerEmail = (i: number) => `learner${i}@bench.test`;
 const INSERT_LEARNER = query<[string, string, string, string | null, number]>(
   'INSERT INTO users (name, email, password_hash, country, total_score) VALUES ($1, $2, $3, $4, $5)',
 );
-const FIRST_IDS = query<[number], { id: number }>('SELECT id FROM users ORDER BY id LIMIT $1');
+const FIRST_LEARNERS = query<[number], { id: number; email: string }>(
+  'SELECT id, email FROM users ORDER BY id LIMIT $1',
+);
 
 /** Where one engine's run keeps its data: the settings for the server and for this script. */
 interface BenchDatabase {
@@ -78,9 +82,12 @@ async function benchDatabase(
   return { env: { VELORA_DATABASE_URL: url }, settings: { dbPath, databaseUrl: url } };
 }
 
-async function prepareDatabase(database: BenchDatabase): Promise<string[]> {
+/** Learners signed in before the runs, with every protected course open. */
+type SignedIn = { email: string; token: string }[];
+
+async function prepareDatabase(database: BenchDatabase): Promise<SignedIn> {
   const db = await openDatabase(baseConfig(database.settings));
-  await seedIfEmpty(db, SEED_FILE, DEFAULT_DEMO);
+  await seedIfEmpty(db, SEED_FILE, DEFAULT_DEMO, STANDARD_SCRYPT);
   // One hash for all, so seeding stays quick; the mixed run signs them in.
   const hash = await hashSecret(LEARNER_PASSWORD);
   await db.transaction(async (tx) => {
@@ -97,10 +104,16 @@ async function prepareDatabase(database: BenchDatabase): Promise<string[]> {
   // The planner's figures for a table that just grew.
   if (db.engine === 'postgres') await db.exec('ANALYZE');
   const store = new Store(db);
-  const ids = (await db.all(FIRST_IDS, [CLIENTS])).map((row) => row.id);
-  const tokens = await Promise.all(ids.map((id) => store.issueToken(id, 3_600_000)));
+  const learners = await db.all(FIRST_LEARNERS, [CLIENTS]);
+  const locked = (await store.courses()).filter((course) => course.password_hash !== null);
+  const signedIn = await Promise.all(
+    learners.map(async ({ id, email }) => {
+      for (const course of locked) await store.unlockCourse(id, course.id);
+      return { email, token: await store.issueToken(id, 3_600_000) };
+    }),
+  );
   await db.close();
-  return tokens;
+  return signedIn;
 }
 
 /** VELORA_PORT when set, else a free one; either way the run names it. */
@@ -135,8 +148,10 @@ function startServer(
         VELORA_HOST: '127.0.0.1',
         VELORA_LOG_LEVEL: 'silent',
         VELORA_WORKERS: String(WORKERS),
-        // The bench's learners play at machine speed, far past a person's hourly finishes.
+        // The bench's learners play at machine speed, far past a person's hourly finishes and
+        // profile updates (in the run without sign-ins each client keeps one learner).
         VELORA_FINISHES_PER_HOUR: '1000000',
+        VELORA_PROFILE_UPDATE_LIMIT: '1000000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -230,9 +245,13 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
   try {
     const database = await benchDatabase(engine, dir, cluster);
     console.log(`${engine}: seeding ${LEARNERS} learners ...`);
-    const tokens = await prepareDatabase(database);
+    const signedIn = await prepareDatabase(database);
+    const tokens = signedIn.map((learner) => learner.token);
     const server = await startServer(dir, database.env, await benchPort());
     stop = server.stop;
+    // Every process has started once the port answers; a moment more for their threads.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const atRest = treeMemory(server.pid);
     console.log(`${engine}: server on port ${server.port}, ${WORKERS} process(es)`);
     // A short warm-up so the first figures do not include start-up costs.
     for (const endpoint of ENDPOINTS) await load(server.port, endpoint, tokens, 1.5);
@@ -260,7 +279,7 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
       console.log(`${engine.padEnd(9)}${describeImport(imports, loaded, alone)}`);
     }
     if (MIXED_SECONDS > 0) {
-      const mixed = await runMixedLoad({
+      const run: MixedLoadOptions = {
         port: server.port,
         serverPid: server.pid,
         clients: CLIENTS,
@@ -269,10 +288,22 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
         learnerEmails: Array.from({ length: LEARNERS }, (_, i) => learnerEmail(i)),
         password: LEARNER_PASSWORD,
         coursePassword: DEFAULT_DEMO.coursePassword,
-        settleSeconds: SETTLE_SECONDS,
-      });
-      if (mixed.errors > 0) process.exitCode = 1;
+      };
+      const mixed = await runMixedLoad({ ...run, settleSeconds: SETTLE_SECONDS });
       for (const text of describeMixedLoad(mixed)) console.log(`${engine.padEnd(9)}${text}`);
+      // The same visits with everybody signed in already, at the pace the mixed run's other
+      // requests came: what each endpoint takes under that load when nothing hashes.
+      const withoutSignIns = await runMixedLoad({
+        ...run,
+        signedIn,
+        requestsPerSecond: requestsThatHashNothing(mixed) / mixed.seconds,
+      });
+      for (const text of describeMixedLoad(withoutSignIns, 'mixed, without sign-ins, same pace')) {
+        console.log(`${engine.padEnd(9)}${text}`);
+      }
+      const targets = serverTargets({ mixed, withoutSignIns, atRest });
+      for (const text of describeTargets(targets)) console.log(`${engine.padEnd(9)}${text}`);
+      if (mixed.errors > 0 || withoutSignIns.errors > 0) process.exitCode = 1;
     }
     const emails = Array.from({ length: LEARNERS }, (_, i) => learnerEmail(i));
     if (FLOOD_GUESSES > 0) {
@@ -287,6 +318,10 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
       };
       const flood = await runSignInFlood(options);
       for (const text of describeFlood(flood, options)) console.log(`${engine.padEnd(9)}${text}`);
+      // Guesses are slowed and refused with 429 by design; a busy answer, no answer at all or a
+      // learner kept out is an error.
+      const broken = (flood.guessAnswers['503'] ?? 0) + (flood.guessAnswers['0'] ?? 0);
+      if (broken > 0 || flood.signInFailures > 0) process.exitCode = 1;
     }
     if (KILL_SECONDS > 0 && WORKERS > 1) {
       const killed = await runKillCase({

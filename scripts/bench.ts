@@ -1,9 +1,11 @@
 /**
  * Client benchmark: builds the web app, starts the reference server on loopback and measures the
  * app in Chromium. Prints one table with each target beside its figure and a miss marked; a miss
- * fails nothing, since a noisy machine may miss once. Run with `npm run bench`;
- * `npm run bench -- --answers` measures only the answer taps, for comparing builds quickly. The
- * taps are measured on a bare page too (scripts/bench-floor), the least the browser itself costs.
+ * fails nothing, since a noisy machine may miss once, but a run with errors in its pages exits
+ * non-zero. Run with `npm run bench`; `npm run bench -- --answers` measures only the answer
+ * taps, for comparing builds quickly. The taps are measured on two bare pages too
+ * (scripts/bench-floor), the least the browser itself costs, press by press in turn with the
+ * app's (scripts/lib/answerPresses.ts).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,41 +16,30 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import buildWebApp from '../e2e/globalSetup';
 import { serveFloor } from './bench-floor/serve';
+import {
+  ANSWERS,
+  benchState,
+  instrument,
+  measureAnswersFairly,
+  SLOW_CPU,
+} from './lib/answerPresses';
+import { ms, printTable, report } from './lib/benchReport';
 import { expoExport } from './lib/expoExport';
+import { runErrors, watchForErrors, watchNewContexts } from './lib/runErrors';
 import { startRoad, type Road } from '../e2e/harness';
 import { DIST_DIR, PHONE, SITE_URL } from '../e2e/settings';
 import { button, signIn, signInForm, storedToken } from '../e2e/steps';
 
 /** The bare framework's gzipped web bundle, measured once for this stack: the floor the app is compared with. */
 const FRAMEWORK_FLOOR_GZ = 366 * 1024;
-const ANSWERS = 30;
-/** A mid-range phone, as Chrome's CPU slowdown gives it. */
-const SLOW_CPU = 4;
-/** How long after a press its work is counted: the verdict, the sound and what they set going. */
-const AFTER_PRESS_MS = 500;
-const FRAME_MS = 1000 / 60;
+/** The first script's gzipped size the sign-in may wait for, in KB (1000 bytes). */
+const FIRST_SCRIPT_LIMIT_GZ = 185_000;
 const LIFECYCLE_ROUNDS = 100;
 const POLL_WINDOW_MS = 30_000;
 const ANDROID_EXPORT_LIMIT_MS = 240_000;
 
-interface Row {
-  measure: string;
-  figure: string;
-  target: string;
-  /** Whether the figure meets its target; undefined where there is no target. */
-  met?: boolean;
-}
-const rows: Row[] = [];
-const report = (measure: string, figure: string, target = '', met?: boolean) =>
-  rows.push({ measure, figure, target, met });
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function percentile(values: number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-}
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const kbDecimal = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
 function filesUnder(dir: string, test: (name: string) => boolean): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -64,15 +55,31 @@ function measureWebBundle(): void {
   );
   const raw = scripts.reduce((sum, file) => sum + fs.statSync(file).size, 0);
   const gz = scripts.reduce((sum, file) => sum + gzipSync(fs.readFileSync(file)).length, 0);
-  report('web JS bundle, raw', kb(raw));
-  const limit = 0.65 * FRAMEWORK_FLOOR_GZ;
+  report('web JS, all scripts, raw', kib(raw));
+  const limit = 0.6 * FRAMEWORK_FLOOR_GZ;
   report(
-    'web JS bundle, gzipped',
-    `${kb(gz)} (${(gz / FRAMEWORK_FLOOR_GZ).toFixed(2)} × 366 KB)`,
-    `≤ 0.65 × 366 KB = ${kb(limit)}`,
+    'web JS, all scripts, gzipped',
+    `${kib(gz)} (${(gz / FRAMEWORK_FLOOR_GZ).toFixed(3)} × 366 KiB)`,
+    `≤ 0.60 × 366 KiB = ${kib(limit)}`,
     gz <= limit,
   );
-  report('  scripts', `${scripts.length} files, largest ${kb(Math.max(...sizes(scripts)))} raw`);
+  report('  scripts', `${scripts.length} files, largest ${kib(Math.max(...sizes(scripts)))} raw`);
+  const first = firstScript();
+  const firstGz = gzipSync(fs.readFileSync(first)).length;
+  report(
+    'first script (the one the page names), gzipped',
+    `${kbDecimal(firstGz)} = ${kib(firstGz)} (${kib(fs.statSync(first).size)} raw)`,
+    `≤ ${kbDecimal(FIRST_SCRIPT_LIMIT_GZ)} = ${kib(FIRST_SCRIPT_LIMIT_GZ)}`,
+    firstGz <= FIRST_SCRIPT_LIMIT_GZ,
+  );
+}
+
+/** The script the built page itself names: all the sign-in waits for. */
+function firstScript(): string {
+  const page = fs.readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
+  const named = /<script[^>]*\ssrc="([^"]+\.js)"/.exec(page)?.[1];
+  if (!named) throw new Error('the built page names no script');
+  return path.join(DIST_DIR, new URL(named, SITE_URL).pathname);
 }
 
 const sizes = (files: string[]) => files.map((file) => fs.statSync(file).size);
@@ -89,13 +96,21 @@ function measureAndroidBundle(): void {
     }
     const size = bundles.reduce((sum, file) => sum + fs.statSync(file).size, 0);
     const kind = bundles.every((file) => file.endsWith('.hbc')) ? 'Hermes bytecode' : 'JS';
-    report('Android bundle (expo export)', `${kb(size)} (${kind})`, '≤ 2.0 MB', size <= 2e6);
+    report(
+      'Android bundle (expo export)',
+      `${(size / 1e6).toFixed(2)} MB (${kind})`,
+      '≤ 2.00 MB',
+      size <= 2e6,
+    );
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
 }
 
-/** First paint of the start-up screen from navigation start, in a fresh context (cold cache). */
+/**
+ * First paint from navigation start, in a fresh context (cold cache): the start-up screen's first
+ * frame, which the page's own HTML draws before any script has run.
+ */
 async function measureFirstPaint(road: Road, window = PHONE): Promise<void> {
   const phone = window === PHONE;
   const context = await road.browser.newContext({ viewport: window, isMobile: phone });
@@ -109,7 +124,7 @@ async function measureFirstPaint(road: Road, window = PHONE): Promise<void> {
       return first ? first.startTime : NaN;
     });
     report(
-      `first paint of the start-up screen (cold), ${window.width} × ${window.height}`,
+      `first paint: the page's own HTML start-up frame (cold), ${window.width} × ${window.height}`,
       ms(paint),
       '≤ 400 ms (was 224 / 256 ms)',
       paint <= 400,
@@ -153,7 +168,7 @@ const total = (bytes: Map<string, number>) => [...bytes.values()].reduce((a, b) 
 const byKind = (bytes: Map<string, number>) =>
   [...bytes]
     .sort((a, b) => b[1] - a[1])
-    .map(([kind, size]) => `${kind} ${kb(size)}`)
+    .map(([kind, size]) => `${kind} ${kib(size)}`)
     .join(', ');
 
 /**
@@ -179,16 +194,16 @@ async function measureVisits(road: Road): Promise<void> {
     const cold = await visit();
     report(
       'first visit to the dashboard, transferred',
-      kb(total(cold)),
-      '≤ 450 KB',
+      kib(total(cold)),
+      '≤ 450 KiB',
       total(cold) <= 450 * 1024,
     );
     report('  by kind', byKind(cold));
     const repeat = await visit();
     report(
       'second visit to the dashboard, transferred',
-      kb(total(repeat)),
-      '≤ 15 KB',
+      kib(total(repeat)),
+      '≤ 15 KiB',
       total(repeat) <= 15 * 1024,
     );
     report('  by kind', byKind(repeat));
@@ -223,25 +238,26 @@ async function measureSlowLink(road: Road): Promise<void> {
         pageScript: event.type === 'Script' && event.initiator.type === 'parser',
       }),
     );
-    // Noted by the page, from its navigation start: the runner's polling would add its interval.
+    // Noted by the page, from its navigation start: the moment a typed character was kept in
+    // the e-mail field (the next frame still shows it there), however early the runner types.
     await page.addInitScript(() => {
-      const w = window as unknown as { benchFormAt?: number };
-      new MutationObserver(() => {
-        if (w.benchFormAt !== undefined) return;
-        const email = document.querySelector('[aria-label="E-mail address"]');
-        const go = [...document.querySelectorAll('[role="button"]')].some(
-          (node) =>
-            node.getAttribute('aria-label') === 'Continue' || node.textContent === 'Continue',
-        );
-        if (email && go) w.benchFormAt = performance.now();
-      }).observe(document, { subtree: true, childList: true });
+      const w = window as unknown as { benchTypedAt?: number };
+      document.addEventListener(
+        'input',
+        (event) => {
+          const field = event.target as HTMLInputElement;
+          if (w.benchTypedAt !== undefined || field.getAttribute('aria-label') !== 'E-mail address')
+            return;
+          const at = performance.now();
+          requestAnimationFrame(() => {
+            if (w.benchTypedAt === undefined && field.value.includes('x')) w.benchTypedAt = at;
+          });
+        },
+        true,
+      );
     });
     await page.goto(SITE_URL, { waitUntil: 'commit' });
-    await signInForm(page).email.waitFor({ state: 'visible', timeout: 60_000 });
-    await signInForm(page).continueButton.waitFor({ state: 'visible' });
-    const usable = await page.evaluate(
-      () => (window as unknown as { benchFormAt?: number }).benchFormAt ?? NaN,
-    );
+    const usable = await typeUntilKept(page);
     const paint = await page.evaluate(() => {
       const first = performance
         .getEntriesByType('paint')
@@ -249,7 +265,7 @@ async function measureSlowLink(road: Road): Promise<void> {
       return first ? { at: first.startTime, wall: performance.timeOrigin + first.startTime } : null;
     });
     report(
-      'first paint, 1.6 Mbit/s and 150 ms round trips (cold)',
+      "first paint: the page's own HTML start-up frame, 1.6 Mbit/s and 150 ms round trips (cold)",
       paint ? ms(paint.at) : 'none',
       '≤ 400 ms (was 1.6 s)',
       paint !== null && paint.at <= 400,
@@ -265,7 +281,7 @@ async function measureSlowLink(road: Road): Promise<void> {
       early.length === 0,
     );
     report(
-      'sign-in form usable, 1.6 Mbit/s and 150 ms round trips (cold)',
+      'sign-in form usable (a typed character kept), 1.6 Mbit/s and 150 ms round trips (cold)',
       ms(usable),
       '≤ 3600 ms (3 s of it the start-up screen; was 4.7–5.1 s)',
       usable <= 3600,
@@ -275,300 +291,24 @@ async function measureSlowLink(road: Road): Promise<void> {
   }
 }
 
-type BenchWindow = {
-  benchClicks: number[];
-  /** When each tap's pointer was lifted: a tap is judged on release, never before. */
-  benchReleases: number[];
-  benchVerdicts: number[];
-  benchSounds: { src: string; at: number }[];
-  benchLiveIntervals: Set<number>;
-  /** Pending one-shot timers, by id, with their delay. */
-  benchLiveTimeouts: Map<number, number>;
-  /** Resolves once there are more verdicts than given, and more sounds unless sounds is null. */
-  benchAnswered: (verdicts: number, sounds: number | null) => Promise<void>;
-};
-
-/** Installed before the app runs: click times, verdict paint times, sound starts, live timers. */
-function instrumentPage(): void {
-  const w = window as unknown as BenchWindow;
-  w.benchClicks = [];
-  w.benchReleases = [];
-  w.benchVerdicts = [];
-  w.benchSounds = [];
-  w.benchLiveIntervals = new Set();
-  w.benchLiveTimeouts = new Map();
-  // A tap starts at pointerdown; the app may answer on pointerup, before the click event.
-  document.addEventListener('pointerdown', () => w.benchClicks.push(performance.now()), true);
-  document.addEventListener('pointerup', () => w.benchReleases.push(performance.now()), true);
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const src = this.currentSrc || this.src;
-    this.addEventListener('playing', () => w.benchSounds.push({ src, at: performance.now() }), {
-      once: true,
-    });
-    return play.call(this);
-  };
-  const { setInterval, clearInterval, setTimeout, clearTimeout } = window;
-  // Checked on a timer of the page's own instead of polled from the runner, whose polling would
-  // count as the page's work.
-  w.benchAnswered = (verdicts, sounds) =>
-    new Promise((resolve) => {
-      const id = setInterval(() => {
-        if (w.benchVerdicts.length <= verdicts) return;
-        if (sounds !== null && w.benchSounds.length <= sounds) return;
-        clearInterval(id);
-        resolve();
-      }, 20);
-    });
-  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-    const id = setInterval(handler, delay, ...rest);
-    w.benchLiveIntervals.add(id);
-    return id;
-  }) as typeof window.setInterval;
-  // Either clear cancels either kind of timer: the browser keeps one pool of ids. (No named
-  // helpers in here: the page gets this function's text, without the runner's name wrappers.)
-  window.clearInterval = ((id?: number) => {
-    if (id !== undefined) {
-      w.benchLiveIntervals.delete(id);
-      w.benchLiveTimeouts.delete(id);
-    }
-    clearInterval(id);
-  }) as typeof window.clearInterval;
-  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-    if (typeof handler !== 'function') return setTimeout(handler, delay, ...rest);
-    const id = setTimeout(
-      (...args: unknown[]) => {
-        w.benchLiveTimeouts.delete(id);
-        (handler as (...a: unknown[]) => void)(...args);
-      },
-      delay,
-      ...rest,
-    );
-    w.benchLiveTimeouts.set(id, delay ?? 0);
-    return id;
-  }) as typeof window.setTimeout;
-  window.clearTimeout = ((id?: number) => {
-    if (id !== undefined) {
-      w.benchLiveIntervals.delete(id);
-      w.benchLiveTimeouts.delete(id);
-    }
-    clearTimeout(id);
-  }) as typeof window.clearTimeout;
-  // The verdict line changes when an answer is judged: note when the first frame that shows it
-  // has been drawn. A message posted in that frame's animation callback is taken once the
-  // frame's style, layout and paint are done (the callback's own time is the frame's start,
-  // which may lie before the press).
-  new MutationObserver(() => {
-    const verdict = document.querySelector('[data-testid="quiz-verdict"]')?.textContent ?? '';
-    if (verdict === '' || w.benchVerdicts.length >= w.benchClicks.length) return;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.addEventListener('message', () => w.benchVerdicts.push(performance.now()));
-      channel.port1.start();
-      channel.port2.postMessage(null);
-    });
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-const benchState = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as BenchWindow;
-    return {
-      clicks: [...w.benchClicks],
-      releases: [...w.benchReleases],
-      verdicts: [...w.benchVerdicts],
-      sounds: [...w.benchSounds],
-      intervals: w.benchLiveIntervals.size,
-      timeouts: w.benchLiveTimeouts.size,
-      timeoutDelays: [...w.benchLiveTimeouts.values()],
-    };
-  });
-
-/** Main-thread time the page has spent in tasks so far, in ms. */
-async function taskTime(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-interface AnswerFigures {
-  feedback: number[];
-  /** The same verdicts from the release: without the runner's gap between press and release. */
-  fromRelease: number[];
-  soundStarts: number[];
-  cpu: number[];
-}
-
-/** Where a control stands, brought into view first. */
-async function centreOf(page: Page, name: string | RegExp): Promise<{ x: number; y: number }> {
-  const control = page.getByRole('button', { name, exact: typeof name === 'string' }).first();
-  await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
-  if (!box) throw new Error(`${String(name)} is not drawn`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-const press = (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y);
-
 /**
- * One press at `at`, measured into `figures`: pointerdown and pointerup to the painted verdict,
- * pointerdown to the sound playing (where one is awaited), and the main-thread time of the
- * AFTER_PRESS_MS from the press. The press is a bare mouse click at the control's place, so that
- * no work of the runner's own (finding the control, polling) falls in the time counted for it.
+ * Clicks into the e-mail field and types "x" as soon as the field is in the page, again and
+ * again, until the page notes a character kept; gives that moment from navigation start.
  */
-async function measurePress(
-  page: Page,
-  cdp: CDPSession,
-  at: { x: number; y: number },
-  figures: AnswerFigures,
-  withSound: boolean,
-): Promise<void> {
-  const before = await benchState(page);
-  await page.waitForTimeout(100); // the frames of the last step are over
-  const cpuBefore = await taskTime(cdp);
-  const pressedAt = Date.now();
-  await press(page, at);
-  await page.evaluate(
-    ({ verdicts, sounds }) => (window as unknown as BenchWindow).benchAnswered(verdicts, sounds),
-    { verdicts: before.verdicts.length, sounds: withSound ? before.sounds.length : null },
-  );
-  await page.waitForTimeout(Math.max(0, AFTER_PRESS_MS - (Date.now() - pressedAt)));
-  figures.cpu.push((await taskTime(cdp)) - cpuBefore);
-  const after = await benchState(page);
-  const clickAt = after.clicks[before.clicks.length];
-  figures.feedback.push(after.verdicts[before.verdicts.length] - clickAt);
-  figures.fromRelease.push(
-    after.verdicts[before.verdicts.length] - after.releases[before.releases.length],
-  );
-  if (withSound) figures.soundStarts.push(after.sounds[before.sounds.length].at - clickAt);
-}
-
-/**
- * Answers one question again and again: a wrong answer stays in the review pass, so one run of
- * "Warm-up" gives as many judged answers as wanted. Leaves the quiz without finishing it.
- */
-async function answerRepeatedly(
-  page: Page,
-  cdp: CDPSession,
-  answers: number,
-  fromQuizList: boolean,
-): Promise<AnswerFigures> {
-  if (!fromQuizList) {
-    await button(page, 'Courses').click();
-    await button(page, 'Getting Started').click();
-  }
-  await button(page, 'Warm-up').click();
-  await page.getByRole('heading', { name: 'How many days are in a week?' }).waitFor();
-  const figures: AnswerFigures = { feedback: [], fromRelease: [], soundStarts: [], cpu: [] };
-  const forgetEarlierClicks = () =>
-    page.evaluate(() => {
-      const w = window as unknown as BenchWindow;
-      w.benchVerdicts.length = w.benchClicks.length; // taps that bring no verdict
-    });
-  await forgetEarlierClicks();
-  for (let answer = 0; answer < answers; answer++) {
-    // A wrong option of whichever question is shown: every question keeps coming back.
-    const option = await centreOf(page, /^(5|6|Mars)$/);
-    await measurePress(page, cdp, option, figures, true);
-    await page.getByTestId('quiz-verdict').filter({ hasText: 'False!' }).waitFor();
-    await press(page, await centreOf(page, 'False! Next'));
-    await page.getByTestId('quiz-verdict').filter({ hasText: /^$/ }).waitFor();
-    await forgetEarlierClicks();
-  }
-  await page.goBack();
-  await button(page, 'Yes').click();
-  await button(page, 'Warm-up').waitFor();
-  return figures;
-}
-
-const spread = (values: number[]) =>
-  `median ${ms(percentile(values, 0.5))}, p95 ${ms(percentile(values, 0.95))}`;
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-const answersLabel = (slow: boolean) =>
-  `${ANSWERS} answers${slow ? `, CPU ${SLOW_CPU}× slower` : ''}`;
-
-async function measureAnswers(
-  page: Page,
-  cdp: CDPSession,
-  { fromQuizList = false, slow = false } = {},
-): Promise<void> {
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow ? SLOW_CPU : 1 });
-  const { feedback, fromRelease, soundStarts, cpu } = await answerRepeatedly(
-    page,
-    cdp,
-    ANSWERS,
-    fromQuizList,
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const label = answersLabel(slow);
-  const judged = slow;
-  report(
-    `answer feedback, press → painted verdict (${label})`,
-    spread(feedback),
-    `median ≤ ${ms(FRAME_MS)}, p95 ≤ ${ms(2 * FRAME_MS)}`,
-    percentile(feedback, 0.5) <= FRAME_MS && percentile(feedback, 0.95) <= 2 * FRAME_MS,
-  );
-  report('  the same, release (pointerup) → painted verdict', spread(fromRelease));
-  report(
-    `result sound start, press → playing (Error.mp3, ${label})`,
-    spread(soundStarts),
-    'p95 ≤ 100 ms',
-    percentile(soundStarts, 0.95) <= 100,
-  );
-  const meanCpu = mean(cpu);
-  report(
-    `main-thread CPU per press, ${AFTER_PRESS_MS} ms from the press (${label})`,
-    `mean ${ms(meanCpu)}, ${spread(cpu)}`,
-    judged ? 'mean ≤ 40 ms (was 117 ms)' : '',
-    judged ? meanCpu <= 40 : undefined,
-  );
-}
-
-/** The road's phone, in a context of its own: its own renderer, which the app's page shares nothing of. */
-const FLOOR_PHONE = { viewport: PHONE, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-
-/**
- * What the browser itself costs an answer: the same presses, measured the same way, on a bare
- * page whose button colours itself and shows a line of text (with `sound`, after starting a
- * preloaded sound). No verdict of the app's can come sooner or cost less than this.
- */
-async function measureFloor(
-  road: Road,
-  floorUrl: string,
-  { sound, slow }: { sound: boolean; slow: boolean },
-): Promise<void> {
-  const context = await road.browser.newContext(FLOOR_PHONE);
-  try {
-    await context.addInitScript(instrumentPage);
-    const page = await context.newPage();
-    await page.goto(sound ? `${floorUrl}?sound` : floorUrl);
-    if (sound) await page.waitForFunction(() => document.querySelector('audio')!.readyState >= 4);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow ? SLOW_CPU : 1 });
-    const answer = await centreOf(page, 'Answer');
-    const figures: AnswerFigures = { feedback: [], fromRelease: [], soundStarts: [], cpu: [] };
-    for (let round = 0; round < ANSWERS; round++) {
-      await measurePress(page, cdp, answer, figures, sound);
-      await page.evaluate(() => {
-        document.querySelector('button')!.classList.remove('judged');
-        document.querySelector('[data-testid="quiz-verdict"]')!.textContent = '';
-      });
-    }
-    const what = sound ? 'bare page with a sound' : 'bare page';
-    report(
-      `floor: ${what}, press → painted verdict (${answersLabel(slow)})`,
-      spread(figures.feedback),
+async function typeUntilKept(page: Page): Promise<number> {
+  const email = signInForm(page).email;
+  await email.waitFor({ state: 'attached', timeout: 60_000 });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    // No waiting for the field to stand still: a learner types while it fades in.
+    await email.click({ force: true, timeout: 1000 }).catch(() => undefined);
+    await page.keyboard.press('x');
+    const at = await page.evaluate(
+      () => (window as unknown as { benchTypedAt?: number }).benchTypedAt,
     );
-    report('  the same, release (pointerup) → painted verdict', spread(figures.fromRelease));
-    if (sound) report('  sound start, press → playing', spread(figures.soundStarts));
-    report(
-      `  main-thread CPU per press, ${AFTER_PRESS_MS} ms from the press`,
-      `mean ${ms(mean(figures.cpu))}, ${spread(figures.cpu)}`,
-    );
-  } finally {
-    await context.close();
+    if (at !== undefined) return at;
   }
+  return NaN;
 }
 
 /** " of 20000 ms ×100" for the delays the pending timers were set with. */
@@ -635,26 +375,6 @@ async function measurePolling(page: Page): Promise<void> {
   );
 }
 
-function printTable(): void {
-  const cells = rows.map((r) => [
-    r.measure,
-    r.figure,
-    r.target,
-    r.met === undefined ? '' : r.met ? 'met' : 'MISS',
-  ]);
-  const header = ['Measure', 'Figure', 'Target', ''];
-  const widths = header.map((title, i) =>
-    Math.max(title.length, ...cells.map((row) => row[i].length)),
-  );
-  const line = (cells: string[]) =>
-    `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  console.log(line(header));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const row of cells) console.log(line(row));
-  const misses = rows.filter((row) => row.met === false).length;
-  console.log(misses ? `${misses} target(s) missed` : 'every target met');
-}
-
 async function main(): Promise<void> {
   const answersOnly = process.argv.includes('--answers');
   console.error('building the web app…');
@@ -666,6 +386,8 @@ async function main(): Promise<void> {
   }
   console.error('starting the server and Chromium…');
   const road = await startRoad();
+  watchForErrors(road.page.context());
+  watchNewContexts(road.browser);
   try {
     if (!answersOnly) {
       await measureFirstPaint(road);
@@ -675,7 +397,7 @@ async function main(): Promise<void> {
       await measureSlowLink(road);
     }
     const page = road.page;
-    await page.addInitScript(instrumentPage);
+    await instrument(page);
     await page.reload();
     await signIn(page);
     await storedToken(page);
@@ -683,11 +405,13 @@ async function main(): Promise<void> {
     const floor = await serveFloor();
     try {
       for (const slow of [false, true]) {
-        console.error(`answering${slow ? `, CPU ${SLOW_CPU}× slower` : ''}…`);
-        await measureAnswers(page, cdp, { fromQuizList: slow, slow });
-        console.error('answering on the bare pages…');
-        await measureFloor(road, floor.url, { sound: false, slow });
-        await measureFloor(road, floor.url, { sound: true, slow });
+        console.error(
+          `answering ${ANSWERS} times on the app and on the bare pages, turn about${slow ? `, CPU ${SLOW_CPU}× slower` : ''}…`,
+        );
+        await measureAnswersFairly(road.browser, { page, cdp }, floor.url, {
+          fromQuizList: slow,
+          slow,
+        });
       }
     } finally {
       await floor.close();
@@ -701,10 +425,24 @@ async function main(): Promise<void> {
   } finally {
     await road.close();
   }
+  reportErrors();
   printTable();
 }
 
+function reportErrors(): void {
+  const errors = runErrors();
+  report(
+    'errors in the run: page and console errors, failed requests, 5xx answers',
+    String(errors.length),
+    '0',
+    errors.length === 0,
+  );
+  for (const error of errors.slice(0, 20)) console.error(error);
+  if (errors.length > 0) process.exitCode = 1;
+}
+
 main().catch((error: unknown) => {
+  reportErrors();
   printTable();
   console.error(error);
   process.exitCode = 1;

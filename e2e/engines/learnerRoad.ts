@@ -4,17 +4,14 @@ import path from 'node:path';
 import type { Found, Target } from './locate';
 import type { Screen } from './screen';
 import type { RoadServer } from '../harness';
+import { recordPageSounds, type PageSound, type PageSoundLog } from '../pageSounds';
 import { DEMO, PHONE, ROOT, SITE_URL } from '../settings';
 
 /** The smallest phone the app is made for: where the verdict's button may fall off the screen. */
 export const SMALL_PHONE = { width: 320, height: 568 };
 const PICTURE = path.join(ROOT, 'assets', 'icons', 'man.png');
 
-export interface SoundStart {
-  src: string;
-  /** 'asked', then 'playing' once the engine started it, 'ended', or why it was refused. */
-  outcome: string;
-}
+export type SoundStart = PageSound;
 
 /** What one engine showed on the road, kept for the comparison between engines. */
 export interface EngineNotes {
@@ -40,33 +37,8 @@ const button = (name: string): Target => ({ role: 'button', name });
 const heading = (name: string): Target => ({ role: 'heading', name });
 const text = (value: string): Target => ({ text: value });
 
-/** Keeps every sound the page starts, and how the engine answered: watched, not replaced. */
-function watchSounds(): void {
-  const page = window as unknown as { veloraSounds?: SoundStart[] };
-  if (page.veloraSounds) return;
-  const log: SoundStart[] = [];
-  page.veloraSounds = log;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const entry = { src: this.currentSrc || this.src, outcome: 'asked' };
-    log.push(entry);
-    this.addEventListener('ended', () => (entry.outcome = 'ended'), { once: true });
-    const started = play.call(this);
-    started.then(
-      () => {
-        if (entry.outcome === 'asked') entry.outcome = 'playing';
-      },
-      (error: Error) => (entry.outcome = `refused: ${error.name}`),
-    );
-    return started;
-  };
-}
-
 const soundsSoFar = (screen: Screen) =>
-  screen.driver.evaluate(
-    () => (window as unknown as { veloraSounds?: SoundStart[] }).veloraSounds ?? [],
-    null,
-  );
+  screen.driver.evaluate(() => (window as unknown as PageSoundLog).pageSounds ?? [], null);
 
 /** Waits until a sound whose address holds `name` has started, after the first `after` ones. */
 async function heardSound(screen: Screen, name: string, after: number): Promise<SoundStart> {
@@ -283,7 +255,7 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
   await step('a quiz of sounds', async () => {
     scoreBefore = Number((await me(screen, server)).total_score);
     // Watched from here, in the page the learner is on.
-    await screen.driver.evaluate(watchSounds, null);
+    await screen.driver.evaluate(recordPageSounds, null);
     await screen.tap(button('Sounds'));
     await screen.find(heading('Is this sound high or low?'));
     await screen.find(text('1/3'));

@@ -9,11 +9,12 @@ import path from 'node:path';
 import { chromiumLauncher } from './chromium';
 import type { EngineDriver, EngineLauncher, EngineName } from './driver';
 import { firefoxLauncher } from './firefox';
-import { walkLearnerRoad, type EngineNotes, type SoundStart } from './learnerRoad';
+import { walkLearnerRoad, type EngineNotes } from './learnerRoad';
 import { Screen } from './screen';
 import { walkTeacherRoad } from './teacherRoad';
 import { webkitLauncher } from './webkit';
 import { startAppServer } from '../harness';
+import type { PageSoundLog } from '../pageSounds';
 import { ARTIFACTS_DIR, PHONE } from '../settings';
 
 const LAUNCHERS: Record<EngineName, EngineLauncher> = {
@@ -72,7 +73,7 @@ async function runRoad(launcher: EngineLauncher, road: RoadName): Promise<RoadRe
     result.error = error instanceof Error ? (error.stack ?? error.message) : String(error);
   } finally {
     notes.sounds = await (driver
-      ?.evaluate(() => (window as { veloraSounds?: SoundStart[] }).veloraSounds ?? [], null)
+      ?.evaluate(() => (window as PageSoundLog).pageSounds ?? [], null)
       .catch(() => []) ?? []);
     await driver?.close().catch(() => undefined);
     await app.close();

@@ -9,6 +9,11 @@ export interface LearnerAccount {
   email: string;
   /** Loopback address this learner's device connects from, so each learner is its own client. */
   address: string;
+  /**
+   * A token of a sign-in made before the run, with every protected course already opened: the
+   * visit then checks no password at all, so nothing in it hashes.
+   */
+  token?: string;
 }
 
 export interface ClientsJob {
@@ -18,6 +23,8 @@ export interface ClientsJob {
   password: string;
   coursePassword: string;
   deadline: number;
+  /** Least time between the starts of one client's requests; 0: each goes when the last ends. */
+  paceMs: number;
   picture: Uint8Array;
   seed: number;
 }
@@ -100,6 +107,20 @@ function jsonPayload(value: Json): Payload {
   return { contentType: 'application/json', bytes: Buffer.from(JSON.stringify(value)) };
 }
 
+/** Holds one client to its pace across its visits. */
+class Pacer {
+  private nextAt: number | null = null;
+  constructor(private readonly paceMs: number) {}
+
+  async wait(): Promise<void> {
+    const now = Date.now();
+    // Each client starts at a moment of its own within the pace: not all at once, in bursts.
+    const at = this.nextAt ?? now + Math.random() * this.paceMs;
+    if (at > now) await new Promise((resolve) => setTimeout(resolve, at - now));
+    this.nextAt = Math.max(now, at) + this.paceMs;
+  }
+}
+
 class Recorder {
   readonly sample: ClientsSample = { endpoints: {}, errors: 0, errorNotes: [], visits: 0 };
 
@@ -123,6 +144,7 @@ class Device {
     private readonly job: ClientsJob,
     private readonly account: LearnerAccount,
     private readonly recorder: Recorder,
+    private readonly pacer: Pacer,
   ) {}
 
   close() {
@@ -181,6 +203,7 @@ class Device {
     endpoint: string,
     payload?: Payload,
   ): Promise<{ answer: Answer | null; failure: string | null }> {
+    await this.pacer.wait();
     if (Date.now() >= this.job.deadline) throw new DeadlineReached();
     const name = endpoint.split('?')[0];
     const started = performance.now();
@@ -233,8 +256,9 @@ async function visit(
   account: LearnerAccount,
   random: () => number,
   recorder: Recorder,
+  pacer: Pacer,
 ) {
-  const device = new Device(job, account, recorder);
+  const device = new Device(job, account, recorder, pacer);
   let sent = 0;
   const ok = (method: 'GET' | 'POST', endpoint: string, payload?: Payload) => {
     sent += 1;
@@ -247,17 +271,21 @@ async function visit(
   const poll = () => ok('GET', 'user/me.php');
   const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
   try {
-    if (random() < MISTYPED_SIGN_IN_ODDS) {
-      const typo = jsonPayload({ email: account.email, password: `${job.password}x` });
-      await refused('auth/login.php', typo, 'Incorrect email or password');
+    if (account.token) {
+      device.signedInWith(account.token);
+    } else {
+      if (random() < MISTYPED_SIGN_IN_ODDS) {
+        const typo = jsonPayload({ email: account.email, password: `${job.password}x` });
+        await refused('auth/login.php', typo, 'Incorrect email or password');
+      }
+      const login = await ok(
+        'POST',
+        'auth/login.php',
+        jsonPayload({ email: account.email, password: job.password }),
+      );
+      const user = isObject(login.user) ? login.user : {};
+      device.signedInWith(String(user.token));
     }
-    const login = await ok(
-      'POST',
-      'auth/login.php',
-      jsonPayload({ email: account.email, password: job.password }),
-    );
-    const user = isObject(login.user) ? login.user : {};
-    device.signedInWith(String(user.token));
 
     const me = await poll();
     await ok('GET', 'user/quizzes_summary.php');
@@ -267,7 +295,7 @@ async function visit(
 
     for (let run = 0; run < QUIZ_RUNS_PER_VISIT; run++) {
       const course = pick(leaves);
-      if (course.lockedBy !== null) {
+      if (course.lockedBy !== null && !account.token) {
         // The app asks for the password each time the learner enters the course.
         if (random() < MISTYPED_COURSE_PASSWORD_ODDS) {
           const typo = jsonPayload({ course_id: course.lockedBy, password: 'not-the-password' });
@@ -327,9 +355,10 @@ async function client(
   recorder: Recorder,
 ) {
   const random = seededRandom(seed);
+  const pacer = new Pacer(job.paceMs);
   for (let n = 0; ; n++) {
     try {
-      await visit(job, accounts[n % accounts.length], random, recorder);
+      await visit(job, accounts[n % accounts.length], random, recorder, pacer);
       recorder.sample.visits += 1;
     } catch (error) {
       if (error instanceof DeadlineReached) return;

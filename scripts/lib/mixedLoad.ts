@@ -16,6 +16,13 @@ export interface MixedLoadOptions {
   seconds: number;
   /** Seeded learners that can sign in, all with `password`. */
   learnerEmails: string[];
+  /**
+   * Learners signed in before the run, with the protected courses open, one for each client:
+   * given, the run signs nobody in and checks no course password (nothing hashes).
+   */
+  signedIn?: { email: string; token: string }[];
+  /** Requests a second all clients together send at most; unset: as fast as answers come. */
+  requestsPerSecond?: number;
   password: string;
   coursePassword: string;
   /** Seconds to wait after the run before memory is read once more (whether it comes back). */
@@ -96,6 +103,8 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   const { clients, threads, learnerEmails } = options;
   // Client c signs in learners c, c + clients, c + 2 × clients, ...: no learner is on two clients.
   const accounts: LearnerAccount[][] = Array.from({ length: clients }, (_, c) => {
+    const ready = options.signedIn?.[c % options.signedIn.length];
+    if (ready) return [{ ...ready, address: deviceAddress(c) }];
     const own: LearnerAccount[] = [];
     for (let i = c; i < learnerEmails.length; i += clients) {
       own.push({ email: learnerEmails[i], address: deviceAddress(i) });
@@ -121,6 +130,7 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
         password: options.password,
         coursePassword: options.coursePassword,
         deadline,
+        paceMs: options.requestsPerSecond ? (1000 * clients) / options.requestsPerSecond : 0,
         picture,
         seed: t + 1,
       }),
@@ -180,11 +190,11 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   };
 }
 
-const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
-export function describeMixedLoad(result: MixedLoadResult): string[] {
+export function describeMixedLoad(result: MixedLoadResult, title = 'mixed'): string[] {
   const lines = [
-    `mixed (${result.clients} learners' clients, ${result.seconds.toFixed(1)} s)` +
+    `${title} (${result.clients} learners' clients, ${result.seconds.toFixed(1)} s)` +
       `  ${(result.requests / result.seconds).toFixed(0)} req/s` +
       `  p50 ${result.p50.toFixed(2)} ms  p99 ${result.p99.toFixed(2)} ms` +
       `  (${result.requests} requests, ${result.visits} whole visits, ${result.errors} errors,` +

@@ -77,7 +77,7 @@ function trustedProxies(setting: ServerConfig['trustProxy']) {
 export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   const db = await openDatabase(config);
   try {
-    if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo);
+    if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo, config.passwordChecks.hashCost);
   } catch (error) {
     await db.close();
     throw error;
@@ -87,6 +87,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   const hashPool = new HashPool({
     threads: config.passwordChecks.threads,
     maxWaiting: config.passwordChecks.maxWaiting,
+    maxWaitingCourse: config.passwordChecks.maxWaitingCourse,
   });
   const context: AppContext = {
     config,

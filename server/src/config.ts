@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import { LIGHT_SCRYPT, STANDARD_SCRYPT, type ScryptCost } from './auth/security';
 import { chaosFromEnv, type ChaosSettings } from './http/chaos';
 
 export interface RateLimitRule {
@@ -49,8 +50,12 @@ export interface RateLimits {
 export interface PasswordChecks {
   /** Hashing threads of one server process. */
   threads: number;
-  /** Checks that may wait for a thread; more are answered 503 at once. */
+  /** Sign-ins that may wait for a thread; more are answered 503 at once. */
   maxWaiting: number;
+  /** Course-password checks that may wait for a thread, in a line apart from the sign-ins. */
+  maxWaitingCourse: number;
+  /** The work of each new password hash; older, weaker ones are hashed again at sign-in. */
+  hashCost: ScryptCost;
   /** Slowed checks of one account that may wait their turn; more are answered 429. */
   maxWaitingPerAccount: number;
   /** Slowed checks from one client address that may wait; more are answered 429. */
@@ -158,10 +163,20 @@ export function defaultRateLimits(): RateLimits {
   };
 }
 
+/**
+ * Hashing threads per process: all of them together leave a core to each process's request
+ * thread and one more to the rest of the machine (at least one thread, even on a small one).
+ */
+export function defaultHashThreads(workers: number, cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(4, Math.floor((cores - workers - 1) / workers)));
+}
+
 export function defaultPasswordChecks(workers = 1): PasswordChecks {
   return {
-    threads: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / workers))),
+    threads: defaultHashThreads(workers),
     maxWaiting: 64,
+    maxWaitingCourse: 64,
+    hashCost: STANDARD_SCRYPT,
     maxWaitingPerAccount: 4,
     maxWaitingPerClient: 8,
   };
@@ -234,6 +249,16 @@ function portNumber(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+const HASH_COSTS: Record<string, ScryptCost> = { standard: STANDARD_SCRYPT, light: LIGHT_SCRYPT };
+
+/** `light` is for test servers only, so it has to be named; anything else unknown is refused. */
+function hashCost(env: Env): ScryptCost {
+  const raw = env.VELORA_HASH_COST?.trim() || 'standard';
+  const cost = Object.hasOwn(HASH_COSTS, raw) ? HASH_COSTS[raw] : undefined;
+  if (!cost) throw new Error(`VELORA_HASH_COST must be standard or light, got "${raw}"`);
+  return cost;
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
@@ -290,6 +315,8 @@ export function configFromEnv(env: Env, logStream: Writable | null): ServerConfi
   const checks = defaultPasswordChecks(workers);
   checks.threads = positiveInt(env, 'VELORA_HASH_THREADS', checks.threads);
   checks.maxWaiting = positiveInt(env, 'VELORA_PASSWORD_CHECK_QUEUE', checks.maxWaiting);
+  checks.maxWaitingCourse = positiveInt(env, 'VELORA_COURSE_CHECK_QUEUE', checks.maxWaitingCourse);
+  checks.hashCost = hashCost(env);
   limits.loginDelayPerAccount.maxDelayMs = positiveInt(env, 'VELORA_LOGIN_MAX_DELAY_MS', 5000);
   limits.coursePasswordPerClient.limit = positiveInt(
     env,

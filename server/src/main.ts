@@ -26,7 +26,6 @@ function standByUntilNeeded(): Promise<void> {
 
 async function serve(config: ServerConfig) {
   const server = await buildServer(config);
-  server.hashPool.warm();
   stopOnSignals(server);
   if (cluster.isWorker && process.env[PROCESS_ROLE] === 'standby') {
     // Booted before it stands by (plugins loaded, routes and their answer schemas compiled), so
@@ -48,7 +47,7 @@ async function serve(config: ServerConfig) {
 async function superviseWorkers(config: ServerConfig) {
   const db = await openDatabase(config);
   try {
-    if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo);
+    if (config.seed) await seedIfEmpty(db, SEED_FILE, config.demo, config.passwordChecks.hashCost);
   } finally {
     await db.close();
   }

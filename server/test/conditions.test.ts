@@ -5,7 +5,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { onlyOn, startSignedInServer, startTestServer, TINY_PNG, uploadForm } from './harness';
+import {
+  onlyOn,
+  startSignedInServer,
+  startTestServer,
+  testPasswordChecks,
+  TINY_PNG,
+  uploadForm,
+} from './harness';
 import { freeLoopbackPort } from '../scripts/throwawayPostgres';
 import { baseConfig, defaultTimeouts } from '../src/config';
 import { openDatabase } from '../src/db';
@@ -157,6 +164,7 @@ describe('stopping', () => {
     const t = await startTestServer({
       timeouts: { ...defaultTimeouts(), stopGraceMs: 60_000 },
       passwordChecks: {
+        ...testPasswordChecks(),
         threads: 1,
         maxWaiting: 100,
         maxWaitingPerAccount: 100,

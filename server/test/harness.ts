@@ -6,7 +6,14 @@ import { PassThrough } from 'node:stream';
 
 import { manageDatabase } from '../scripts/throwawayPostgres';
 import { buildServer, type VeloraServer } from '../src/app';
-import { baseConfig, DEFAULT_DEMO, type ServerConfig } from '../src/config';
+import { LIGHT_SCRYPT } from '../src/auth/security';
+import {
+  baseConfig,
+  DEFAULT_DEMO,
+  defaultPasswordChecks,
+  type PasswordChecks,
+  type ServerConfig,
+} from '../src/config';
 import { query, type Engine } from '../src/db';
 
 /**
@@ -62,6 +69,11 @@ export interface TestServer {
   removeData(): Promise<void>;
 }
 
+/** Test servers hash with the light setting, so a suite of many sign-ins stays quick. */
+export function testPasswordChecks(): PasswordChecks {
+  return { ...defaultPasswordChecks(), hashCost: LIGHT_SCRYPT };
+}
+
 /** A server on a free loopback port with a fresh database in a temporary folder. */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-test-'));
@@ -79,6 +91,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
       importedMediaDir: path.join(dir, 'media'),
       logStream,
       logLevel: 'trace',
+      passwordChecks: testPasswordChecks(),
       ...overrides,
     }),
   );

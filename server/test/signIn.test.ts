@@ -1,9 +1,8 @@
 import http from 'node:http';
 
-import { startTestServer, type TestServer } from './harness';
-import { hashSecret } from '../src/auth/security';
+import { startTestServer, testPasswordChecks, type TestServer } from './harness';
+import { hashSecret, LIGHT_SCRYPT } from '../src/auth/security';
 import {
-  defaultPasswordChecks,
   defaultRateLimits,
   defaultTimeouts,
   type PasswordChecks,
@@ -61,7 +60,7 @@ const INSERT_LEARNER = query<[string, string, string]>(
 
 /** `count` learners sharing one password: pupil0@school.test, pupil1@... */
 async function addPupils(t: TestServer, count: number, password: string) {
-  const hash = await hashSecret(password);
+  const hash = await hashSecret(password, LIGHT_SCRYPT);
   await t.server.db.transaction(async (tx) => {
     for (let i = 0; i < count; i++) {
       await tx.run(INSERT_LEARNER, [`Pupil ${i}`, `pupil${i}@school.test`, hash]);
@@ -74,7 +73,7 @@ function startWith(
   overrides: Partial<ServerConfig> = {},
 ) {
   const rules = defaultRateLimits();
-  const checks = defaultPasswordChecks();
+  const checks = testPasswordChecks();
   change(rules, checks);
   return startTestServer({ rateLimits: rules, passwordChecks: checks, ...overrides });
 }

@@ -4,26 +4,12 @@ import {
   type AudioSource,
   type AudioStatus,
 } from 'expo-audio';
-import { Platform } from 'react-native';
 
+import { ASSET_SOUNDS, noAssetSound } from './assetSounds';
 import type { SoundPlayer, SoundPlayerFactory } from './audio';
 
-/** The asset sounds, by the names screens play them with. */
-const ASSET_SOUNDS: Record<string, number> = {
-  'sounds/Correct.mp3': require('../../assets/sounds/Correct.mp3'),
-  'sounds/Error.mp3': require('../../assets/sounds/Error.mp3'),
-  'sounds/Quiz Success.mp3': require('../../assets/sounds/Quiz Success.mp3'),
-  'sounds/Quiz failure.mp3': require('../../assets/sounds/Quiz failure.mp3'),
-};
-
-/**
- * Only a failure is read from a player's status. On the web a failure is reported at once in any
- * case, so the timed progress reports (twice a second while a sound plays, each building a status
- * and updating the page's media session) are put off beyond any sound's length.
- */
-const PLAYER_OPTIONS = Platform.OS === 'web' ? { updateInterval: 3_600_000 } : undefined;
-
-const makePlayer = (source: AudioSource | null) => createAudioPlayer(source, PLAYER_OPTIONS);
+// The phones' players; the browser has its own (expoSoundPlayer.web.ts).
+const makePlayer = (source: AudioSource | null) => createAudioPlayer(source);
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -121,7 +107,7 @@ class ExpoSoundPlayer implements SoundPlayer {
     const ready = this.preloaded.get(name);
     if (ready) return this.startPreloaded(ready);
     const asset = ASSET_SOUNDS[name];
-    if (asset === undefined) return Promise.reject(new Error(`no asset sound named "${name}"`));
+    if (asset === undefined) return Promise.reject(noAssetSound(name));
     return this.start(asset);
   }
 

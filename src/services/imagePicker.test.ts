@@ -1,10 +1,9 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import type { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { pickImageFromGallery } from './imagePicker';
+import { galleryPicker } from './imagePicker';
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-
-const launch = launchImageLibraryAsync as jest.MockedFunction<typeof launchImageLibraryAsync>;
+const launch = jest.fn() as jest.MockedFunction<typeof launchImageLibraryAsync>;
+const pickImageFromGallery = galleryPicker(async () => ({ launchImageLibraryAsync: launch }));
 
 describe('pickImageFromGallery', () => {
   test('asks the gallery for one picture at quality 0.85 and gives its address, name and type', async () => {
@@ -53,5 +52,10 @@ describe('pickImageFromGallery', () => {
   ])('%s gives nothing', async (_, arrange) => {
     arrange();
     await expect(pickImageFromGallery()).resolves.toBeUndefined();
+  });
+
+  test('a picker whose code cannot be had (offline) gives nothing', async () => {
+    const offline = galleryPicker(() => Promise.reject(new Error('chunk failed to load')));
+    await expect(offline()).resolves.toBeUndefined();
   });
 });

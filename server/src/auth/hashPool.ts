@@ -7,8 +7,12 @@ export class HashPoolBusy extends Error {
   }
 }
 
-/** Checks of learners with no recent failures go first; the others get what is left. */
-export type Lane = 'first' | 'later';
+/**
+ * Sign-ins of learners with no recent failures go `first`; other sign-ins get what is left
+ * (`later`). Course-password checks wait in a line of their own and take every other free
+ * thread while both lines wait, so a crowd of sign-ins never turns them away.
+ */
+export type Lane = 'first' | 'later' | 'course';
 
 export interface ScryptJob {
   secret: string;
@@ -21,15 +25,35 @@ export interface ScryptJob {
 
 export interface HashPoolLimits {
   threads: number;
-  /** Checks that may wait for a thread; half of them at most in the later lane. */
+  /** Sign-ins that may wait for a thread; half of them at most in the later lane. */
   maxWaiting: number;
+  /** Course-password checks that may wait for a thread, apart from the sign-ins. */
+  maxWaitingCourse: number;
+  /** How long a thread may stand idle before it ends (each holds its own heap); a new check starts one again. */
+  idleMs?: number;
 }
+
+const IDLE_MS = 30_000;
+
+/** How far below the request threads a hashing thread runs (a nice value, Linux only). */
+export const HASHING_NICENESS = 10;
 
 // Plain JavaScript, so the threads need no TypeScript loader. scrypt runs synchronously here,
 // off the main thread and off libuv's pool, which stays free for file reads and uploads.
+// On Linux each thread has its own nice value: the thread finds its id in /proc/thread-self
+// and lowers only itself, so the request thread wins the cores while sign-ins hash. Elsewhere
+// a priority belongs to the whole process, so nothing is changed there.
 const THREAD_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+const { readlinkSync } = require('node:fs');
+const os = require('node:os');
+if (process.platform === 'linux') {
+  try {
+    const tid = Number(readlinkSync('/proc/thread-self').split('/').pop());
+    if (Number.isInteger(tid) && tid > 0) os.setPriority(tid, ${HASHING_NICENESS});
+  } catch {}
+}
 parentPort.on('message', (job) => {
   try {
     const key = scryptSync(job.secret, Buffer.from(job.salt), job.keyLength, {
@@ -51,21 +75,34 @@ interface Pending {
 interface Thread {
   worker: Worker;
   current: Pending | null;
+  idleTimer?: NodeJS.Timeout;
 }
 
 /**
- * A fixed number of hashing threads with a bounded, two-lane waiting line. A thread is started
- * on first use and holds the process open only while it works.
+ * At most a fixed number of hashing threads with bounded waiting lines. A thread is started on
+ * first use, holds the process open only while it works, and ends once it has stood idle for a
+ * while, so a server at rest keeps none.
  */
 export class HashPool {
   private readonly threads: Thread[] = [];
-  private readonly waiting: Record<Lane, Pending[]> = { first: [], later: [] };
+  private readonly waiting: Record<Lane, Pending[]> = { first: [], later: [], course: [] };
+  /** Whether a course check goes next when both lines wait (they take turns). */
+  private courseTurn = true;
   private closed = false;
 
   constructor(private readonly limits: HashPoolLimits) {}
 
+  /** How many hashing threads are running now. */
+  get threadCount(): number {
+    return this.threads.length;
+  }
+
   /** How many checks wait for a thread now. */
   get queued(): number {
+    return this.signInsWaiting + this.waiting.course.length;
+  }
+
+  private get signInsWaiting(): number {
     return this.waiting.first.length + this.waiting.later.length;
   }
 
@@ -75,27 +112,37 @@ export class HashPool {
       const pending: Pending = { job, resolve, reject };
       const idle = this.idleThread();
       if (idle) return this.start(idle, pending);
-      const full =
-        this.queued >= this.limits.maxWaiting ||
-        (lane === 'later' && this.waiting.later.length >= Math.ceil(this.limits.maxWaiting / 2));
-      if (full) return reject(new HashPoolBusy());
+      if (this.lineIsFull(lane)) return reject(new HashPoolBusy());
       this.waiting[lane].push(pending);
     });
   }
 
-  /** Starts every thread now, so a process's memory at start already holds them. */
-  warm(): void {
-    while (this.threads.length < this.limits.threads) this.newThread().worker.unref();
+  private lineIsFull(lane: Lane): boolean {
+    if (lane === 'course') return this.waiting.course.length >= this.limits.maxWaitingCourse;
+    return (
+      this.signInsWaiting >= this.limits.maxWaiting ||
+      (lane === 'later' && this.waiting.later.length >= Math.ceil(this.limits.maxWaiting / 2))
+    );
+  }
+
+  /** The next check to run: sign-ins in the first lane before the later, turn about with courses. */
+  private takeNext(): Pending | undefined {
+    const course = this.waiting.course.length > 0 && (this.courseTurn || this.signInsWaiting === 0);
+    this.courseTurn = !course;
+    if (course) return this.waiting.course.shift();
+    return this.waiting.first.shift() ?? this.waiting.later.shift();
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const pending of [...this.waiting.first, ...this.waiting.later]) {
-      pending.reject(new Error('the hashing threads are stopped'));
+    for (const line of Object.values(this.waiting)) {
+      for (const pending of line.splice(0)) {
+        pending.reject(new Error('the hashing threads are stopped'));
+      }
     }
-    this.waiting.first = [];
-    this.waiting.later = [];
-    await Promise.all(this.threads.splice(0).map((thread) => thread.worker.terminate()));
+    const threads = this.threads.splice(0);
+    for (const thread of threads) clearTimeout(thread.idleTimer);
+    await Promise.all(threads.map((thread) => thread.worker.terminate()));
   }
 
   private idleThread(): Thread | null {
@@ -128,15 +175,26 @@ export class HashPool {
   }
 
   private start(thread: Thread, pending: Pending) {
+    clearTimeout(thread.idleTimer);
     thread.current = pending;
     thread.worker.ref();
     thread.worker.postMessage(pending.job);
   }
 
   private next(thread: Thread) {
-    const pending = this.waiting.first.shift() ?? this.waiting.later.shift();
-    if (pending) this.start(thread, pending);
-    else thread.worker.unref();
+    const pending = this.takeNext();
+    if (pending) return this.start(thread, pending);
+    thread.worker.unref();
+    thread.idleTimer = setTimeout(() => this.retire(thread), this.limits.idleMs ?? IDLE_MS);
+    thread.idleTimer.unref();
+  }
+
+  /** Ends a thread that stood idle; taken out first, so its exit is no loss. */
+  private retire(thread: Thread) {
+    const index = this.threads.indexOf(thread);
+    if (index === -1 || thread.current) return;
+    this.threads.splice(index, 1);
+    void thread.worker.terminate();
   }
 
   /** A thread that died fails its check; the next check starts a new one. */
@@ -146,7 +204,7 @@ export class HashPool {
     this.threads.splice(index, 1);
     thread.current?.reject(error);
     thread.current = null;
-    const pending = this.waiting.first.shift() ?? this.waiting.later.shift();
+    const pending = this.takeNext();
     if (!pending) return;
     const replacement = this.closed ? null : this.idleThread();
     if (replacement) this.start(replacement, pending);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { AppContext } from '../context';
 import { signInWithPassword } from './passwordSignIn';
+import { upgradeWeakHash } from './upgradeHash';
 import { clientAddress } from '../http/clientKey';
 import { publicBase } from '../http/publicBase';
 import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
@@ -38,6 +39,8 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
         context,
         { email: request.body.email, password: request.body.password, ip: clientAddress(request) },
         (email) => store.userByEmail(email),
+        '',
+        (user, lane) => upgradeWeakHash(context, user, request.body.password, lane),
       );
       if (checked.outcome === 'busy') return sendFailure(reply, 503, BUSY, BUSY_RETRY_S);
       if (checked.outcome === 'too-many') {

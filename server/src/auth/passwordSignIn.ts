@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { HashPoolBusy } from './hashPool';
+import { HashPoolBusy, type Lane } from './hashPool';
 import { FIRST_LANE_CLIENTS_PER_ACCOUNT } from './limiters';
 import { growingDelay } from './rateLimiter';
 import { decoySecretHash, verifySecret } from './security';
@@ -23,13 +23,15 @@ export type PasswordSignIn<A> =
  * per client address (IPv6: its /64), per account and client, and per account from anywhere.
  * The counts never refuse the right password; they decide whether a check goes first or waits
  * its turn behind the account's growing wait (see SignInGate), and a full waiting line answers
- * at once. `scope` keeps the counts of one kind of account (teachers) apart from another's.
+ * at once. `scope` keeps the counts of one kind of account (teachers) apart from another's;
+ * `afterMatch` runs in the check's lane once the password matched (a learner's hash upgrade).
  */
 export async function signInWithPassword<A extends { password_hash: string }>(
   context: AppContext,
   attempt: PasswordAttempt,
   find: (email: string) => Promise<A | undefined>,
   scope = '',
+  afterMatch?: (account: A, lane: Lane) => Promise<void>,
 ): Promise<PasswordSignIn<A>> {
   const { config, limiters, hashPool, signInGate } = context;
   const delayRule = config.rateLimits.loginDelayPerAccount;
@@ -69,9 +71,11 @@ export async function signInWithPassword<A extends { password_hash: string }>(
   try {
     checked = await signInGate.check(facts, waitNow, async (lane) => {
       const found = await find(email);
-      const hash = found?.password_hash ?? (await decoySecretHash());
+      const hash = found?.password_hash ?? (await decoySecretHash(config.passwordChecks.hashCost));
       const matches = await verifySecret(attempt.password, hash, hashPool, lane);
-      return matches && found ? found : null;
+      if (!matches || !found) return null;
+      await afterMatch?.(found, lane);
+      return found;
     });
   } catch (error) {
     if (error instanceof HashPoolBusy) return { outcome: 'busy' };

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 
 import { query, type Db, type Queryable } from '.';
-import { hashSecret } from '../auth/security';
+import { hashSecret, type ScryptCost } from '../auth/security';
 import type { DemoSettings } from '../config';
 
 type SeedOption = string | { image: string } | { audio: string };
@@ -131,16 +131,21 @@ export async function skipSeed(db: Db): Promise<void> {
  * Fills a fresh database with the demo content once; later starts keep what is there. Processes
  * starting together take turns, and only the first one seeds.
  */
-export async function seedIfEmpty(db: Db, seedFile: string, demo: DemoSettings): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Db,
+  seedFile: string,
+  demo: DemoSettings,
+  cost: ScryptCost,
+): Promise<boolean> {
   if ((await db.value(SEEDED, [])) !== undefined) return false;
   const seed = JSON.parse(fs.readFileSync(seedFile, 'utf8')) as SeedFile;
 
   // Hash first, so the transaction below holds its lock only for the inserts.
-  const demoHash = await hashSecret(demo.password);
-  const courseHash = await hashSecret(demo.coursePassword);
+  const demoHash = await hashSecret(demo.password, cost);
+  const courseHash = await hashSecret(demo.coursePassword, cost);
   // The other learners are there for the leaderboard; nobody knows their passwords.
   const learnerHashes = await Promise.all(
-    seed.learners.map(() => hashSecret(randomBytes(24).toString('hex'))),
+    seed.learners.map(() => hashSecret(randomBytes(24).toString('hex'), cost)),
   );
 
   return db.transaction(async (tx) => {

@@ -103,6 +103,10 @@ const Q = {
     sqlite: 'SELECT profile_image FROM users WHERE id = $1',
     postgres: 'SELECT profile_image FROM users WHERE id = $1 FOR UPDATE',
   }),
+  // Only over the hash that was checked, so a password changed meanwhile is never undone.
+  replacePasswordHash: query<[string, number, string]>(
+    'UPDATE users SET password_hash = $1 WHERE id = $2 AND password_hash = $3',
+  ),
   setProfileImage: query<[string, number]>('UPDATE users SET profile_image = $1 WHERE id = $2'),
   leaderboard: query<[number], LeaderboardRow>(
     `SELECT id, name, country, total_score FROM users
@@ -207,6 +211,10 @@ export class Store {
 
   userByEmail(email: string): Promise<UserRow | undefined> {
     return this.db.get(Q.userByEmail, [email]);
+  }
+
+  async replacePasswordHash(userId: number, checked: string, replacement: string): Promise<void> {
+    await this.db.run(Q.replacePasswordHash, [replacement, userId, checked]);
   }
 
   userById(id: number): Promise<UserRow | undefined> {

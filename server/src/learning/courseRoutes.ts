@@ -102,7 +102,7 @@ export const courseRoutes: FastifyPluginAsync<AppContext> = async (
       const course = await store.courseById(courseId);
       if (!course) return failure('Course not found');
       if (!course.password_hash) return { status: true, message: 'This course is open' };
-      if (!(await verifySecret(password, course.password_hash, hashPool)))
+      if (!(await verifySecret(password, course.password_hash, hashPool, 'course')))
         return failure('Incorrect password');
       // The learner may now open this course and the ones under it, on the server too.
       await store.unlockCourse(learner.id, course.id);

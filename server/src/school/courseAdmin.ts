@@ -2,7 +2,7 @@ import { recordChange, type Actor } from './auditLog';
 import { CourseTree, type CourseEntry } from './courseTree';
 import { SchoolRefusal } from './refusal';
 import type { HashPool } from '../auth/hashPool';
-import { hashSecret } from '../auth/security';
+import { hashSecret, STANDARD_SCRYPT } from '../auth/security';
 import { query, type Db } from '../db';
 
 export interface CourseNode {
@@ -100,7 +100,8 @@ export class CourseAdmin {
     if (password !== null && password.length === 0) {
       throw new SchoolRefusal('invalid', 'A course password cannot be empty; clear it instead');
     }
-    const hash = password === null ? null : await hashSecret(password, this.hashPool);
+    const hash =
+      password === null ? null : await hashSecret(password, STANDARD_SCRYPT, this.hashPool);
     await this.db.transaction(async (tx) => {
       if ((await tx.run(SET_PASSWORD, [hash, id])) === 0) throw notFound(id);
       if (hash !== null) await tx.run(CLEAR_UNLOCKS, [id]);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { HashPool } from '../auth/hashPool';
-import { hashSecret } from '../auth/security';
+import { hashSecret, STANDARD_SCRYPT } from '../auth/security';
 import { query, type Db } from '../db';
 import { recordChange, type Actor } from './auditLog';
 import { generatedPassword } from './passwords';
@@ -97,7 +97,9 @@ async function hashAll(secrets: string[], pool: HashPool | undefined): Promise<s
   const hashes: string[] = [];
   for (let start = 0; start < secrets.length; start += 2) {
     hashes.push(
-      ...(await Promise.all(secrets.slice(start, start + 2).map((s) => hashSecret(s, pool)))),
+      ...(await Promise.all(
+        secrets.slice(start, start + 2).map((s) => hashSecret(s, STANDARD_SCRYPT, pool)),
+      )),
     );
   }
   return hashes;
@@ -187,7 +189,7 @@ export class LearnerAdmin {
     if (!learner)
       throw new SchoolRefusal('not-found', `No learner has the e-mail address ${email}`);
     const secret = password ?? generatedPassword();
-    const hash = await hashSecret(secret, this.hashPool);
+    const hash = await hashSecret(secret, STANDARD_SCRYPT, this.hashPool);
     await this.db.transaction(async (tx) => {
       await tx.run(SET_PASSWORD, [hash, Number(learner.id)]);
       await tx.run(REVOKE_TOKENS, [Number(learner.id)]);

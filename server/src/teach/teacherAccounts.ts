@@ -1,5 +1,5 @@
 import type { HashPool } from '../auth/hashPool';
-import { hashSecret } from '../auth/security';
+import { hashSecret, STANDARD_SCRYPT } from '../auth/security';
 import { query, type Db } from '../db';
 
 export interface TeacherRow {
@@ -80,7 +80,7 @@ export class TeacherAccounts {
     const taken = () =>
       new TeacherRefused(`A teacher with the e-mail address ${address} already exists`);
     if (await this.byEmail(address)) throw taken();
-    const hash = await hashSecret(password, pool);
+    const hash = await hashSecret(password, STANDARD_SCRYPT, pool);
     try {
       await this.db.run(Q.insert, [address, hash, Date.now()]);
     } catch (error) {
