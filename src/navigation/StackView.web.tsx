@@ -39,6 +39,7 @@ function PageTransition({ animate, children }: { animate: boolean; children: Rea
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ translateX }] }]}
+      testID="page-transition"
     >
       {children}
     </Animated.View>

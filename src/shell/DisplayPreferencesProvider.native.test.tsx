@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
@@ -10,6 +10,7 @@ import { ProgressBar } from '@/screens/quiz_screen/ProgressBar';
 import { fakeScreenDeps } from '@/test/fakes';
 import { AppProviders } from '@/test/render';
 import { colors } from '@/theme/colors';
+import { DisplayPreferencesContext } from '@/theme/DisplayPreferencesContext';
 
 import { DisplayPreferencesProvider } from './DisplayPreferencesProvider';
 
@@ -105,6 +106,25 @@ describe(`the device's display settings on ${Platform.OS}`, () => {
 
     set(false, false);
     expect([colourOf('blue words'), fillOf('Go')]).toEqual([colors.brandBlue, colors.brandBlue]);
+  });
+
+  it.each([
+    [false, [300]],
+    [true, []],
+  ])('with reduced motion %s the progress fill glides over %j ms', (reduceMotion, glides) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const view = render(
+      <DisplayPreferencesContext.Provider value={{ reduceMotion, moreContrast: false }}>
+        <ProgressBar fraction={0.25} />
+      </DisplayPreferencesContext.Provider>,
+    );
+    timing.mockClear();
+    view.rerender(
+      <DisplayPreferencesContext.Provider value={{ reduceMotion, moreContrast: false }}>
+        <ProgressBar fraction={0.75} />
+      </DisplayPreferencesContext.Provider>,
+    );
+    expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual(glides);
   });
 
   it('releases both subscriptions when the app goes away', () => {
