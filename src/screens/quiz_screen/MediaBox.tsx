@@ -23,7 +23,9 @@ export const MediaBox = memo(function MediaBox({
   height: number;
   onPlayAudio: () => void;
 }) {
-  const fill = useFillUnderWhiteText(colors.brandBlue);
+  // Only a box with white words on it darkens; a picture or an empty box keeps the brand fill.
+  const worded = media.kind === 'text' || media.kind === 'audio';
+  const fill = useFillUnderWhiteText(worded ? colors.brandBlue : undefined);
   return (
     <View style={[styles.box, { minHeight: height }, fill]} testID="quiz-media-box">
       {media.kind === 'image' && (
