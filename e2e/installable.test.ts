@@ -1,6 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
-import { SITE_URL } from './settings';
-import { signInForm, submitSignIn, waitForSignIn, waitForSnackbar } from './steps';
+import { DIST_DIR, SITE_URL } from './settings';
+import {
+  openGettingStarted,
+  playWarmUpWithOneMistake,
+  signInForm,
+  startOnDashboard,
+  submitSignIn,
+  waitForSignIn,
+  waitForSnackbar,
+} from './steps';
+
+/** Every picture, sound and font of the build, as the page asks for them. */
+function builtAssets(): string[] {
+  const assets = path.join(DIST_DIR, 'assets');
+  return fs
+    .readdirSync(assets, { recursive: true, withFileTypes: true })
+    .filter(
+      (entry) => entry.isFile() && /\.(png|jpe?g|gif|webp|mp3|wav|ttf|otf|woff2)$/.test(entry.name),
+    )
+    .map((entry) => {
+      const relative = path.relative(DIST_DIR, path.join(entry.parentPath, entry.name));
+      return `/${relative.split(path.sep).map(encodeURIComponent).join('/')}`;
+    });
+}
+
+/** The paths the worker's cache holds. Plain promise code: it runs in the page as written. */
+const keptPaths = (road: Road) =>
+  road.page.evaluate(() =>
+    caches.keys().then((names) =>
+      caches
+        .open(names[0])
+        .then((cache) => cache.keys())
+        .then((requests) => requests.map((request) => new URL(request.url).pathname)),
+    ),
+  );
 
 let road: Road;
 beforeAll(async () => {
@@ -68,5 +104,52 @@ describe('the installed web app', () => {
         await page.context().setOffline(false);
       }
     },
+  );
+
+  roadTest(
+    'after the first visit every picture, sound and font is kept; offline the result draws and plays',
+    () => road,
+    async (r) => {
+      const { page } = r;
+      // The sounds the page starts, once each has begun to play.
+      await page.context().addInitScript(() => {
+        const played: string[] = [];
+        Object.assign(window, { played });
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          this.addEventListener('playing', () => played.push(decodeURI(this.currentSrc)), {
+            once: true,
+          });
+          return play.call(this);
+        };
+      });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const kept = await keptPaths(r);
+      const assets = builtAssets();
+      expect(assets.filter((asset) => asset.includes('/emojy/')).length).toBeGreaterThan(0);
+      expect(assets.filter((asset) => !kept.includes(asset))).toEqual([]);
+
+      await startOnDashboard(page);
+      await openGettingStarted(page);
+      try {
+        await playWarmUpWithOneMistake(page, () => page.context().setOffline(true));
+        // Two of three right on the first pass: "Well done" and the success sound, offline.
+        const picture = page.getByRole('img', { name: 'Well done' }).first();
+        await picture.waitFor({ state: 'visible' });
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('img')].some(
+            (img) => img.src.includes('/emojy/Well-done') && img.complete && img.naturalWidth > 0,
+          ),
+        );
+        await page.waitForFunction(() =>
+          (window as unknown as { played: string[] }).played.some((src) =>
+            src.includes('Quiz Success'),
+          ),
+        );
+      } finally {
+        await page.context().setOffline(false);
+      }
+    },
+    90_000,
   );
 });

@@ -9,6 +9,7 @@ import { DEMO, ORIGIN, ROOT, SITE_URL } from './settings';
 import {
   askServer,
   button,
+  decodedPictureSize,
   expectPhoneWidth,
   sharedText,
   signInForm,
@@ -229,11 +230,14 @@ describe('the learner from the start-up video to the edited profile', () => {
       await shown.waitFor({ state: 'attached' });
       expect(await shown.getAttribute('src')).toBe(me.profile_image_url);
       const stored = await fetch(String(me.profile_image_url));
-      // The server keeps a copy it encoded itself: a PNG of the same size.
+      // The browser sent the picture again as a JPEG; the server keeps a copy it encoded itself,
+      // of the same size.
       const storedBytes = Buffer.from(await stored.arrayBuffer());
+      expect([...storedBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       const pngSize = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
-      expect(storedBytes.subarray(0, 8)).toEqual(picture.subarray(0, 8));
-      expect(pngSize(storedBytes)).toEqual(pngSize(picture));
+      await expect(decodedPictureSize(page, String(me.profile_image_url))).resolves.toEqual(
+        pngSize(picture),
+      );
       await checkScreen(page, 'the saved profile');
     },
   );

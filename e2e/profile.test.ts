@@ -1,13 +1,54 @@
 import type { Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
-import { askServer, button, startOnDashboard } from './steps';
+import { askServer, button, decodedPictureSize, startOnDashboard, waitForSnackbar } from './steps';
 import { encodeRgbPng } from '../scripts/lib/png';
 
 /** A small solid-colour RGB picture, made here so the test carries no binary file. */
 function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([r, g, b]).flat())]);
   return encodeRgbPng(size, size, Buffer.concat(Array(size).fill(row)));
+}
+
+/** A photo-like RGB picture: soft gradients under a little grain, which no PNG packs small. */
+function grainyPng(width: number, height: number): Buffer {
+  let seed = 7;
+  const grain = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 24) % 24;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      row[1 + x * 3] = (x * 200) / width + grain();
+      row[2 + x * 3] = (y * 200) / height + grain();
+      row[3 + x * 3] = 120 + grain();
+    }
+    rows.push(row);
+  }
+  return encodeRgbPng(width, height, Buffer.concat(rows));
+}
+
+/** On the profile editor, with every upload request the page makes recorded. */
+async function openEditor(r: Road): Promise<Buffer[]> {
+  const { page } = r;
+  const sent: Buffer[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/user/upload_profile_image.php'))
+      sent.push(request.postDataBuffer() ?? Buffer.alloc(0));
+  });
+  await startOnDashboard(page);
+  await openProfile(
+    page,
+    String(((await askServer(r, 'user/me.php')).data as { name: unknown }).name),
+  );
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  return sent;
+}
+
+/** Picks a file in the editor's chooser. */
+async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a profile picture' }).click();
+  await (await chooser).setFiles(file);
 }
 
 /** From the dashboard to the profile, showing the saved name. */
@@ -81,21 +122,21 @@ describe('the profile', () => {
       // What the upload saved is read from the server below: in a page that the service worker
       // controls, the browser's tools may keep no body of the answer.
       expect(answer.status()).toBe(200);
-      // The part keeps the chosen file's own name, not the blob: address's.
+      // The part keeps the chosen file's own name, not the blob: address's, for the JPEG it now is.
       const head = answer.request().postDataBuffer()?.toString('latin1').split('\r\n\r\n')[0];
-      expect(head).toContain('content-disposition: form-data; name="image"; filename="face.png"');
+      expect(head).toContain('content-disposition: form-data; name="image"; filename="face.jpg"');
       expect(head).toContain('content-type: application/octet-stream');
       await page.getByTestId('edit-profile-photo-image').waitFor();
       await page.getByText('Photo', { exact: true }).waitFor({ state: 'detached' });
-      // Uploaded before any save; the server keeps a copy it encoded itself, of the same size.
+      // Uploaded before any save; the server keeps a copy it encoded itself, of the same size: the
+      // browser sent the picture again as a JPEG.
       const upload = { image_url: (await savedMe()).profile_image_url };
       expect(upload.image_url).toMatch(/^http/);
       expect(upload.image_url).not.toBe(before.profile_image_url);
       const stored = await fetch(upload.image_url);
       const storedBytes = Buffer.from(await stored.arrayBuffer());
-      const pngSize = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
-      expect(storedBytes.subarray(0, 8)).toEqual(picture.subarray(0, 8));
-      expect(pngSize(storedBytes)).toEqual(pngSize(picture));
+      expect([...storedBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      await expect(decodedPictureSize(page, upload.image_url)).resolves.toEqual([16, 16]);
 
       await page.getByLabel('User name', { exact: true }).fill('  Demo Renamed ');
       await page.getByTestId('edit-profile-name').filter({ hasText: 'Demo Renamed' }).waitFor();
@@ -130,6 +171,45 @@ describe('the profile', () => {
       await page.getByTestId('profile-name').filter({ hasText: saved }).waitFor();
       const me = (await askServer(r, 'user/me.php')).data as Record<string, unknown>;
       expect(me.name).toBe(saved);
+    },
+  );
+
+  roadTest(
+    'a large photo is sent as a JPEG smaller than the file picked',
+    () => road,
+    async (r) => {
+      const sent = await openEditor(r);
+      const photo = grainyPng(1600, 1200);
+      const uploaded = r.page.waitForResponse((response) =>
+        response.url().endsWith('/user/upload_profile_image.php'),
+      );
+      await pickFile(r.page, { name: 'holiday.png', mimeType: 'image/png', buffer: photo });
+      expect((await uploaded).status()).toBe(200);
+      const [head, ...rest] = sent[0].toString('latin1').split('\r\n\r\n');
+      const content = Buffer.from(rest.join('\r\n\r\n'), 'latin1');
+      expect(head).toContain('filename="holiday.jpg"');
+      expect([...content.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(sent[0].length).toBeLessThan(photo.length / 2);
+      const saved = (await askServer(r, 'user/me.php')).data as { profile_image_url: string };
+      // The server keeps its own copy, no larger than it stores pictures: the shape came through.
+      const [width, height] = await decodedPictureSize(r.page, saved.profile_image_url);
+      expect(width / height).toBeCloseTo(1600 / 1200, 2);
+    },
+  );
+
+  roadTest(
+    'a file that is no picture is not sent: the learner reads "Upload failed"',
+    () => road,
+    async (r) => {
+      const sent = await openEditor(r);
+      const notes = {
+        name: 'notes.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('not a picture'),
+      };
+      await pickFile(r.page, notes);
+      await waitForSnackbar(r.page, 'Upload failed');
+      expect(sent).toEqual([]);
     },
   );
 });

@@ -109,8 +109,14 @@ export async function openGettingStarted(page: Page): Promise<void> {
   await page.getByTestId('quiz-list').filter({ visible: true }).waitFor({ state: 'visible' });
 }
 
-/** Plays "Warm-up" (3 questions): the last answer is wrong once, then right in the review pass. */
-export async function playWarmUpWithOneMistake(page: Page): Promise<void> {
+/**
+ * Plays "Warm-up" (3 questions): the last answer is wrong once, then right in the review pass.
+ * `beforeLastTap` runs just before the tap that leads to the final score.
+ */
+export async function playWarmUpWithOneMistake(
+  page: Page,
+  beforeLastTap: () => Promise<void> = async () => {},
+): Promise<void> {
   await page
     .getByRole('button', { name: /^Warm-up(, attempted)?$/ })
     .filter({ visible: true })
@@ -128,6 +134,8 @@ export async function playWarmUpWithOneMistake(page: Page): Promise<void> {
   // The review pass asks the wrongly answered question again.
   await page.getByText('1/1', { exact: true }).waitFor({ state: 'visible' });
   await button(page, '7').click();
+  await button(page, 'Correct! Next').waitFor();
+  await beforeLastTap();
   await button(page, 'Correct! Next').click();
 }
 
@@ -154,3 +162,16 @@ export async function sharedText(page: Page, control: string): Promise<string> {
   await waitForSnackbar(page, 'Copied to clipboard');
   return page.evaluate(() => navigator.clipboard.readText());
 }
+
+/** The width and height of a picture at `url`, as the page decodes it. */
+export const decodedPictureSize = (page: Page, url: string) =>
+  page.evaluate(
+    (src) =>
+      new Promise<number[]>((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
+        image.onerror = () => reject(new Error(`cannot draw ${src}`));
+        image.src = src;
+      }),
+    url,
+  );

@@ -25,6 +25,7 @@ import { storedSignInValues } from './services/signInValues';
 import { SnackbarQueue } from './services/snackbar';
 import { takeStartupHeadStart } from './services/startupClock';
 import { settings, settingsProblem } from './settings';
+import { DisplayPreferencesProvider } from './shell/DisplayPreferencesProvider';
 import { EndedPage } from './shell/EndedPage';
 import { ErrorBoundary } from './shell/ErrorBoundary';
 import { keepLayoutLeftToRight, LEFT_TO_RIGHT } from './shell/layoutDirection';
@@ -77,21 +78,26 @@ export function Shell({
   return (
     <SafeAreaProvider>
       <FontContext.Provider value={fontFamily}>
-        <ServicesContext.Provider value={services}>
-          <View style={[styles.root, LEFT_TO_RIGHT]} testID="app-root">
-            <AppColumn>
-              <ErrorBoundary log={services.log} onRecover={() => navigator.restart('LoginScreen')}>
-                {exited ? (
-                  <EndedPage onStartAgain={() => navigator.restart()} />
-                ) : (
-                  <StackView navigator={navigator} routes={routes} />
-                )}
-              </ErrorBoundary>
-              <SnackbarHost queue={services.snackbar} />
-            </AppColumn>
-          </View>
-          <StatusBar style="dark" />
-        </ServicesContext.Provider>
+        <DisplayPreferencesProvider>
+          <ServicesContext.Provider value={services}>
+            <View style={[styles.root, LEFT_TO_RIGHT]} testID="app-root">
+              <AppColumn>
+                <ErrorBoundary
+                  log={services.log}
+                  onRecover={() => navigator.restart('LoginScreen')}
+                >
+                  {exited ? (
+                    <EndedPage onStartAgain={() => navigator.restart()} />
+                  ) : (
+                    <StackView navigator={navigator} routes={routes} />
+                  )}
+                </ErrorBoundary>
+                <SnackbarHost queue={services.snackbar} />
+              </AppColumn>
+            </View>
+            <StatusBar style="dark" />
+          </ServicesContext.Provider>
+        </DisplayPreferencesProvider>
       </FontContext.Provider>
     </SafeAreaProvider>
   );

@@ -334,23 +334,23 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     const saved = await me(screen, server);
     if (saved.name !== 'Demo Traveller') throw new Error(`the server has "${saved.name}"`);
     const address = String(saved.profile_image_url);
-    // The server stores a copy it encoded itself: a PNG of the picked picture's size.
+    // The browser sends the picture again as a JPEG; the server stores a copy it encoded itself,
+    // of the picked picture's size.
     const stored = Buffer.from(await (await fetch(address)).arrayBuffer());
     const picked = fs.readFileSync(PICTURE);
-    const pngHead = (png: Buffer) => [
-      png.toString('hex', 0, 8),
-      png.readUInt32BE(16),
-      png.readUInt32BE(20),
-    ];
-    if (JSON.stringify(pngHead(stored)) !== JSON.stringify(pngHead(picked)))
-      throw new Error(`${address} is not the picture`);
+    if (stored.toString('hex', 0, 3) !== 'ffd8ff') throw new Error(`${address} is not a JPEG`);
+    const size = { src: address, width: picked.readUInt32BE(16), height: picked.readUInt32BE(20) };
     await screen.until('the profile does not show the new picture', () =>
       screen.driver.evaluate(
-        (src) =>
+        ({ src, width, height }) =>
           Array.from(document.querySelectorAll('img')).some(
-            (img) => img.src === src && img.complete && img.naturalWidth > 0,
+            (img) =>
+              img.src === src &&
+              img.complete &&
+              img.naturalWidth === width &&
+              img.naturalHeight === height,
           ),
-        address,
+        size,
       ),
     );
     await shoot('profile-saved', { testId: 'profile-name', text: 'Demo Traveller' });

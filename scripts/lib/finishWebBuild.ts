@@ -59,10 +59,13 @@ function writeCompressedCopies(dir: string): void {
   }
 }
 
-/** Kept by the service worker at install: what the start-up and sign-in screens draw. */
-const SHELL_FILES = /^(_expo\/static\/.*\.js|assets\/.*\.(woff2|ttf|png|mp4)|favicon\.ico)$/;
-/** Pictures of the result screen are kept when first shown, not at install. */
-const LATER = /^assets\/assets\/emojy\//;
+/**
+ * Kept by the service worker at install: the scripts and every asset the app can show or play
+ * (pictures, the result emoji, sounds, fonts, the start-up video), so all of it works offline
+ * after the first visit.
+ */
+const KEPT_FILES =
+  /^(_expo\/static\/.*\.js|assets\/.*\.(woff2|ttf|otf|png|jpe?g|gif|webp|mp3|wav|m4a|mp4)|favicon\.ico)$/;
 
 /**
  * The page links the manifest; no inline script (the app installs the worker). No font is preloaded:
@@ -88,7 +91,7 @@ function writeServiceWorker(dir: string): void {
     .sort();
   const version = createHash('sha256');
   for (const name of files) version.update(name).update(fs.readFileSync(path.join(dir, name)));
-  const precache = files.filter((name) => SHELL_FILES.test(name) && !LATER.test(name));
+  const precache = files.filter((name) => KEPT_FILES.test(name));
   fs.writeFileSync(
     path.join(dir, 'sw.js'),
     serviceWorkerSource(

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useContrastShade } from '@/theme/DisplayPreferencesContext';
 import { material } from '@/theme/material';
 import { spacing } from '@/theme/spacing';
 
@@ -42,7 +43,8 @@ export function Button({
   accessibilityLabel,
   children,
 }: ButtonProps) {
-  const fill = mode === 'contained' ? (buttonColor ?? material.primary) : 'transparent';
+  const brandFill = useContrastShade(buttonColor ?? material.primary);
+  const fill = mode === 'contained' ? brandFill : 'transparent';
   const labelColour = mode === 'contained' ? material.onPrimary : material.primary;
   return (
     <Pressable

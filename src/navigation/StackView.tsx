@@ -3,6 +3,8 @@ import { createRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
+import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
+
 import { BlurTargetContext, type BlurTargetRef } from './blurTarget';
 import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';
@@ -27,6 +29,8 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
   const { stack, leaving } = drawn;
   const topIndex = topScreenIndex(stack);
   const { registryFor } = useScreenReaderFocus(stack);
+  // With reduced motion a new screen fades in instead of sliding.
+  const stackAnimation = useReducedMotion() ? 'fade' : 'default';
   const [blurTargets] = useState(() => new Map<number, BlurTargetRef>());
   for (const key of [...blurTargets.keys()]) {
     if (!stack.some((e) => e.key === key)) blurTargets.delete(key);
@@ -72,7 +76,7 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
             screenId={String(entry.key)}
             activityState={2}
             headerConfig={HIDDEN_HEADER}
-            stackAnimation="default"
+            stackAnimation={stackAnimation}
             gestureEnabled={swipeAllowed}
             preventNativeDismiss={refuseSwipe}
             onDismissed={() => navigator.dismissedNatively(entry)}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '@/layout/ScreenSize';
+import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
 
 import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';
@@ -13,9 +14,13 @@ import type { DialogEntry } from './stack';
 
 const PAGE_TRANSITION_MS = 250;
 
-/** The standard page transition in the browser: a new screen slides in from the right, fading in. */
+/**
+ * The standard page transition in the browser: a new screen slides in from the right, fading in;
+ * with reduced motion it only fades in, over the same time.
+ */
 function PageTransition({ animate, children }: { animate: boolean; children: React.ReactNode }) {
   const { width } = useScreenSize();
+  const slide = !useReducedMotion();
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
     if (!animate) return;
@@ -27,10 +32,14 @@ function PageTransition({ animate, children }: { animate: boolean; children: Rea
     animation.start();
     return () => animation.stop();
   }, [animate, progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width * 0.25, 0] });
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [slide ? width * 0.25 : 0, 0],
+  });
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ translateX }] }]}
+      testID="page-transition"
     >
       {children}
     </Animated.View>

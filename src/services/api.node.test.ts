@@ -11,6 +11,7 @@ import { memoryBackend } from '@/test/fakes';
 
 import { createHttpApi, type ApiEnvironment, type HttpApi } from './api';
 import { causeOfFailure, type FailureCause } from './http/failures';
+import { imagePartBody } from './http/multipart';
 import { PreferenceStore } from './preferenceStore';
 import type { TokenVault } from './tokenVaultKinds';
 
@@ -79,6 +80,9 @@ function apiWith(overrides: Partial<ApiEnvironment> = {}): HttpApi {
     store: new PreferenceStore(memoryBackend()),
     fetch: (input, init) => fetch(input, init),
     readFile: async (path) => new Uint8Array(await readFile(path)),
+    // The part over the file's own bytes: Node decodes no pictures, so the browser's re-encoding
+    // before it is tested in the browser; here it is the wire's framing.
+    uploadBody: async (path, name, read) => imagePartBody(name, await read(path)),
     exchangeLimitMs: 20_000,
     ...overrides,
   });

@@ -6,9 +6,10 @@ import { decodeBodyInSlices } from './http/charset';
 import { withDeadline } from './http/deadline';
 import { exchangeFailure, httpFailure } from './http/failures';
 import { decodeJsonInSlices } from './http/jsonInSlices';
-import { buildSingleFileMultipart, randomBoundary } from './http/multipart';
+import type { MakeUploadBody } from './http/multipart';
 import { sameOriginFetch } from './http/originGuard';
 import { slicedPause } from './http/slices';
+import { uploadBodyOf } from './http/uploadBody';
 import { uploadNameAndType, type FileFacts } from './http/uploadName';
 import { preferenceStore, type PreferenceStore } from './preferenceStore';
 import { tokenVault } from './tokenVault';
@@ -24,6 +25,8 @@ export interface ApiEnvironment {
   fetch: Fetch;
   /** The bytes of a local file (a file:// path, or a blob: / data: address in the browser). */
   readFile: (filePath: string) => Promise<Uint8Array>;
+  /** The upload's body: streamed from the file on phones, a re-encoded picture in the browser. */
+  uploadBody: MakeUploadBody;
   /** How long one exchange may take; only tests shorten it. */
   exchangeLimitMs: number;
   /** The largest answer body read; only tests change it. */
@@ -48,6 +51,7 @@ const defaultEnvironment = (): ApiEnvironment => ({
   store: preferenceStore,
   fetch: (input, init) => fetch(input, init),
   readFile: readFileByAddress,
+  uploadBody: uploadBodyOf,
   exchangeLimitMs: 20_000,
   maxAnswerBytes: MAX_ANSWER_BYTES,
 });
@@ -128,17 +132,19 @@ export class HttpApi {
       return await withDeadline(this.environment.exchangeLimitMs, async (signal) => {
         const address = this.environment.baseUrl() + 'user/upload_profile_image.php';
         const auth = await this.authorizationHeader();
-        const content = await this.environment.readFile(filePath);
         // The part keeps the picked file's name and extension; its own type stays the protocol's
         // application/octet-stream: the server tells the picture's kind from its bytes.
         const { fileName } = uploadNameAndType(filePath, facts);
-        const { body, contentType } = buildSingleFileMultipart(
-          'image',
+        const { body, contentType } = await this.environment.uploadBody(
+          filePath,
           fileName,
-          content,
-          randomBoundary(),
+          this.environment.readFile,
         );
-        const headers = { Accept: 'application/json', 'Content-Type': contentType, ...auth };
+        const headers = {
+          Accept: 'application/json',
+          ...(contentType ? { 'Content-Type': contentType } : {}),
+          ...auth,
+        };
         const response = await this.environment.fetch(address, {
           method: 'POST',
           headers,

@@ -8,6 +8,7 @@ import type { DialogRoutes } from '@/navigation/routes';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { boxDirection } from '@/theme/boxDirection';
 import { colors } from '@/theme/colors';
+import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { elevation } from '@/theme/elevation';
 import { useFontFamily } from '@/theme/FontContext';
 import { pill, radii } from '@/theme/radii';
@@ -26,6 +27,7 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
   const { width } = useScreenSize();
   const fontFamily = useFontFamily();
   const semantics = useDialogSemantics('dialog');
+  const entryFill = useFillUnderWhiteText(colors.brandBlue);
   return (
     <View
       style={[styles.card, { width: Math.min(width * 0.86, 440) }]}
@@ -94,7 +96,7 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
           </AppText>
         </Pressable>
         <Pressable
-          style={[styles.button, styles.filled]}
+          style={[styles.button, styles.filled, entryFill]}
           onPress={() => void model.submit()}
           disabled={model.checkInProgress}
           accessibilityRole="button"

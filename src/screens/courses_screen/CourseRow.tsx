@@ -2,15 +2,17 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
+import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
 
 /** A brand blue row holding the course title, centred, in the title's own direction; nothing else. */
 export function CourseRow({ title, onPress }: { title: string; onPress: () => void }) {
+  const fill = useFillUnderWhiteText(colors.brandBlue);
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, fill, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}

@@ -16,13 +16,14 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
+import { useFillUnderWhiteText, useReducedMotion } from '@/theme/DisplayPreferencesContext';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
 import { LoginModel } from './LoginModel';
 import { LOGO, SOCIAL_ICONS } from './loginPictures';
-import { animatedShake, shakeTranslation } from './shake';
+import { animatedShake, shakeFade, shakeTranslation } from './shake';
 import { UnderlinedField } from './UnderlinedField';
 
 /** One of the sign-in icons under "or log-in with"; they are pictures only. */
@@ -43,11 +44,14 @@ export function LoginScreen() {
   const [progress] = useState(() => new Animated.Value(0));
   const model = useScreenModel((deps) => new LoginModel(deps, () => animatedShake(progress)));
   const { width } = useScreenSize();
-  const dx = shakeTranslation(progress, model.hasError);
+  const reduceMotion = useReducedMotion();
+  const dx = reduceMotion ? 0 : shakeTranslation(progress, model.hasError);
+  const opacity = reduceMotion ? shakeFade(progress, model.hasError) : 1;
+  const buttonFill = useFillUnderWhiteText(colors.brandBlue);
 
   return (
     <ScreenFrame preset="scroll" keyboard="avoid" contentContainerStyle={styles.content}>
-      <Animated.View style={{ transform: [{ translateX: dx }] }}>
+      <Animated.View style={{ opacity, transform: [{ translateX: dx }] }} testID="login-form">
         <Image
           source={LOGO}
           style={[styles.logo, { width: width * 0.7 }]}
@@ -121,7 +125,7 @@ export function LoginScreen() {
           />
           <Pressable
             onPress={() => void model.submit()}
-            style={styles.button}
+            style={[styles.button, buttonFill]}
             accessibilityRole="button"
             accessibilityLabel="Continue"
             accessibilityState={{ busy: model.isLoading }}

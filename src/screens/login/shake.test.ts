@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { animatedShake, elasticIn, shakeOffset, shakeTranslation } from './shake';
+import { animatedShake, elasticIn, shakeFade, shakeOffset, shakeTranslation } from './shake';
 
 describe('the shake', () => {
   it.each`
@@ -38,6 +38,21 @@ describe('the shake', () => {
     );
     expect(Math.abs(shakeOffset(at, true))).toBeGreaterThan(1);
   });
+
+  it.each([
+    [0, 1],
+    [0.25, 0.7],
+    [0.5, 0.4],
+    [1, 1],
+  ])(
+    'with reduced motion, at progress %s the form is drawn at opacity %s (with an error only)',
+    (t, o) => {
+      const progress = new Animated.Value(t);
+      expect(shakeFade(progress, false)).toBe(1);
+      const drawn = shakeFade(progress, true) as unknown as { __getValue(): number };
+      expect(drawn.__getValue()).toBeCloseTo(o, 10);
+    },
+  );
 
   it('restarts from 0 each time and stops for good on release', () => {
     jest.useFakeTimers();

@@ -40,6 +40,17 @@ export function shakeTranslation(
     : 0;
 }
 
+/**
+ * With reduced motion the form stays in place and dims once instead, over the same 350 ms: fully
+ * drawn at the start and the end, at 40 % halfway.
+ */
+export function shakeFade(
+  progress: Animated.Value,
+  hasError: boolean,
+): Animated.AnimatedInterpolation<number> | 1 {
+  return hasError ? progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.4, 1] }) : 1;
+}
+
 /** The shake on an Animated value; the view turns the progress into the sideways offset. */
 export function animatedShake(
   progress: Animated.Value,

@@ -9,6 +9,7 @@ import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenNav } from '@/navigation/contexts';
 import { useLeaveAnimation } from '@/navigation/leaveTransitions';
 import { colors } from '@/theme/colors';
+import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
 import { elevation } from '@/theme/elevation';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
@@ -35,6 +36,8 @@ function useGrowAndFade(leaving: boolean): Animated.Value {
 
 /** Asked before the app is left from the dashboard's back button. */
 export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean }) {
+  // With reduced motion the card only fades, over the same 300 ms.
+  const grow = !useReducedMotion();
   const nav = useScreenNav();
   const { width } = useScreenSize();
   const progress = useGrowAndFade(leaving);
@@ -48,10 +51,11 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
           {
             width: Math.min(width * 0.85, 420),
             opacity: progress,
-            transform: [{ scale: progress }],
+            transform: grow ? [{ scale: progress }] : [],
           },
         ]}
         {...semantics.card}
+        testID="exit-dialog-card"
       >
         <AppIcon name="exit-to-app" size={48} color={colors.brandRed} />
         <AppText size={20} style={styles.title} accessibilityRole="header" {...semantics.title}>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
+import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 
@@ -16,6 +17,7 @@ interface InfoBoxProps {
 
 /** A label line over a value line; the small `infoBox` or, with `large`, the `infoBoxLarge`. */
 export function InfoBox({ label, value, large, onPress, accessibilityLabel }: InfoBoxProps) {
+  const fill = useFillUnderWhiteText(colors.brandBlue);
   const content = (
     <>
       <AppText size={15} style={[styles.label, onPress && styles.onBrand]} numberOfLines={1}>
@@ -26,7 +28,12 @@ export function InfoBox({ label, value, large, onPress, accessibilityLabel }: In
       </AppText>
     </>
   );
-  const boxStyle = [styles.box, large ? styles.large : styles.small, onPress && styles.action];
+  const boxStyle = [
+    styles.box,
+    large ? styles.large : styles.small,
+    onPress && styles.action,
+    onPress && fill,
+  ];
   if (onPress) {
     return (
       <Pressable

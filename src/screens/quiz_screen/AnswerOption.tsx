@@ -4,6 +4,8 @@ import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { PlainPressable } from '@/components/PlainPressable';
+import { colors } from '@/theme/colors';
+import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 import { textSize } from '@/theme/typography';
@@ -43,6 +45,7 @@ export const AnswerOption = memo(function AnswerOption({
   const kind = optionKind(text);
   const label = optionLabel(text, index);
   const colours = lookStyles(look);
+  const fill = useFillUnderWhiteText(look.content === colors.white ? look.background : undefined);
   // Kept when only the frame changes (the mark, the colours of the box).
   const content = useMemo(
     () => (
@@ -70,7 +73,7 @@ export const AnswerOption = memo(function AnswerOption({
   return (
     <PlainPressable
       onPress={() => onTap(index)}
-      style={[styles.box, colours.box]}
+      style={[styles.box, colours.box, fill]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}

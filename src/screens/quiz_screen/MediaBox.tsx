@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
+import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
@@ -22,8 +23,11 @@ export const MediaBox = memo(function MediaBox({
   height: number;
   onPlayAudio: () => void;
 }) {
+  // Only a box with white words on it darkens; a picture or an empty box keeps the brand fill.
+  const worded = media.kind === 'text' || media.kind === 'audio';
+  const fill = useFillUnderWhiteText(worded ? colors.brandBlue : undefined);
   return (
-    <View style={[styles.box, { minHeight: height }]} testID="quiz-media-box">
+    <View style={[styles.box, { minHeight: height }, fill]} testID="quiz-media-box">
       {media.kind === 'image' && (
         <NetworkPicture url={media.url} label="Question picture" style={{ height }} />
       )}

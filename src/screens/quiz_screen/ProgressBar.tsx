@@ -1,6 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
 
+import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
+
 import { PROGRESS_ANIMATION_MS, progressLooks } from './progressGlide';
 
 export { PROGRESS_ANIMATION_MS };
@@ -13,7 +15,13 @@ export { PROGRESS_ANIMATION_MS };
 export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: number }) {
   const [fill] = useState(() => new Animated.Value(fraction));
   const [trackWidth, setTrackWidth] = useState(0);
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
+    // With reduced motion the fill steps to its new length at once.
+    if (reduceMotion) {
+      fill.setValue(fraction);
+      return undefined;
+    }
     const animation = Animated.timing(fill, {
       toValue: fraction,
       duration: PROGRESS_ANIMATION_MS,
@@ -22,7 +30,7 @@ export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: n
     });
     animation.start();
     return () => animation.stop();
-  }, [fill, fraction]);
+  }, [fill, fraction, reduceMotion]);
   const translateX = fill.interpolate({ inputRange: [0, 1], outputRange: [-trackWidth, 0] });
   const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
   return (

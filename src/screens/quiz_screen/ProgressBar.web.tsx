@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
+
 import { PROGRESS_ANIMATION_MS, progressLooks } from './progressGlide';
 
 export { PROGRESS_ANIMATION_MS };
@@ -10,6 +12,7 @@ export { PROGRESS_ANIMATION_MS };
  * glide as a CSS transition of a transform, on its compositor: no script runs while it moves.
  */
 export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: number }) {
+  const reduceMotion = useReducedMotion();
   return (
     <View
       style={styles.track}
@@ -19,7 +22,11 @@ export const ProgressBar = memo(function ProgressBar({ fraction }: { fraction: n
       testID="quiz-progress-track"
     >
       <View
-        style={[styles.fill, { transform: `translateX(${(fraction - 1) * 100}%)` }]}
+        style={[
+          styles.fill,
+          reduceMotion && styles.still,
+          { transform: `translateX(${(fraction - 1) * 100}%)` },
+        ]}
         testID="quiz-progress-fill"
       />
     </View>
@@ -36,4 +43,6 @@ const glide = {
 const styles = StyleSheet.create({
   track: progressLooks.track,
   fill: { ...progressLooks.fill, ...glide },
+  // With reduced motion the fill steps to its new length at once.
+  still: { transitionDuration: '0ms' } as ViewStyle,
 });

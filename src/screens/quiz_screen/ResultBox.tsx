@@ -5,6 +5,7 @@ import { AppText } from '@/components/AppText';
 import { cardSurface } from '@/components/Card';
 import { PlainPressable } from '@/components/PlainPressable';
 import { colors } from '@/theme/colors';
+import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 import { textSize } from '@/theme/typography';
@@ -45,6 +46,7 @@ export const ResultBox = memo(function ResultBox({
 
 function ResultBoxContent({ look }: { look: ResultBoxLook }) {
   const colours = lookStyles(look);
+  const fill = useFillUnderWhiteText(look.buttonColor);
   return (
     <>
       {/* The strip's room is kept before an answer, so the verdict does not push "Next" down. */}
@@ -62,7 +64,7 @@ function ResultBoxContent({ look }: { look: ResultBoxLook }) {
           {look.emoji ?? ''}
         </AppText>
       </View>
-      <View style={[styles.button, colours.button]} testID="quiz-result-button">
+      <View style={[styles.button, colours.button, fill]} testID="quiz-result-button">
         <AppText size={18} style={[styles.bold, styles.white]}>
           {look.buttonLabel}
         </AppText>

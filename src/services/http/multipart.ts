@@ -1,5 +1,21 @@
 /** A multipart/form-data body with a single file part, written byte for byte. */
 
+/** An upload's request body; without a content type the platform's multipart writer sets it. */
+export interface UploadBody {
+  body: BodyInit;
+  contentType?: string;
+}
+
+/**
+ * Makes the body of the one-file upload from the picked file's address and the part's file name;
+ * `readFile` reads a file's bytes where the platform needs them.
+ */
+export type MakeUploadBody = (
+  filePath: string,
+  fileName: string,
+  readFile: (filePath: string) => Promise<Uint8Array>,
+) => Promise<UploadBody>;
+
 const encoder = new TextEncoder();
 
 /** Line breaks and double quotes cannot stand inside a quoted header value. */
@@ -32,4 +48,9 @@ export function buildSingleFileMultipart(
   body.set(content, head.length);
   body.set(tail, head.length + content.length);
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The protocol's one part "image", typed application/octet-stream: the server reads the bytes. */
+export function imagePartBody(fileName: string, content: Uint8Array): UploadBody {
+  return buildSingleFileMultipart('image', fileName, content, randomBoundary());
 }
