@@ -1,5 +1,6 @@
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
 import { SITE_URL } from './settings';
+import { settled } from './settled';
 import { signInForm, submitSignIn, waitForSignIn, waitForSnackbar } from './steps';
 
 let road: Road;
@@ -42,16 +43,23 @@ describe('the installed web app', () => {
       await page.reload();
       await waitForSignIn(page);
       // Plain promise code, no async: the function runs in the page as the compiler wrote it.
-      const kept = await page.evaluate(() =>
-        caches.keys().then((names) =>
-          caches
-            .open(names[0])
-            .then((cache) => cache.keys())
-            .then((requests) => ({
-              names,
-              urls: requests.map((request) => new URL(request.url).pathname),
-            })),
-        ),
+      // The worker stores a response once it has answered with it: waited for, with a bound.
+      const kept = await settled(
+        () =>
+          page.evaluate(() =>
+            caches.keys().then((names) =>
+              names.length === 0
+                ? { names, urls: [] as string[] }
+                : caches
+                    .open(names[0])
+                    .then((cache) => cache.keys())
+                    .then((requests) => ({
+                      names,
+                      urls: requests.map((request) => new URL(request.url).pathname),
+                    })),
+            ),
+          ),
+        ({ urls }) => urls.includes('/'),
       );
       expect(kept.names).toHaveLength(1);
       expect(kept.urls).toContain('/');
