@@ -17,6 +17,7 @@ import {
   SITE_URL,
 } from './settings';
 import { freshRoadDir, removeRoadDir } from './tempDirs';
+import { stopTree } from '../scripts/lib/processTree';
 
 export interface RoadServer {
   origin: string;
@@ -54,10 +55,10 @@ async function isAnswering(): Promise<boolean> {
 
 /**
  * Signals the server and anything it started: its process group on macOS and Linux; Windows has
- * no groups to signal, so there the process itself.
+ * no groups nor signals, so there the tree is ended with taskkill.
  */
 function signalServer(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (process.platform === 'win32') child.kill(signal);
+  if (process.platform === 'win32') stopTree(child, 'kill');
   else process.kill(-child.pid!, signal);
 }
 

@@ -9,6 +9,7 @@ import { Worker } from 'node:worker_threads';
 
 import type { EndpointJob, EndpointSample } from './lib/endpointClients';
 import { describeMixedLoad, runMixedLoad } from './lib/mixedLoad';
+import { readsProcesses } from './lib/processMemory';
 import { describeFlood, describeKill, runKillCase, runSignInFlood } from './lib/resilience';
 import {
   freeLoopbackPort,
@@ -265,7 +266,9 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
       const flood = await runSignInFlood(options);
       for (const text of describeFlood(flood, options)) console.log(`${engine.padEnd(9)}${text}`);
     }
-    if (KILL_SECONDS > 0 && WORKERS > 1) {
+    if (KILL_SECONDS > 0 && WORKERS > 1 && !readsProcesses()) {
+      console.log(`${engine.padEnd(9)}kill: Linux only (the serving processes are found in /proc)`);
+    } else if (KILL_SECONDS > 0 && WORKERS > 1) {
       const killed = await runKillCase({
         port: server.port,
         supervisorPid: server.pid,
