@@ -35,6 +35,24 @@ describe('the installed web app', () => {
   );
 
   roadTest(
+    "as a site: robots.txt is text, and the page carries the manifest's name and its description",
+    () => road,
+    async ({ page }) => {
+      const robots = await fetch(new URL('/robots.txt', SITE_URL));
+      expect(robots.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+      const manifest = (await (await fetch(new URL('/manifest.webmanifest', SITE_URL))).json()) as {
+        name: string;
+        description: string;
+      };
+      const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+      await expect(meta('description')).resolves.toBe(manifest.description);
+      await expect(meta('application-name')).resolves.toBe(manifest.name);
+      await expect(page.title()).resolves.toBe(manifest.name);
+    },
+  );
+
+  roadTest(
     'offline, a second visit still opens the sign-in screen and "Continue" says "Network error"',
     () => road,
     async ({ page }) => {
