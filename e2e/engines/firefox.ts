@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { launch, type ElementHandle } from 'puppeteer-core';
+import { launch, type ElementHandle, type Page } from 'puppeteer-core';
 
 import { findFirefox } from './available';
 import {
@@ -11,6 +11,22 @@ import {
   type EngineLauncher,
   type PageFunction,
 } from './driver';
+
+/**
+ * The page's size. puppeteer sends a screen orientation with every viewport, a command Firefox
+ * ESR 140 does not know; the size itself is set by the command beside it, so that refusal alone
+ * is let pass.
+ */
+async function setSize(page: Page, size: { width: number; height: number }): Promise<void> {
+  try {
+    await page.setViewport(size);
+  } catch (error) {
+    const unknownOrientation = /unknown command emulation\.setScreenOrientationOverride/;
+    if (!unknownOrientation.test(error instanceof Error ? error.message : String(error))) {
+      throw error;
+    }
+  }
+}
 
 /** Firefox through puppeteer-core over WebDriver BiDi: no geckodriver needed. */
 export const firefoxLauncher: EngineLauncher = {
@@ -28,7 +44,7 @@ export const firefoxLauncher: EngineLauncher = {
     });
     try {
       const page = await browser.newPage();
-      await page.setViewport(viewport);
+      await setSize(page, viewport);
       const version = (await browser.version()).replace(/^firefox\//, '');
       const driver: EngineDriver = {
         engine: 'firefox',
@@ -41,7 +57,7 @@ export const firefoxLauncher: EngineLauncher = {
         tapAt: (x, y) => page.mouse.click(x, y),
         typeText: (text) => page.keyboard.type(text),
         async resize(width, height) {
-          await page.setViewport({ width, height });
+          await setSize(page, { width, height });
           return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
         },
         async screenshot(file) {
