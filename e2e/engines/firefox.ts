@@ -11,11 +11,12 @@ import {
   type EngineLauncher,
   type PageFunction,
 } from './driver';
+import { settled } from '../settled';
 
 /**
- * The page's size. puppeteer sends a screen orientation with every viewport, a command Firefox
- * ESR 140 does not know; the size itself is set by the command beside it, so that refusal alone
- * is let pass.
+ * The page's size. puppeteer sends a screen orientation beside every viewport, a command Firefox
+ * ESR 140 does not know, and then stops waiting for the size command; the page takes the size a
+ * moment later, which is waited for (with a bound) instead. The callers check the size it took.
  */
 async function setSize(page: Page, size: { width: number; height: number }): Promise<void> {
   try {
@@ -25,6 +26,12 @@ async function setSize(page: Page, size: { width: number; height: number }): Pro
     if (!unknownOrientation.test(error instanceof Error ? error.message : String(error))) {
       throw error;
     }
+    // Read from here: the page's policy forbids the code a waiting function would compile there.
+    const pageSize = forThePage(() => ({ width: innerWidth, height: innerHeight }));
+    await settled(
+      () => page.evaluate(pageSize, null) as Promise<{ width: number; height: number }>,
+      (got) => got.width === size.width && got.height === size.height,
+    );
   }
 }
 
