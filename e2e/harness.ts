@@ -119,7 +119,20 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
     }
   };
   process.once('exit', killOnExit);
-  child.once('exit', () => process.removeListener('exit', killOnExit));
+  // Ctrl+C or a stop request ends this run without its 'exit' event, and the server, in a group
+  // of its own, would go on holding the port: it is ended first, then the signal does its work
+  // (the browser driver's own handler, or the default).
+  const STOPS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  const stopOnSignal = (signal: NodeJS.Signals) => {
+    killOnExit();
+    // Alone, this listener stood in for the default, which ends the process: so it does.
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  };
+  for (const signal of STOPS) process.once(signal, stopOnSignal);
+  child.once('exit', () => {
+    process.removeListener('exit', killOnExit);
+    for (const signal of STOPS) process.removeListener(signal, stopOnSignal);
+  });
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   const deadline = Date.now() + 30_000;
