@@ -186,12 +186,16 @@ export function describeChromium(chromium: ChromiumFound): string {
     chromium.source === 'npm package'
       ? 'the packaged Chromium (@sparticuz/chromium)'
       : `the machine's browser (${chromium.source})`;
-  // Chrome on Windows prints no version; the program's path then says enough.
-  const version = spawnSync(chromium.executablePath, ['--version'], {
-    encoding: 'utf8',
-    timeout: 10_000,
-    env: chromiumEnv(chromium),
-  }).stdout?.trim();
+  // On Windows, Chrome answers --version by opening a window, not with a line: the program's
+  // path says enough there.
+  const version =
+    process.platform === 'win32'
+      ? ''
+      : spawnSync(chromium.executablePath, ['--version'], {
+          encoding: 'utf8',
+          timeout: 10_000,
+          env: chromiumEnv(chromium),
+        }).stdout?.trim();
   return `${origin}${version ? `, ${version}` : ''}: ${chromium.executablePath}`;
 }
 
