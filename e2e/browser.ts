@@ -133,17 +133,70 @@ function packagedChromium(): ChromiumFound {
   return { executablePath, source: 'npm package' };
 }
 
+/**
+ * VELORA_BROWSER picks which Chromium the roads drive: `packaged` the one inside @sparticuz/chromium
+ * (what a machine with only npm gets, whatever else it has; Linux only), `system` the machine's
+ * own (an error when there is none), unset the machine's own when it has one, else the packaged.
+ */
+export type BrowserChoice = 'packaged' | 'system' | 'either';
+
+export function browserChoice(env: Record<string, string | undefined>): BrowserChoice {
+  const raw = env.VELORA_BROWSER?.trim().toLowerCase() ?? '';
+  if (raw === '') return 'either';
+  if (raw === 'packaged' || raw === 'system') return raw;
+  throw new Error(`VELORA_BROWSER must be "packaged" or "system" (or unset), got "${raw}"`);
+}
+
+/** Where the browser comes from on this system with that choice, or why there is none. */
+export function chromiumSource(
+  search: BrowserSearch,
+  choice: BrowserChoice,
+): ChromiumFound | 'packaged' {
+  if (choice === 'packaged') {
+    if (search.platform !== 'linux') {
+      throw new Error(
+        `VELORA_BROWSER=packaged: the Chromium in @sparticuz/chromium runs on Linux only. ${noBrowserAdvice(search.platform)}`,
+      );
+    }
+    return 'packaged';
+  }
+  const system = findSystemChromium(search);
+  if (system) return system;
+  if (choice === 'system') {
+    throw new Error(`VELORA_BROWSER=system: ${noBrowserAdvice(search.platform)}`);
+  }
+  if (search.platform === 'linux') return 'packaged';
+  throw new Error(noBrowserAdvice(search.platform));
+}
+
 let found: ChromiumFound | undefined;
 
-/** The browser the roads drive: the machine's own if it has one, else on Linux the packaged one. */
+/** The browser the roads drive, as VELORA_BROWSER chooses (see `chromiumSource`). */
 export function findChromium(): ChromiumFound {
   if (found) return found;
   const search = { platform: process.platform, env: process.env, exists: fs.existsSync };
-  const system = findSystemChromium(search);
-  if (system) found = system;
-  else if (process.platform === 'linux') found = packagedChromium();
-  else throw new Error(noBrowserAdvice(process.platform));
+  const source = chromiumSource(search, browserChoice(process.env));
+  found = source === 'packaged' ? packagedChromium() : source;
   return found;
+}
+
+/** How a log names the browser: where it came from, its program and the version it reports. */
+export function describeChromium(chromium: ChromiumFound): string {
+  const origin =
+    chromium.source === 'npm package'
+      ? 'the packaged Chromium (@sparticuz/chromium)'
+      : `the machine's browser (${chromium.source})`;
+  // On Windows, Chrome answers --version by opening a window, not with a line: the program's
+  // path says enough there.
+  const version =
+    process.platform === 'win32'
+      ? ''
+      : spawnSync(chromium.executablePath, ['--version'], {
+          encoding: 'utf8',
+          timeout: 10_000,
+          env: chromiumEnv(chromium),
+        }).stdout?.trim();
+  return `${origin}${version ? `, ${version}` : ''}: ${chromium.executablePath}`;
 }
 
 /** The environment the browser starts with; the packaged one brings its own fonts. */

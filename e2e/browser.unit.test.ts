@@ -1,5 +1,7 @@
 import {
   browserCandidates,
+  browserChoice,
+  chromiumSource,
   findSystemChromium,
   noBrowserAdvice,
   type BrowserSearch,
@@ -118,5 +120,41 @@ describe('the browser finder', () => {
       'export CHROMIUM_PATH="/Applications/Google Chrome.app',
     );
     expect(noBrowserAdvice('linux')).toContain('CHROMIUM_PATH');
+  });
+});
+
+describe('VELORA_BROWSER', () => {
+  const linuxWithChromium = machine('linux', LINUX_ENV, ['/usr/bin/chromium']);
+  const system = { executablePath: '/usr/bin/chromium', source: 'PATH' };
+  test.each([
+    ['unset, a machine with a browser: its own', {}, linuxWithChromium, system],
+    ['unset, Linux without one: the packaged', {}, machine('linux', LINUX_ENV, []), 'packaged'],
+    [
+      'packaged, whatever the machine has',
+      { VELORA_BROWSER: 'packaged' },
+      linuxWithChromium,
+      'packaged',
+    ],
+    ['system', { VELORA_BROWSER: ' System ' }, linuxWithChromium, system],
+  ] as const)('%s', (_, env, search, expected) => {
+    expect(chromiumSource(search, browserChoice(env))).toEqual(expected);
+  });
+
+  test.each([
+    ['packaged', 'darwin', 'runs on Linux only'],
+    ['packaged', 'win32', 'runs on Linux only'],
+    ['system', 'linux', 'VELORA_BROWSER=system: No Chrome'],
+    ['', 'darwin', 'No Chrome, Chromium or Edge found'],
+  ] as const)('%s on %s without a browser is an error: %s', (setting, platform, message) => {
+    const search = machine(platform, {}, []);
+    expect(() => chromiumSource(search, browserChoice({ VELORA_BROWSER: setting }))).toThrow(
+      message,
+    );
+  });
+
+  test('any other value is refused rather than read as a default', () => {
+    expect(() => browserChoice({ VELORA_BROWSER: 'chrome' })).toThrow(
+      'VELORA_BROWSER must be "packaged" or "system"',
+    );
   });
 });

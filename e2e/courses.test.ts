@@ -88,6 +88,8 @@ describe('the courses and their quizzes', () => {
       await visibleText(page, 'Incorrect password').waitFor({ state: 'visible' });
       // A tap outside the dialog leaves it open.
       await page.mouse.click(8, 420);
+      // A dialog that closed would still show during its 300 ms closing: looked at after it.
+      await page.waitForTimeout(1000);
       expect(await visibleText(page, 'This course is protected').isVisible()).toBe(true);
     },
   );

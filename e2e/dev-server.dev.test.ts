@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { PHONE, PORT, ROOT } from './settings';
 import { button, playWarmUpWithOneMistake, signIn, visibleText, waitForHeader } from './steps';
 import { freshRoadDir, removeRoadDir } from './tempDirs';
 import { freePort } from '../scripts/lib/expoStart';
+import { spawnNpm, stopTree } from '../scripts/lib/processTree';
 
 /** Expo's start-up, then Metro's first web bundle: a cold transform cache takes the longest. */
 const START_LIMIT_MS = 150_000;
@@ -28,8 +29,9 @@ async function answers(url: string): Promise<boolean> {
 }
 
 /**
- * `npm run web` as a developer starts it, in its own process group so that the test can press
- * Ctrl+C the way a terminal does: the signal reaches npm, the launcher and Expo at once.
+ * `npm run web` as a developer starts it (through npm.cmd on Windows), on POSIX in its own process
+ * group so that the test can press Ctrl+C the way a terminal does: the signal reaches npm, the
+ * launcher and Expo at once.
  */
 async function startDevServers(dataDir: string, metroPort: number): Promise<DevServers> {
   const output: string[] = [];
@@ -46,12 +48,7 @@ async function startDevServers(dataDir: string, metroPort: number): Promise<DevS
   // Given by hand nowhere: the launcher alone opens the server to Metro's origin.
   delete env.VELORA_CORS_ORIGINS;
   delete env.VELORA_HOST;
-  const child = spawn('npm', ['run', '--silent', 'web'], {
-    cwd: ROOT,
-    env,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawnNpm(['run', '--silent', 'web'], { cwd: ROOT, env, stdio: 'pipe' });
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   const metroUrl = `http://localhost:${metroPort}/`;
@@ -67,25 +64,24 @@ async function startDevServers(dataDir: string, metroPort: number): Promise<DevS
   return { child, output, metroUrl };
 }
 
-/** Ctrl+C: SIGINT to the whole group; resolves with whether it ended within the limit. */
+/**
+ * Ctrl+C: SIGINT to the whole group (on Windows, which has neither, the tree is ended with
+ * taskkill); resolves with whether it ended within the limit.
+ */
 function pressCtrlC(child: ChildProcess, limitMs: number): Promise<boolean> {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
     return Promise.resolve(true);
   }
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // already gone
-      }
+      stopTree(child, 'kill');
       resolve(false);
     }, limitMs);
     child.once('exit', () => {
       clearTimeout(timer);
       resolve(true);
     });
-    process.kill(-child.pid!, 'SIGINT');
+    stopTree(child, 'interrupt');
   });
 }
 

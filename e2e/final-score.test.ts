@@ -1,5 +1,6 @@
 import { roadTest, startRoad, type Road } from './harness';
 import { ORIGIN, SITE_URL } from './settings';
+import { settled } from './settled';
 import {
   button,
   openGettingStarted,
@@ -34,7 +35,10 @@ describe('the final score screen', () => {
 
       // Two of three right on the first pass: 66.7 %.
       await page.getByRole('img', { name: 'Well done' }).first().waitFor({ state: 'visible' });
-      expect(requested.some((url) => url.includes('Quiz Success'))).toBe(true);
+      // The sound starts with the picture, but its request may reach the browser a little later:
+      // waited for while the picture still stands.
+      const successRequested = () => requested.some((url) => url.includes('Quiz Success'));
+      await expect(settled(successRequested, Boolean, EMOJI_GONE_MS)).resolves.toBe(true);
       await expect(page.getByTestId('final-score').textContent()).resolves.toBe('2');
       await page.getByText('2/3', { exact: true }).waitFor({ state: 'visible' });
       await page.getByText('1/3', { exact: true }).waitFor({ state: 'visible' });
@@ -119,7 +123,7 @@ describe('losing the last heart', () => {
 
       // A fresh quiz list with the attempts cleared, and nothing below it: back leaves the app.
       await button(page, 'Warm-up').waitFor({ state: 'visible', timeout: 15_000 });
-      await expect(button(page, 'Colours').isVisible()).resolves.toBe(true);
+      await button(page, 'Colours').waitFor({ state: 'visible' });
       await page.goBack();
       await page.getByText('You can close this tab').waitFor({ state: 'visible' });
       const me = await server.api('user/me.php', { token });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { describeChromium, findChromium } from './browser';
 import { BUILD_ENV, DIST_DIR, ROOT } from './settings';
 import { expoExport } from '../scripts/lib/expoExport';
 
@@ -50,6 +51,8 @@ function isFresh(): boolean {
 
 /** Builds the web app once for every road, unless its folder already holds this build. */
 export default function globalSetup(): void {
+  // Named once per run, so a log says which Chromium the roads passed or failed on.
+  console.log(`\nThe roads drive ${describeChromium(findChromium())}`);
   if (isFresh()) return;
   const startedAt = Date.now();
   // Metro keeps transformed files in the temp folder without looking at EXPO_PUBLIC_* values:

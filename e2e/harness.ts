@@ -17,6 +17,7 @@ import {
   SITE_URL,
 } from './settings';
 import { freshRoadDir, removeRoadDir } from './tempDirs';
+import { stopTree } from '../scripts/lib/processTree';
 
 export interface RoadServer {
   origin: string;
@@ -56,10 +57,10 @@ async function isAnswering(): Promise<boolean> {
 
 /**
  * Signals the server and anything it started: its process group on macOS and Linux; Windows has
- * no groups to signal, so there the process itself.
+ * no groups nor signals, so there the tree is ended with taskkill.
  */
 function signalServer(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (process.platform === 'win32') child.kill(signal);
+  if (process.platform === 'win32') stopTree(child, 'kill');
   else process.kill(-child.pid!, signal);
 }
 
@@ -124,7 +125,20 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; serv
     }
   };
   process.once('exit', killOnExit);
-  child.once('exit', () => process.removeListener('exit', killOnExit));
+  // Ctrl+C or a stop request ends this run without its 'exit' event, and the server, in a group
+  // of its own, would go on holding the port: it is ended first, then the signal does its work
+  // (the browser driver's own handler, or the default).
+  const STOPS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  const stopOnSignal = (signal: NodeJS.Signals) => {
+    killOnExit();
+    // Alone, this listener stood in for the default, which ends the process: so it does.
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  };
+  for (const signal of STOPS) process.once(signal, stopOnSignal);
+  child.once('exit', () => {
+    process.removeListener('exit', killOnExit);
+    for (const signal of STOPS) process.removeListener(signal, stopOnSignal);
+  });
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   const deadline = Date.now() + 30_000;

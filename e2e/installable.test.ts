@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
 import { DIST_DIR, SITE_URL } from './settings';
+import { settled } from './settled';
 import {
   openGettingStarted,
   playWarmUpWithOneMistake,
@@ -70,6 +71,24 @@ describe('the installed web app', () => {
   );
 
   roadTest(
+    "as a site: robots.txt is text, and the page carries the manifest's name and its description",
+    () => road,
+    async ({ page }) => {
+      const robots = await fetch(new URL('/robots.txt', SITE_URL));
+      expect(robots.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+      const manifest = (await (await fetch(new URL('/manifest.webmanifest', SITE_URL))).json()) as {
+        name: string;
+        description: string;
+      };
+      const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+      await expect(meta('description')).resolves.toBe(manifest.description);
+      await expect(meta('application-name')).resolves.toBe(manifest.name);
+      await expect(page.title()).resolves.toBe(manifest.name);
+    },
+  );
+
+  roadTest(
     'offline, a second visit still opens the sign-in screen and "Continue" says "Network error"',
     () => road,
     async ({ page }) => {
@@ -78,16 +97,23 @@ describe('the installed web app', () => {
       await page.reload();
       await waitForSignIn(page);
       // Plain promise code, no async: the function runs in the page as the compiler wrote it.
-      const kept = await page.evaluate(() =>
-        caches.keys().then((names) =>
-          caches
-            .open(names[0])
-            .then((cache) => cache.keys())
-            .then((requests) => ({
-              names,
-              urls: requests.map((request) => new URL(request.url).pathname),
-            })),
-        ),
+      // The worker stores a response once it has answered with it: waited for, with a bound.
+      const kept = await settled(
+        () =>
+          page.evaluate(() =>
+            caches.keys().then((names) =>
+              names.length === 0
+                ? { names, urls: [] as string[] }
+                : caches
+                    .open(names[0])
+                    .then((cache) => cache.keys())
+                    .then((requests) => ({
+                      names,
+                      urls: requests.map((request) => new URL(request.url).pathname),
+                    })),
+            ),
+          ),
+        ({ urls }) => urls.includes('/'),
       );
       expect(kept.names).toHaveLength(1);
       expect(kept.urls).toContain('/');

@@ -55,6 +55,8 @@ function rowShowsAt(row: Locator): Promise<boolean> {
  */
 async function expectScrollsToEleventhRow(page: Page, box: Locator, rows: Locator): Promise<void> {
   await box.waitFor({ state: 'visible' });
+  // Rows may be drawn in more than one pass: the eleventh is waited for, then no more are wanted.
+  await rows.nth(10).waitFor({ state: 'attached' });
   await expect(rows.count()).resolves.toBe(11);
   const outer = (await box.boundingBox())!;
   expect(outer.height).toBeCloseTo(0.25 * page.viewportSize()!.height, 0);

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
 import { DEMO, ORIGIN, ROOT, SITE_URL } from './settings';
+import { settled } from './settled';
 import {
   askServer,
   button,
@@ -228,7 +229,10 @@ describe('the learner from the start-up video to the edited profile', () => {
       expect(me).toMatchObject({ name: 'Demo Traveller', phone: '+20 111 222 3333' });
       const shown = page.getByTestId('profile-picture-image').locator('img');
       await shown.waitFor({ state: 'attached' });
-      expect(await shown.getAttribute('src')).toBe(me.profile_image_url);
+      const src = () => shown.getAttribute('src');
+      await expect(settled(src, (value) => value === me.profile_image_url)).resolves.toBe(
+        me.profile_image_url,
+      );
       const stored = await fetch(String(me.profile_image_url));
       // The browser sent the picture again as a JPEG; the server keeps a copy it encoded itself,
       // of the same size.

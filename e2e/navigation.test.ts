@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
 import { ORIGIN } from './settings';
+import { settled } from './settled';
 import { button, signIn, startOnDashboard, visibleText } from './steps';
 
 let road: Road;
@@ -170,7 +171,8 @@ describe('the back action in the browser', () => {
       expect(samples[samples.length - 1].t).toBeGreaterThan(280);
       expect(samples[samples.length - 1].t).toBeLessThan(450);
       // The dimming went with the card: nothing is left over the dashboard.
-      await expect(page.getByRole('button', { name: 'Close dialog' }).count()).resolves.toBe(0);
+      const dimming = () => page.getByRole('button', { name: 'Close dialog' }).count();
+      await expect(settled(dimming, (count) => count === 0, 1000)).resolves.toBe(0);
     },
   );
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
+import { settled } from './settled';
 import { askServer, button, decodedPictureSize, startOnDashboard, waitForSnackbar } from './steps';
 import { encodeRgbPng } from '../scripts/lib/png';
 
@@ -149,7 +150,10 @@ describe('the profile', () => {
       await page.getByLabel('User name', { exact: true }).waitFor({ state: 'detached' });
       const shown = page.getByTestId('profile-picture-image').locator('img');
       await shown.waitFor({ state: 'attached' });
-      expect(await shown.getAttribute('src')).toBe(upload.image_url);
+      const src = () => shown.getAttribute('src');
+      await expect(settled(src, (value) => value === upload.image_url)).resolves.toBe(
+        upload.image_url,
+      );
 
       const me = (await askServer(r, 'user/me.php')).data as Record<string, unknown>;
       expect(me).toMatchObject({ name: 'Demo Renamed', profile_image_url: upload.image_url });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { ROAD_START_TIMEOUT_MS, roadTest, startRoad, type Road } from './harness';
 import { DEMO, ORIGIN } from './settings';
+import { settled } from './settled';
 import { signInForm, storedValue, submitSignIn, waitForSignIn, waitForSnackbar } from './steps';
 
 let road: Road;
@@ -32,7 +33,8 @@ describe('signing in', () => {
       const elapsed = Date.now() - shownAt;
       console.log(`start-up screen gave way after ${elapsed} ms`);
       expect(elapsed).toBeLessThanOrEqual(3000 + 1000); // the delay, plus the page transition and polling
-      expect(await page.locator('video').count()).toBe(0);
+      // The start-up screen may stand under the sign-in screen until the transition has ended.
+      await page.locator('video').waitFor({ state: 'detached', timeout: 2000 });
     },
   );
 
@@ -93,8 +95,16 @@ describe('signing in', () => {
       await signInForm(page).heading.waitFor({ state: 'hidden', timeout: 20_000 });
       await page.getByText('Courses', { exact: true }).waitFor({ state: 'visible' });
 
-      expect(await storedValue(page, 'last_email')).toEqual({ type: 'text', value: DEMO.email });
-      const token = (await storedValue(page, 'api_token')) as { value: string } | undefined;
+      // The app stores both as it signs in; the storage's writes may land just after the screen.
+      const lastEmail = () => storedValue(page, 'last_email');
+      await expect(settled(lastEmail, (value) => value !== undefined)).resolves.toEqual({
+        type: 'text',
+        value: DEMO.email,
+      });
+      const token = (await settled(
+        () => storedValue(page, 'api_token'),
+        (value) => value !== undefined,
+      )) as { value: string } | undefined;
       expect(token?.value).toEqual(expect.any(String));
       const me = await server.api('user/me.php', { token: token!.value });
       expect(me.status).toBe(200);

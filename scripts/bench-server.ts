@@ -10,7 +10,7 @@ import { Worker } from 'node:worker_threads';
 import type { EndpointJob, EndpointSample } from './lib/endpointClients';
 import { describeImport, importWhile } from './lib/importLoad';
 import { describeMixedLoad, runMixedLoad, type MixedLoadOptions } from './lib/mixedLoad';
-import { treeMemory } from './lib/processMemory';
+import { readsProcesses, treeMemory } from './lib/processMemory';
 import { describeFlood, describeKill, runKillCase, runSignInFlood } from './lib/resilience';
 import { describeTargets, requestsThatHashNothing, serverTargets } from './lib/serverTargets';
 import {
@@ -323,7 +323,9 @@ async function runOn(engine: Engine, cluster: ThrowawayPostgres | null): Promise
       const broken = (flood.guessAnswers['503'] ?? 0) + (flood.guessAnswers['0'] ?? 0);
       if (broken > 0 || flood.signInFailures > 0) process.exitCode = 1;
     }
-    if (KILL_SECONDS > 0 && WORKERS > 1) {
+    if (KILL_SECONDS > 0 && WORKERS > 1 && !readsProcesses()) {
+      console.log(`${engine.padEnd(9)}kill: Linux only (the serving processes are found in /proc)`);
+    } else if (KILL_SECONDS > 0 && WORKERS > 1) {
       const killed = await runKillCase({
         port: server.port,
         supervisorPid: server.pid,

@@ -3,7 +3,7 @@
 // answering the app's origin. Ctrl+C stops both.
 import os from 'node:os';
 
-import { devPlan, lanAddressOf, type DevMode } from './lib/devPlan';
+import { devPlan, lanAddressOf, phoneAppAdvice, phoneAppOf, type DevMode } from './lib/devPlan';
 import { spawnExpoStart, stopExpo } from './lib/expoStart';
 import { buildServer } from '../server/src/app';
 import { configFromEnv } from '../server/src/config';
@@ -11,7 +11,8 @@ import { configFromEnv } from '../server/src/config';
 async function main(): Promise<void> {
   const mode: DevMode = process.argv.includes('--web') ? 'browser' : 'phone';
   const lan = mode === 'phone' ? lanAddressOf(process.env, os.networkInterfaces()) : null;
-  const plan = devPlan(mode, process.env, lan);
+  const phoneApp = phoneAppOf(process.argv);
+  const plan = devPlan(mode, process.env, lan, phoneApp);
 
   const env = {
     VELORA_LOG_LEVEL: 'warn',
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
     console.log('No LAN address found: only this machine reaches the server (set');
     console.log('REACT_NATIVE_PACKAGER_HOSTNAME to the address a phone should use).');
   }
+  if (mode === 'phone') for (const line of phoneAppAdvice(phoneApp)) console.log(line);
   console.log('');
 
   const expo = spawnExpoStart({ port: plan.metroPort, args: plan.expoArgs, env: plan.expoEnv });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { launch, type ElementHandle, type Page, type Viewport } from 'puppeteer-core';
+import { launch, type ElementHandle, type Page } from 'puppeteer-core';
 
 import { findFirefox } from './available';
 import {
@@ -11,27 +11,27 @@ import {
   type EngineLauncher,
   type PageFunction,
 } from './driver';
+import { settled } from '../settled';
 
 /**
- * Sets the page's size. puppeteer sends a screen-orientation override with every size, a command
- * Firefox ESR 140 (Debian 12's) does not know; the size command beside it still takes, so only that
- * refusal is let through, and the road checks the size it gets.
+ * The page's size. puppeteer sends a screen orientation beside every viewport, a command Firefox
+ * ESR 140 does not know, and then stops waiting for the size command; the page takes the size a
+ * moment later, which is waited for (with a bound) instead. The callers check the size it took.
  */
-async function setViewport(page: Page, viewport: Viewport): Promise<void> {
+async function setSize(page: Page, size: { width: number; height: number }): Promise<void> {
   try {
-    await page.setViewport(viewport);
+    await page.setViewport(size);
   } catch (error) {
-    if (!/setScreenOrientationOverride/.test(String(error))) throw error;
-    // The refusal can come back before the size is in place: wait for it, with a bound.
-    const { width, height } = viewport;
-    await page
-      .waitForFunction(
-        (w, h) => innerWidth === w && innerHeight === h,
-        { timeout: 5000 },
-        width,
-        height,
-      )
-      .catch(() => undefined);
+    const unknownOrientation = /unknown command emulation\.setScreenOrientationOverride/;
+    if (!unknownOrientation.test(error instanceof Error ? error.message : String(error))) {
+      throw error;
+    }
+    // Read from here: the page's policy forbids the code a waiting function would compile there.
+    const pageSize = forThePage(() => ({ width: innerWidth, height: innerHeight }));
+    await settled(
+      () => page.evaluate(pageSize, null) as Promise<{ width: number; height: number }>,
+      (got) => got.width === size.width && got.height === size.height,
+    );
   }
 }
 
@@ -51,7 +51,7 @@ export const firefoxLauncher: EngineLauncher = {
     });
     try {
       const page = await browser.newPage();
-      await setViewport(page, viewport);
+      await setSize(page, viewport);
       const version = (await browser.version()).replace(/^firefox\//, '');
       const driver: EngineDriver = {
         engine: 'firefox',
@@ -64,7 +64,7 @@ export const firefoxLauncher: EngineLauncher = {
         tapAt: (x, y) => page.mouse.click(x, y),
         typeText: (text) => page.keyboard.type(text),
         async resize(width, height) {
-          await setViewport(page, { width, height });
+          await setSize(page, { width, height });
           return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
         },
         async screenshot(file) {

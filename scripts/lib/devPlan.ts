@@ -5,6 +5,29 @@ type Env = Record<string, string | undefined>;
 /** `phone`: a phone on the LAN and this machine's browser; `browser`: this machine's browser alone. */
 export type DevMode = 'phone' | 'browser';
 
+/**
+ * The app a phone opens the project in. A development build (this project's own, with
+ * expo-dev-client) by default, as `npx expo start` picks too; `--go` for Expo Go.
+ */
+export type PhoneApp = 'development build' | 'Expo Go';
+
+export function phoneAppOf(args: readonly string[]): PhoneApp {
+  return args.includes('--go') ? 'Expo Go' : 'development build';
+}
+
+/** What `npm run dev` says about its QR code: which app it opens, and how to get the other. */
+export function phoneAppAdvice(app: PhoneApp): string[] {
+  return app === 'Expo Go'
+    ? [
+        'The QR code opens the app in Expo Go, which must be the one made for SDK 58 (see the',
+        'README). For a development build instead: npm run dev',
+      ]
+    : [
+        'The QR code opens the app in a development build of this project, made once with EAS or',
+        'npx expo run:android / run:ios (see the README). For Expo Go instead: npm run dev -- --go',
+      ];
+}
+
 export interface DevPlan {
   /** Where the reference server listens. */
   serverHost: string;
@@ -18,7 +41,7 @@ export interface DevPlan {
   browserUrl: string;
   /** The address a phone reaches this machine on; null in browser mode or when none is found. */
   lanAddress: string | null;
-  /** Extra `expo start` arguments. */
+  /** Extra `expo start` arguments: the host, and for a phone the app its QR code opens. */
   expoArgs: string[];
   /** Extra environment for `expo start` (the app's build-time addresses among it). */
   expoEnv: Record<string, string>;
@@ -65,7 +88,12 @@ function hostInUrl(host: string): string {
  * phone the server must listen beyond loopback (VELORA_HOST, default all interfaces) and the app
  * must use the LAN address; the browser alone stays on loopback.
  */
-export function devPlan(mode: DevMode, env: Env, lanAddress: string | null): DevPlan {
+export function devPlan(
+  mode: DevMode,
+  env: Env,
+  lanAddress: string | null,
+  phoneApp: PhoneApp = 'development build',
+): DevPlan {
   const serverPort = port(env, 'VELORA_PORT', 8787);
   const metroPort = port(env, 'RCT_METRO_PORT', 8081);
   const lan = mode === 'phone' ? lanAddress : null;
@@ -88,6 +116,9 @@ export function devPlan(mode: DevMode, env: Env, lanAddress: string | null): Dev
     EXPO_PUBLIC_SITE_URL: apiOrigin,
   };
   if (lan) expoEnv.REACT_NATIVE_PACKAGER_HOSTNAME = lan;
+  // The browser alone has no use for Expo's QR code.
+  if (mode === 'browser') expoEnv.EXPO_NO_QR_CODE = '1';
+  const appArg = phoneApp === 'Expo Go' ? '--go' : '--dev-client';
   return {
     serverHost,
     serverPort,
@@ -96,7 +127,7 @@ export function devPlan(mode: DevMode, env: Env, lanAddress: string | null): Dev
     corsOrigins,
     browserUrl: `http://localhost:${metroPort}/`,
     lanAddress: lan,
-    expoArgs: mode === 'phone' ? (lan ? ['--lan'] : ['--localhost']) : ['--web', '--localhost'],
+    expoArgs: mode === 'phone' ? [lan ? '--lan' : '--localhost', appArg] : ['--web', '--localhost'],
     expoEnv,
   };
 }

@@ -1,6 +1,6 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 
-import { devPlan, lanAddressOf } from './devPlan';
+import { devPlan, lanAddressOf, phoneAppAdvice, phoneAppOf } from './devPlan';
 
 const nic = (address: string, internal = false, family: 'IPv4' | 'IPv6' = 'IPv4') =>
   ({ address, internal, family }) as NetworkInterfaceInfo;
@@ -16,7 +16,7 @@ describe('the development servers', () => {
         serverHost: '0.0.0.0',
         apiOrigin: 'http://192.168.1.20:8787/',
         corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://192.168.1.20:8081'],
-        expoArgs: ['--lan'],
+        expoArgs: ['--lan', '--dev-client'],
       },
     },
     {
@@ -28,7 +28,7 @@ describe('the development servers', () => {
         serverHost: '127.0.0.1',
         apiOrigin: 'http://127.0.0.1:8787/',
         corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
-        expoArgs: ['--localhost'],
+        expoArgs: ['--localhost', '--dev-client'],
       },
     },
     {
@@ -50,8 +50,16 @@ describe('the development servers', () => {
         expoArgs: ['--web', '--localhost'],
       },
     },
-  ])('$name', ({ mode, env, lan, expected }) => {
-    const plan = devPlan(mode, env, lan);
+    {
+      name: 'a phone with Expo Go (--go)',
+      mode: 'phone' as const,
+      env: {},
+      lan: '192.168.1.20',
+      app: 'Expo Go' as const,
+      expected: { apiOrigin: 'http://192.168.1.20:8787/', expoArgs: ['--lan', '--go'] },
+    },
+  ])('$name', ({ mode, env, lan, expected, ...rest }) => {
+    const plan = devPlan(mode, env, lan, 'app' in rest ? rest.app : undefined);
     expect(plan).toMatchObject(expected);
     expect(plan.expoEnv).toMatchObject({
       EXPO_PUBLIC_API_BASE_URL: `${expected.apiOrigin}api/`,
@@ -61,6 +69,19 @@ describe('the development servers', () => {
     // Expo's QR code names the same address the app's server addresses use.
     expect(plan.expoEnv.REACT_NATIVE_PACKAGER_HOSTNAME).toBe(
       mode === 'phone' ? (lan ?? undefined) : undefined,
+    );
+    // Only the phone needs Expo's QR code.
+    expect(plan.expoEnv.EXPO_NO_QR_CODE).toBe(mode === 'browser' ? '1' : undefined);
+  });
+
+  test('the QR code opens a development build unless --go asks for Expo Go; each names the other', () => {
+    expect(phoneAppOf([])).toBe('development build');
+    expect(phoneAppOf(['--go'])).toBe('Expo Go');
+    expect(phoneAppAdvice('development build').join(' ')).toContain(
+      'For Expo Go instead: npm run dev -- --go',
+    );
+    expect(phoneAppAdvice('Expo Go').join(' ')).toContain(
+      'For a development build instead: npm run dev',
     );
   });
 

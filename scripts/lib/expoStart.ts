@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import path from 'node:path';
 
+import { stopTree } from './processTree';
+
 export { freePort } from '../../server/src/http/freePort';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -33,7 +35,7 @@ export function spawnExpoStart(options: ExpoStartOptions): ChildProcess {
   );
 }
 
-/** Ends Expo with the signal Ctrl+C sends; resolves once it has exited (forcefully after 10 s). */
+/** Ends Expo with the signal Ctrl+C sends (on Windows, its tree); resolves once it has exited (forcefully after 10 s). */
 export function stopExpo(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -42,6 +44,8 @@ export function stopExpo(child: ChildProcess): Promise<void> {
       clearTimeout(force);
       resolve();
     });
-    child.kill('SIGINT');
+    // Windows has no Ctrl+C to send a child without a console of its own: its tree is ended.
+    if (process.platform === 'win32') stopTree(child, 'kill');
+    else child.kill('SIGINT');
   });
 }

@@ -67,15 +67,28 @@ function writeCompressedCopies(dir: string): void {
 const KEPT_FILES =
   /^(_expo\/static\/.*\.js|assets\/.*\.(woff2|ttf|otf|png|jpe?g|gif|webp|mp3|wav|m4a|mp4)|favicon\.ico)$/;
 
+/** The web app manifest the build copies from public/: the app's name and description. */
+const MANIFEST = path.resolve(__dirname, '..', '..', 'public', 'manifest.webmanifest');
+
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 /**
- * The page links the manifest; no inline script (the app installs the worker). No font is preloaded:
+ * The page links the manifest and carries its name and description (what a search result or an
+ * installed app shows); no inline script (the app installs the worker). No font is preloaded:
  * the first script has the link to itself, and the app asks for its fonts once it runs.
  */
 function linkInstallable(dir: string): void {
   const file = path.join(dir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes('rel="manifest"')) return;
+  const manifest = JSON.parse(fs.readFileSync(MANIFEST, 'utf8')) as {
+    name: string;
+    description: string;
+  };
   const head = [
+    `<meta name="description" content="${attribute(manifest.description)}"/>`,
+    `<meta name="application-name" content="${attribute(manifest.name)}"/>`,
     '<link rel="manifest" href="/manifest.webmanifest"/>',
     '<meta name="theme-color" content="#368DC4"/>',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png"/>',

@@ -48,10 +48,11 @@ export interface MixedLoadResult {
   errorNotes: string[];
   refused: number;
   endpoints: EndpointFigures[];
-  memoryBefore: TreeMemory;
+  /** Null where processes cannot be read (off Linux). */
+  memoryBefore: TreeMemory | null;
   /** The highest of one sample a second during the run. */
-  memoryPeak: TreeMemory;
-  memoryAfter: TreeMemory;
+  memoryPeak: TreeMemory | null;
+  memoryAfter: TreeMemory | null;
   /** `settleSeconds` after the run; null when not waited for. */
   memorySettled: TreeMemory | null;
   /** The machine's 1-minute load average at the start and at the end (it may be shared). */
@@ -116,8 +117,7 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   const loadBefore = os.loadavg()[0];
   let memoryPeak = memoryBefore;
   const sampler = setInterval(() => {
-    const now = treeMemory(options.serverPid);
-    if (now.residentBytes > memoryPeak.residentBytes) memoryPeak = now;
+    memoryPeak = higher(memoryPeak, treeMemory(options.serverPid));
   }, 1000);
   const started = Date.now();
   const deadline = started + options.seconds * 1000;
@@ -138,7 +138,7 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   ).finally(() => clearInterval(sampler));
   const seconds = (Date.now() - started) / 1000;
   const memoryAfter = treeMemory(options.serverPid);
-  if (memoryAfter.residentBytes > memoryPeak.residentBytes) memoryPeak = memoryAfter;
+  memoryPeak = higher(memoryPeak, memoryAfter);
   const loadAfter = os.loadavg()[0];
   let memorySettled: TreeMemory | null = null;
   if (options.settleSeconds) {
@@ -192,6 +192,22 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
+function higher(peak: TreeMemory | null, now: TreeMemory | null): TreeMemory | null {
+  return now !== null && (peak === null || now.residentBytes > peak.residentBytes) ? now : peak;
+}
+
+function describeMemory(result: MixedLoadResult): string {
+  const { memoryBefore: before, memoryPeak: peak, memoryAfter: after } = result;
+  if (!before || !peak || !after) return '  server memory: Linux only (read from /proc)';
+  return (
+    `  server memory (resident, ${after.processes} processes):` +
+    ` ${megabytes(before.residentBytes)} before,` +
+    ` ${megabytes(peak.residentBytes)} at most during the run,` +
+    ` ${megabytes(after.residentBytes)} at the end` +
+    (result.memorySettled ? `, ${megabytes(result.memorySettled.residentBytes)} once settled` : '')
+  );
+}
+
 export function describeMixedLoad(result: MixedLoadResult, title = 'mixed'): string[] {
   const lines = [
     `${title} (${result.clients} learners' clients, ${result.seconds.toFixed(1)} s)` +
@@ -209,13 +225,7 @@ export function describeMixedLoad(result: MixedLoadResult, title = 'mixed'): str
     );
   }
   lines.push(
-    `  server memory (resident, ${result.memoryAfter.processes} processes):` +
-      ` ${megabytes(result.memoryBefore.residentBytes)} before,` +
-      ` ${megabytes(result.memoryPeak.residentBytes)} at most during the run,` +
-      ` ${megabytes(result.memoryAfter.residentBytes)} at the end` +
-      (result.memorySettled
-        ? `, ${megabytes(result.memorySettled.residentBytes)} once settled`
-        : ''),
+    describeMemory(result),
     `  machine load average (1 min): ${result.loadBefore.toFixed(2)} at the start,` +
       ` ${result.loadAfter.toFixed(2)} at the end, ${os.cpus().length} cores`,
   );

@@ -32,8 +32,16 @@ export interface TreeMemory {
   residentBytes: number;
 }
 
-/** Resident memory of a process and all its descendants (a server and its worker processes). */
-export function treeMemory(rootPid: number): TreeMemory {
+/** Whether this system's processes can be read (from /proc): Linux only. */
+export const readsProcesses = (platform: NodeJS.Platform = process.platform): boolean =>
+  platform === 'linux';
+
+/**
+ * Resident memory of a process and all its descendants (a server and its worker processes); null
+ * where there is no /proc to read it from.
+ */
+export function treeMemory(rootPid: number): TreeMemory | null {
+  if (!readsProcesses()) return null;
   const parents = parentsByPid();
   const inTree = new Set([rootPid]);
   let grew = true;

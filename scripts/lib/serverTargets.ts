@@ -22,8 +22,8 @@ export interface ServerTargetFigures {
   mixed: MixedLoadResult;
   /** The same visits with every learner signed in beforehand, at the same pace: nothing hashes. */
   withoutSignIns: MixedLoadResult;
-  /** The server's processes just after they started, before any request. */
-  atRest: TreeMemory;
+  /** The server's processes just after they started, before any request; null off Linux. */
+  atRest: TreeMemory | null;
 }
 
 export interface Target {
@@ -59,6 +59,8 @@ export function serverTargets({ mixed, withoutSignIns, atRest }: ServerTargetFig
     text: `errors (503 answers included) ${mixed.errors} in the mixed run, ${withoutSignIns.errors} without sign-ins (0)`,
     met: errors === 0,
   });
+  // Memory is read from /proc: elsewhere its targets are left out rather than guessed.
+  if (atRest === null) return targets;
   targets.push({
     text:
       `memory at rest, ${atRest.processes} processes: ${mb(atRest.residentBytes)}` +

@@ -13,6 +13,7 @@ import {
   TINY_PNG,
   uploadForm,
 } from './harness';
+import { hasProgram, named, readOnlySkipReason } from './systemSkips';
 import { freeLoopbackPort } from '../scripts/throwawayPostgres';
 import { baseConfig, defaultTimeouts } from '../src/config';
 import { openDatabase } from '../src/db';
@@ -72,8 +73,9 @@ function startServerProcess(env: Record<string, string>, asUser: string[] = []) 
   });
 }
 
-onlyOn('sqlite')(
-  'a database file that cannot be written stops start-up, naming the file',
+const readOnlySkip = readOnlySkipReason(process.platform, process.getuid?.(), hasProgram);
+(readOnlySkip === null ? onlyOn('sqlite') : test.skip)(
+  named('a database file that cannot be written stops start-up, naming the file', readOnlySkip),
   async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-ro-'));
     const file = path.join(dir, 'velora.db');

@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { freshDatabase, type Json } from './harness';
 import { call, startProcess, stopProcess, type ServerProcess } from './serverProcess';
+import { named, procSkipReason } from './systemSkips';
 import { DEFAULT_DEMO } from '../src/config';
 import { RestartPolicy, RestartWindow } from '../src/supervisor';
 
@@ -103,136 +104,141 @@ function storageSettings(
 
 const QUIZZES = [1, 2, 3, 4, 5, 7, 8];
 
-describe('four server processes, one killed under load', () => {
-  let dir: string;
-  let drop: () => Promise<void>;
-  let server: ServerProcess;
+// Finds the serving processes and their sockets in /proc.
+const procSkip = procSkipReason(process.platform);
+(procSkip === null ? describe : describe.skip)(
+  named('four server processes, one killed under load', procSkip),
+  () => {
+    let dir: string;
+    let drop: () => Promise<void>;
+    let server: ServerProcess;
 
-  beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-supervisor-'));
-    const database = await freshDatabase(dir);
-    drop = database.drop;
-    server = await startProcess({
-      ...storageSettings(database, dir),
-      VELORA_WORKERS: '4',
-      VELORA_FINISHES_PER_HOUR: '100000',
+    beforeAll(async () => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-supervisor-'));
+      const database = await freshDatabase(dir);
+      drop = database.drop;
+      server = await startProcess({
+        ...storageSettings(database, dir),
+        VELORA_WORKERS: '4',
+        VELORA_FINISHES_PER_HOUR: '100000',
+      });
+    }, 60_000);
+
+    afterAll(async () => {
+      if (server) await stopProcess(server);
+      await drop?.();
+      fs.rmSync(dir, { recursive: true, force: true });
     });
-  }, 60_000);
 
-  afterAll(async () => {
-    if (server) await stopProcess(server);
-    await drop?.();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+    test('the others answer throughout, it is back within 2 s, no saved score is lost', async () => {
+      const login = await call(server, 'auth/login.php', undefined, {
+        email: DEFAULT_DEMO.email,
+        password: DEFAULT_DEMO.password,
+      });
+      const token = (login.body.user as Json).token as string;
+      const score = async () =>
+        ((await call(server, 'user/me.php', token)).body.data as Json).total_score as number;
+      const before = await score();
 
-  test('the others answer throughout, it is back within 2 s, no saved score is lost', async () => {
-    const login = await call(server, 'auth/login.php', undefined, {
-      email: DEFAULT_DEMO.email,
-      password: DEFAULT_DEMO.password,
+      let running = true;
+      let failed = 0;
+      let killedAt = Number.POSITIVE_INFINITY;
+      let lastFailureAt = 0;
+      // When each answer after the kill came: the others must never fall silent for long.
+      const answerTimes: number[] = [];
+      let acknowledged = 0;
+      let unacknowledgedMost = 0;
+      const attempt = async <T>(work: () => Promise<T>): Promise<T | null> => {
+        try {
+          return await work();
+        } catch {
+          failed += 1;
+          lastFailureAt = Date.now();
+          // A client does not retry in a hot loop; the pause keeps the count near what was lost.
+          await sleep(20);
+          return null;
+        }
+      };
+      // Each quiz has one client that loads it and finishes it with every answer right.
+      const finisher = async (quizId: number) => {
+        while (running) {
+          const run = await attempt(() =>
+            call(server, `quizzes/get_questions.php?quiz_id=${quizId}`, token),
+          );
+          if (!run || run.body.status !== true) continue;
+          const count = (run.body.questions as Json[]).length;
+          const finish = await attempt(() =>
+            call(server, 'quizzes/finish_quiz.php', token, {
+              quiz_id: quizId,
+              correct: count,
+              wrong: 0,
+            }),
+          );
+          if (finish?.body.status === true) acknowledged += count;
+          else unacknowledgedMost += count;
+        }
+      };
+      const reader = async () => {
+        while (running) {
+          const answer = await attempt(() => call(server, 'user/leaderboard.php', token));
+          if (answer?.httpStatus === 200) {
+            if (Date.now() >= killedAt) answerTimes.push(Date.now());
+          } else if (answer) failed += 1;
+        }
+      };
+      const load = [...QUIZZES.map(finisher), ...Array.from({ length: 8 }, reader)];
+
+      await sleep(1000);
+      const pid = server.child.pid ?? 0;
+      const workers = servingPids(pid);
+      expect(workers).toHaveLength(4);
+      // All four share the one port the supervisor announced, even when it was asked for any port.
+      const port = Number(new URL(server.api).port);
+      expect(listenersOn(port)).toBe(4);
+      process.kill(workers[0], 'SIGKILL');
+      killedAt = Date.now();
+      // When the supervisor learnt of the death, and when the standby served in its place.
+      let noticedMs = 0;
+      for (;;) {
+        const output = server.output();
+        if (!noticedMs && /takes over/.test(output)) noticedMs = Date.now() - killedAt;
+        if (/is serving again/.test(output) || Date.now() - killedAt >= 5000) break;
+        await sleep(5);
+      }
+      const recoveredMs = Date.now() - killedAt;
+      await sleep(1000);
+      expect(listenersOn(port)).toBe(4);
+      const endedAt = Date.now();
+      running = false;
+      await Promise.all(load);
+
+      expect(recoveredMs).toBeLessThan(2000);
+      expect(server.output()).toMatch(
+        /stopped \(signal SIGKILL\); the standby process \d+ takes over/,
+      );
+      // The others went on answering: no silence after the kill as long as a restart may take.
+      // What fails are the requests that met the killed process, so failures end soon after it is
+      // back; answers go on after the restart too.
+      const times = [killedAt, ...answerTimes.filter((t) => t <= endedAt), endedAt];
+      const longestSilenceMs = Math.max(...times.slice(1).map((t, i) => t - times[i]));
+      expect(longestSilenceMs).toBeLessThan(2000);
+      expect(answerTimes.filter((t) => t > killedAt + recoveredMs).length).toBeGreaterThan(0);
+      if (failed > 0) expect(lastFailureAt - killedAt).toBeLessThan(recoveredMs + 1500);
+      console.log(
+        `killed process: ${failed} requests failed, death noticed in ${noticedMs} ms, back in ${recoveredMs} ms, longest silence ${longestSilenceMs} ms`,
+      );
+      const after = await score();
+      expect(after).toBeGreaterThanOrEqual(before + acknowledged);
+      expect(after).toBeLessThanOrEqual(before + acknowledged + unacknowledgedMost);
+    }, 30_000);
+
+    test('SIGTERM drains every process and the supervisor leaves with 0', async () => {
+      const exited = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
+      server.child.kill('SIGTERM');
+      expect(await exited).toBe(0);
     });
-    const token = (login.body.user as Json).token as string;
-    const score = async () =>
-      ((await call(server, 'user/me.php', token)).body.data as Json).total_score as number;
-    const before = await score();
-
-    let running = true;
-    let failed = 0;
-    let killedAt = Number.POSITIVE_INFINITY;
-    let lastFailureAt = 0;
-    // When each answer after the kill came: the others must never fall silent for long.
-    const answerTimes: number[] = [];
-    let acknowledged = 0;
-    let unacknowledgedMost = 0;
-    const attempt = async <T>(work: () => Promise<T>): Promise<T | null> => {
-      try {
-        return await work();
-      } catch {
-        failed += 1;
-        lastFailureAt = Date.now();
-        // A client does not retry in a hot loop; the pause keeps the count near what was lost.
-        await sleep(20);
-        return null;
-      }
-    };
-    // Each quiz has one client that loads it and finishes it with every answer right.
-    const finisher = async (quizId: number) => {
-      while (running) {
-        const run = await attempt(() =>
-          call(server, `quizzes/get_questions.php?quiz_id=${quizId}`, token),
-        );
-        if (!run || run.body.status !== true) continue;
-        const count = (run.body.questions as Json[]).length;
-        const finish = await attempt(() =>
-          call(server, 'quizzes/finish_quiz.php', token, {
-            quiz_id: quizId,
-            correct: count,
-            wrong: 0,
-          }),
-        );
-        if (finish?.body.status === true) acknowledged += count;
-        else unacknowledgedMost += count;
-      }
-    };
-    const reader = async () => {
-      while (running) {
-        const answer = await attempt(() => call(server, 'user/leaderboard.php', token));
-        if (answer?.httpStatus === 200) {
-          if (Date.now() >= killedAt) answerTimes.push(Date.now());
-        } else if (answer) failed += 1;
-      }
-    };
-    const load = [...QUIZZES.map(finisher), ...Array.from({ length: 8 }, reader)];
-
-    await sleep(1000);
-    const pid = server.child.pid ?? 0;
-    const workers = servingPids(pid);
-    expect(workers).toHaveLength(4);
-    // All four share the one port the supervisor announced, even when it was asked for any port.
-    const port = Number(new URL(server.api).port);
-    expect(listenersOn(port)).toBe(4);
-    process.kill(workers[0], 'SIGKILL');
-    killedAt = Date.now();
-    // When the supervisor learnt of the death, and when the standby served in its place.
-    let noticedMs = 0;
-    for (;;) {
-      const output = server.output();
-      if (!noticedMs && /takes over/.test(output)) noticedMs = Date.now() - killedAt;
-      if (/is serving again/.test(output) || Date.now() - killedAt >= 5000) break;
-      await sleep(5);
-    }
-    const recoveredMs = Date.now() - killedAt;
-    await sleep(1000);
-    expect(listenersOn(port)).toBe(4);
-    const endedAt = Date.now();
-    running = false;
-    await Promise.all(load);
-
-    expect(recoveredMs).toBeLessThan(2000);
-    expect(server.output()).toMatch(
-      /stopped \(signal SIGKILL\); the standby process \d+ takes over/,
-    );
-    // The others went on answering: no silence after the kill as long as a restart may take.
-    // What fails are the requests that met the killed process, so failures end soon after it is
-    // back; answers go on after the restart too.
-    const times = [killedAt, ...answerTimes.filter((t) => t <= endedAt), endedAt];
-    const longestSilenceMs = Math.max(...times.slice(1).map((t, i) => t - times[i]));
-    expect(longestSilenceMs).toBeLessThan(2000);
-    expect(answerTimes.filter((t) => t > killedAt + recoveredMs).length).toBeGreaterThan(0);
-    if (failed > 0) expect(lastFailureAt - killedAt).toBeLessThan(recoveredMs + 1500);
-    console.log(
-      `killed process: ${failed} requests failed, death noticed in ${noticedMs} ms, back in ${recoveredMs} ms, longest silence ${longestSilenceMs} ms`,
-    );
-    const after = await score();
-    expect(after).toBeGreaterThanOrEqual(before + acknowledged);
-    expect(after).toBeLessThanOrEqual(before + acknowledged + unacknowledgedMost);
-  }, 30_000);
-
-  test('SIGTERM drains every process and the supervisor leaves with 0', async () => {
-    const exited = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
-    server.child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-  });
-});
+  },
+);
 
 test('a process that keeps dying makes the supervisor give up with code 1, saying why', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velora-giving-up-'));

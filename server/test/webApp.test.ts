@@ -86,6 +86,10 @@ describe('the web build as the server sends it', () => {
       const page = await response.text();
       expect(page).toBe(fs.readFileSync(path.join(web, 'index.html'), 'utf8'));
       expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest"/>');
+      expect(page).toContain(
+        '<meta name="description" content="Courses and quizzes of the Velora learning service."/>',
+      );
+      expect(page).toContain('<meta name="application-name" content="Velora Quizzes"/>');
       expect(response.headers.get('cache-control')).toBe('no-cache');
       const csp = response.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("default-src 'self'");
@@ -107,6 +111,7 @@ describe('the web build as the server sends it', () => {
     ['app-origins.json'],
     [`${BUNDLE}.br`],
     ['api/not-an-endpoint.php'],
+    ['robots.txt'],
   ])('%s is not found, never the page', async (file) => {
     const response = await fetch(t.base + file);
     expect(response.status).toBe(404);

@@ -118,7 +118,8 @@ describe('the native stack under the navigation words', () => {
     expect(s.item('DashboardScreen').props.gestureEnabled).toBe(false);
   });
 
-  it('keeps a closing dialog drawn, the same view, until its transition has played', () => {
+  it('keeps a closing dialog drawn, the same view, until its transition has played', async () => {
+    const errors = jest.spyOn(console, 'error');
     const s = setup();
     act(() => void s.top().openDialog('ExitAppDialog', { dismissible: true }));
     expect(dialogMounts).toBe(1);
@@ -134,6 +135,11 @@ describe('the native stack under the navigation words', () => {
     // The test's native driver never reports the end: the dialog goes at its limit.
     act(() => jest.advanceTimersByTime(50 + LEAVE_SLACK_MS));
     expect(screen.queryByText('dialog closing', all)).toBeNull();
+    // The transition's own end, reported after its limit, finishes nothing again: no update
+    // lands outside act() (React would say so on the console).
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('follows a swipe that arrives after the screen already left', () => {

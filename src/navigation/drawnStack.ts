@@ -35,8 +35,12 @@ export function useDrawnStack(navigator: Navigator, routes: RouteTable): DrawnSt
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     let live = true;
+    // Both the transition's end and its limit finish a dialog: only the first of them counts.
+    const finished = new WeakSet<DialogEntry>();
     const finish = (entry: DialogEntry) => {
-      if (live) setDrawn((d) => ({ ...d, leaving: d.leaving.filter((e) => e !== entry) }));
+      if (!live || finished.has(entry)) return;
+      finished.add(entry);
+      setDrawn((d) => ({ ...d, leaving: d.leaving.filter((e) => e !== entry) }));
     };
     const after = (ms: number, step: () => void) => {
       const timer = setTimeout(() => {

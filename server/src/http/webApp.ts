@@ -76,8 +76,11 @@ export async function webApp(app: FastifyInstance, { webDir }: { webDir: string 
   });
   app.get('/*', async (request, reply) => {
     const wanted = urlPath(request.url);
-    // A missing file under a hashed folder or the API is a plain 404, never the page.
-    if (wanted.startsWith('/api/') || HASHED.test(wanted)) return notFound(reply);
+    // A missing file under a hashed folder or the API is a plain 404, never the page; so is a
+    // missing robots.txt, which crawlers would otherwise read the page as.
+    if (wanted.startsWith('/api/') || HASHED.test(wanted) || wanted === '/robots.txt') {
+      return notFound(reply);
+    }
     return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
   });
 }
