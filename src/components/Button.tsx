@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { takesFirstFocus } from '@/navigation/focus';
 import { material } from '@/theme/material';
 import { spacing } from '@/theme/spacing';
 
@@ -24,6 +25,8 @@ export interface ButtonProps {
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   accessibilityLabel: string;
+  /** The control its dialog focuses on opening: the answer that changes nothing. */
+  takesFocus?: boolean;
   children: ReactNode;
 }
 
@@ -40,12 +43,14 @@ export function Button({
   contentStyle,
   labelStyle,
   accessibilityLabel,
+  takesFocus = false,
   children,
 }: ButtonProps) {
   const fill = mode === 'contained' ? (buttonColor ?? material.primary) : 'transparent';
   const labelColour = mode === 'contained' ? material.onPrimary : material.primary;
   return (
     <Pressable
+      ref={takesFocus ? takesFirstFocus : undefined}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

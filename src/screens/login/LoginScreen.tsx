@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -19,6 +19,7 @@ import { colors } from '@/theme/colors';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 
+import type { TextInputRef } from './EmailTextInput';
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
 import { LoginModel } from './LoginModel';
 import { LOGO, SOCIAL_ICONS } from './loginPictures';
@@ -44,6 +45,7 @@ export function LoginScreen() {
   const model = useScreenModel((deps) => new LoginModel(deps, () => animatedShake(progress)));
   const { width } = useScreenSize();
   const dx = shakeTranslation(progress, model.hasError);
+  const passwordField = useRef<TextInputRef>(null);
 
   return (
     <ScreenFrame preset="scroll" keyboard="avoid" contentContainerStyle={styles.content}>
@@ -74,6 +76,10 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             accessibilityLabel="E-mail address"
+            // The keyboard's Enter goes on to the password, as on any sign-in form.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             trailing={
               model.isEmailValid ? (
                 <AppIcon
@@ -103,6 +109,8 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             accessibilityLabel="Password"
+            inputRef={passwordField}
+            returnKeyType="go"
             onSubmitEditing={() => void model.submit()}
             trailing={
               <Pressable
