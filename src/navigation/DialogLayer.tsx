@@ -73,7 +73,7 @@ export function DialogLayer({
               accessibilityLabel={entry.dismissible ? 'Close dialog' : 'Dialog background'}
               accessible={entry.dismissible}
               // The background of a dialog that stays open is no Tab stop: it would do nothing.
-              focusable={entry.dismissible}
+              tabIndex={entry.dismissible ? 0 : -1}
             />
           </Animated.View>
           <View style={styles.dialogCentre} pointerEvents="box-none">

@@ -155,7 +155,9 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
         }),
         ...leaving.map((entry) => drawDialog(entry, true)),
         // Over everything while input is shut, so a pointer finds nothing to press.
-        gateShut ? <View key="input-shut" style={StyleSheet.absoluteFill} aria-hidden /> : null,
+        gateShut ? (
+          <View key="input-shut" style={StyleSheet.absoluteFill} aria-hidden testID="input-shut" />
+        ) : null,
       ]}
     </View>
   );

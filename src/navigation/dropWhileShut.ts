@@ -31,7 +31,9 @@ export function dropWhileShut(
     event.preventDefault();
   };
   const dropTap = (event: Event) => {
-    if (!gate.isOpen) stop(event);
+    // A click the keyboard made (Enter or Space on a button) counts none: its key was judged.
+    const fromKeyboard = event.type === 'click' && (event as MouseEvent).detail === 0;
+    if (!gate.isOpen && !fromKeyboard) stop(event);
   };
   const dropKey = (event: KeyboardEvent) => {
     if (gate.isOpen || (isTextField(event.target) && event.key !== 'Enter')) return;

@@ -26,6 +26,10 @@ function page(placed = 'placed') {
   return { gate, at, reached, release };
 }
 
+/** A pointer's click: it counts one press or more. */
+const tap = (target: HTMLElement) =>
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+
 const key = (target: HTMLElement, k: string) =>
   target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
 
@@ -33,10 +37,17 @@ describe('input while the gate is shut', () => {
   it('drops every tap until the gate opens, then lets them through', () => {
     const { gate, at, reached } = page();
     gate.shutFor(400);
-    at('chosen').click();
+    tap(at('chosen'));
     at('chosen').dispatchEvent(new Event('pointerdown', { bubbles: true }));
     jest.advanceTimersByTime(400);
-    at('chosen').click();
+    tap(at('chosen'));
+    expect(reached).toEqual(['click chosen']);
+  });
+
+  it('leaves a click the keyboard made to the key that made it', () => {
+    const { gate, at, reached } = page();
+    gate.shutFor(400);
+    at('chosen').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
     expect(reached).toEqual(['click chosen']);
   });
 
@@ -60,7 +71,7 @@ describe('input while the gate is shut', () => {
     const { gate, at, reached, release } = page();
     release();
     gate.shutFor(400);
-    at('old').click();
+    tap(at('old'));
     expect(reached).toEqual(['click old']);
   });
 });

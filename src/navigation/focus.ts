@@ -17,7 +17,11 @@ function isDrawn(element: HTMLElement): boolean {
 /** What the keyboard can reach inside `container`, in page order. */
 export function controlsIn(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(CONTROL)].filter(
-    (element) => isDrawn(element) && !element.hasAttribute('disabled'),
+    (element) =>
+      isDrawn(element) &&
+      !element.hasAttribute('disabled') &&
+      // Taken out of the Tab order (a dialog's background that does nothing).
+      element.getAttribute('tabindex') !== '-1',
   );
 }
 

@@ -1,4 +1,10 @@
-import { holdAfterChange, InputGate, TAP_SETTLE_MS, type TransitionTimes } from './inputGate';
+import {
+  DOUBLE_TAP_MS,
+  holdAfterChange,
+  InputGate,
+  TAP_SETTLE_MS,
+  type TransitionTimes,
+} from './inputGate';
 import type { StackEntry } from './stack';
 
 const screen = (key: number): StackEntry => ({
@@ -16,25 +22,32 @@ const dialog = (key: number): StackEntry => ({
   dismissible: true,
 });
 
+// Long enough that each hold goes past a double tap's interval by its transition alone.
 const times: TransitionTimes = {
-  pageMs: 250,
-  revealMs: 40,
-  dialogEnterMs: () => 300,
-  dialogExitMs: () => 200,
+  pageMs: 350,
+  revealMs: 340,
+  dialogEnterMs: () => 400,
+  dialogExitMs: () => 330,
 };
 const [a, b, c, d] = [screen(1), screen(2), screen(3), dialog(4)];
 
 describe('how long input stays shut after the stack changed', () => {
   it.each<[string, StackEntry[], StackEntry[], number]>([
-    ['a screen opened over another', [a], [a, b], 250],
-    ['a screen in place of another', [a, b], [a, c], 250],
-    ['the stack cleared for a new screen', [a, b, d], [c], 250],
-    ['a screen shown again when the one over it closed', [a, b], [a], 40],
-    ['a dialog opened', [a], [a, d], 300],
-    ['a dialog closed', [a, d], [a], 200],
-    ['a dialog and its screen closed at once (the dialog leaves on top)', [a, b, d], [a], 200],
+    ['a screen opened over another', [a], [a, b], 350],
+    ['a screen in place of another', [a, b], [a, c], 350],
+    ['the stack cleared for a new screen', [a, b, d], [c], 350],
+    ['a screen shown again when the one over it closed', [a, b], [a], 340],
+    ['a dialog opened', [a], [a, d], 400],
+    ['a dialog closed', [a, d], [a], 330],
+    ['a dialog and its screen closed at once (the dialog leaves on top)', [a, b, d], [a], 330],
   ])('%s: the transition, then the settle time', (_, before, after, transition) => {
     expect(holdAfterChange(before, after, times)).toBe(transition + TAP_SETTLE_MS);
+  });
+
+  it('holds for a double tap at least, where the transition is short or none', () => {
+    const instant = { ...times, pageMs: 0, revealMs: 0 };
+    expect(holdAfterChange([a, b], [a], instant)).toBe(DOUBLE_TAP_MS);
+    expect(holdAfterChange([a], [a, b], instant)).toBe(DOUBLE_TAP_MS);
   });
 
   it.each<[string, StackEntry[], StackEntry[]]>([

@@ -2,10 +2,15 @@ import type { StackEntry } from './stack';
 
 /**
  * How long after a screen or dialog has come to rest a tap still counts as aimed at what stood
- * there before: quicker than a person can see the new screen and aim at it (the second tap of a
- * double tap).
+ * there before: quicker than a person can see the new screen and aim at it.
  */
 export const TAP_SETTLE_MS = 150;
+/**
+ * The second tap of a double tap follows the first within this, even where nothing moves (a
+ * screen shown again at once): the phones count 300 ms, and a hurried learner's hand on a busy
+ * device takes a little longer.
+ */
+export const DOUBLE_TAP_MS = 450;
 
 /** How long the platform's transitions run, by what changed on top. */
 export interface TransitionTimes {
@@ -20,7 +25,8 @@ export interface TransitionTimes {
 
 /**
  * How long input stays shut after the stack went from `before` to `after`: the transition that
- * brings the new top into place, then the settle time. Nothing when the top did not change.
+ * brings the new top into place, then the settle time, and never less than a double tap's
+ * interval. Nothing when the top did not change.
  */
 export function holdAfterChange(
   before: readonly StackEntry[],
@@ -39,7 +45,7 @@ export function holdAfterChange(
   } else {
     transition = times.revealMs;
   }
-  return transition + TAP_SETTLE_MS;
+  return Math.max(DOUBLE_TAP_MS, transition + TAP_SETTLE_MS);
 }
 
 /**
