@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
 import { SITE_URL } from './settings';
-import { button, openGettingStarted, signIn } from './steps';
+import { button, openGettingStarted, signIn, waitForSettled } from './steps';
 
 /**
  * Text at 200 %: the browser's zoom halves the page's CSS width, so a 320 × 568 phone zoomed to
@@ -141,6 +141,7 @@ describe('text at 200 %', () => {
           const page = await context.newPage();
           const found: string[] = [];
           const look = async (screen: string) => {
+            await waitForSettled(page);
             for (const { text, problem } of await drawnProblems(page)) {
               found.push(`${screen}: ${text}: ${problem}`);
             }
