@@ -2,7 +2,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { roadTest, startRoad, type Road } from './harness';
 import { SITE_URL } from './settings';
-import { button, openGettingStarted, signIn, waitForSettled } from './steps';
+import {
+  button,
+  openGettingStarted,
+  playWarmUpWithOneMistake,
+  signIn,
+  waitForSettled,
+} from './steps';
 
 /**
  * Text at 200 %: the browser's zoom halves the page's CSS width, so a 320 × 568 phone zoomed to
@@ -58,14 +64,58 @@ function drawnProblems(page: Page): Promise<Problem[]> {
         problems.push({ text: name(el), problem: 'cut below' });
       }
     }
+    /** Where a text's letters are drawn (its line box may be taller), else the element's box. */
+    const drawnBox = (el: Element) => {
+      if (el instanceof HTMLInputElement || !texts.includes(el as HTMLElement)) {
+        return el.getBoundingClientRect();
+      }
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      // Letters cut off by the text's own box (an ellipsis) are not drawn.
+      const [letters, box] = [range.getBoundingClientRect(), el.getBoundingClientRect()];
+      const left = Math.max(letters.left, box.left);
+      const top = Math.max(letters.top, box.top);
+      const right = Math.min(letters.right, box.right);
+      const bottom = Math.min(letters.bottom, box.bottom);
+      return { left, top, right, bottom };
+    };
+    /** Whether the two boxes share more than a pixel each way. */
+    const overlap = (a: Element, b: Element) => {
+      const [ra, rb] = [drawnBox(a), drawnBox(b)];
+      const across = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+      const down = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+      return across > 1 && down > 1;
+    };
+    /** A round control (a disc) covers a text only where the disc itself reaches it. */
+    const discCovers = (disc: Element, text: Element) => {
+      const box = disc.getBoundingClientRect();
+      const radius = Math.min(box.width, box.height) / 2;
+      if (parseFloat(getComputedStyle(disc).borderTopLeftRadius) < radius - 1) return true;
+      const letters = drawnBox(text);
+      const [cx, cy] = [box.left + radius, box.top + radius];
+      const dx = Math.max(letters.left - cx, 0, cx - letters.right);
+      const dy = Math.max(letters.top - cy, 0, cy - letters.bottom);
+      return Math.hypot(dx, dy) < radius - 1;
+    };
+    // A text and a control or picture over it (a button's own text is inside it).
+    const others = [
+      ...document.querySelectorAll<HTMLElement>('[role="button"], button, img, [role="img"]'),
+    ].filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'));
+    for (const text of texts) {
+      for (const other of others) {
+        if (other.contains(text) || text.contains(other)) continue;
+        if (scrollBoxOf(text) !== scrollBoxOf(other)) continue;
+        if (overlap(text, other) && discCovers(other, text)) {
+          const what = other.getAttribute('aria-label') ?? other.tagName;
+          problems.push({ text: `${name(text)} / ${what}`, problem: 'covered' });
+        }
+      }
+    }
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
         const [a, b] = [texts[i], texts[j]];
         if (a.contains(b) || b.contains(a) || scrollBoxOf(a) !== scrollBoxOf(b)) continue;
-        const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-        const across = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-        const down = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-        if (across > 1 && down > 1) {
+        if (overlap(a, b)) {
           problems.push({ text: `${name(a)} / ${name(b)}`, problem: 'drawn over each other' });
         }
       }
@@ -174,12 +224,29 @@ describe('text at 200 %', () => {
             expect(rank.text).toMatch(/^\d+$/);
             expect(score.text).toMatch(/^\d+$/);
           }
+          await page.goBack();
+          await page.goBack();
+          await button(page, 'Profile').click();
+          await page.getByTestId('profile-name').waitFor();
+          await look('profile');
+          await button(page, 'Edit profile').click();
+          await page.getByText('Photo', { exact: true }).waitFor();
+          await look('profile-editor');
+          await page.goBack();
+          await page.goBack();
+          await openGettingStarted(page);
+          await playWarmUpWithOneMistake(page);
+          await page.getByTestId('emoji-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+          const finalBoard = page.getByTestId('final-leaderboard');
+          await finalBoard.scrollIntoViewIfNeeded();
+          await look('final-score');
+          expect(leaderboardFaults(await leaderboardCells(page, 'final-leaderboard'))).toEqual([]);
           expect(found).toEqual([]);
         } finally {
           await context?.close();
         }
       },
-      120_000,
+      180_000,
     );
   }
 });
