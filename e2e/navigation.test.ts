@@ -191,7 +191,8 @@ describe('the back action in the browser', () => {
       await goBack.focus();
       await page.keyboard.press('Enter');
       await visibleText(page, exitQuestion).waitFor();
-      expect(await focused(page)).toMatchObject({ role: 'heading', text: 'Exit App' });
+      // The question's safe answer takes the focus; the dialog is named and described by its texts.
+      expect(await focused(page)).toMatchObject({ tag: 'button', label: 'No' });
       for (let i = 0; i < 5; i++) {
         await page.keyboard.press('Tab');
         const inside = await page.evaluate(() =>

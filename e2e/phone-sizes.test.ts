@@ -10,6 +10,7 @@ import {
   visibleText,
   waitForQuestion,
   waitForSignIn,
+  waitForSettled,
 } from './steps';
 
 /** Small and old phones, the usual ones, a tablet and a laptop window. */
@@ -102,6 +103,7 @@ function unreachable(page: Page): Promise<string[]> {
 
 /** Every size in turn, on the screen as it is now; the problems found, by size. */
 async function walkSizes(page: Page, screen: string): Promise<void> {
+  await waitForSettled(page);
   const found: string[] = [];
   for (const size of SIZES) {
     await resize(page, size);

@@ -21,6 +21,14 @@ export async function waitForSignIn(page: Page): Promise<void> {
   await signInForm(page).heading.waitFor({ state: 'visible', timeout: START_UP_MS + SLACK_MS });
 }
 
+/**
+ * Waits until the screen or dialog just shown is in place and takes taps again: until then a
+ * cover over the page takes them (a double tap's second tap lands on nothing).
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.getByTestId('input-shut').waitFor({ state: 'detached', timeout: 5000 });
+}
+
 /** Types into the sign-in form and taps "Continue". */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
   const form = signInForm(page);

@@ -12,10 +12,12 @@ import {
   submitSignIn,
   waitForSignIn,
   waitForSnackbar,
+  waitForSettled,
 } from './steps';
 
 /** Controls the learner can see whose middle is taken by something else (the bar, a card). */
 async function coveredControls(page: Page): Promise<string[]> {
+  await waitForSettled(page);
   return page.evaluate(() => {
     const covered: string[] = [];
     for (const control of document.querySelectorAll<HTMLElement>('[role="button"], input')) {

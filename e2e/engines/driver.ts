@@ -32,7 +32,7 @@ export interface EngineDriver {
   evaluate<A, R>(fn: PageFunction<A, R>, arg: A): Promise<R>;
   /** A real pointer press and release at a point of the viewport (CSS pixels). */
   tapAt(x: number, y: number): Promise<void>;
-  /** Real key presses into whatever has focus. */
+  /** Real key presses into whatever has focus; a line break is the Enter key. */
   typeText(text: string): Promise<void>;
   /** Resizes the viewport; returns the size the engine gave (some windows have a minimum). */
   resize(width: number, height: number): Promise<{ width: number; height: number }>;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import type { Found, Target } from './locate';
 import type { Screen } from './screen';
 import type { RoadServer } from '../harness';
@@ -83,6 +85,95 @@ async function me(screen: Screen, server: RoadServer): Promise<Record<string, un
   const reply = await server.api('user/me.php', { token: await storedToken(screen) });
   if (reply.json.status !== true) throw new Error(`user/me.php: ${JSON.stringify(reply.json)}`);
   return reply.json.data as Record<string, unknown>;
+}
+
+/** Material Design 3's on-surface-variant, the hint colour (#49454F). */
+const HINT = [73, 69, 79];
+
+/**
+ * Whether a drawn pixel is the hint colour, lightened towards the white field by the engine's
+ * smoothing: each channel then lies the same share of the way from the hint to white (black
+ * typed text lies the other way).
+ */
+function isHintColour(pixel: number[]): boolean {
+  const shares = pixel.map((channel, i) => (channel - HINT[i]) / (255 - HINT[i]));
+  return (
+    shares.every((share) => share > -0.05 && share < 0.5) &&
+    Math.max(...shares) - Math.min(...shares) < 0.06
+  );
+}
+
+/** Where an empty sign-in field stands, in the screenshot's pixels. */
+function fieldBox(label: string) {
+  const input = document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement | null;
+  if (!input || input.value !== '') return null;
+  const box = input.getBoundingClientRect();
+  const ratio = window.devicePixelRatio;
+  return {
+    left: Math.round(box.left * ratio),
+    top: Math.round(box.top * ratio),
+    width: Math.round(box.width * ratio),
+    height: Math.round(box.height * ratio),
+  };
+}
+
+/**
+ * The colour an empty field's hint is drawn in, read from the screen: the darkest pixel in the
+ * field's box, the middle of the hint's strokes. (Not every engine reports a hint's colour.)
+ */
+async function drawnHintColour(screen: Screen, label: string): Promise<number[]> {
+  const box = await screen.driver.evaluate(fieldBox, label);
+  if (!box) throw new Error(`no empty ${label} field`);
+  const file = await screen.picture(`hint-${label.replace(/\W+/g, '-')}`);
+  const { data, info } = await sharp(file)
+    .extract(box)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let darkest = [255, 255, 255];
+  for (let i = 0; i < info.width * info.height * 3; i += 3) {
+    const pixel = [data[i], data[i + 1], data[i + 2]];
+    if (pixel[0] + pixel[1] + pixel[2] < darkest[0] + darkest[1] + darkest[2]) darkest = pixel;
+  }
+  return darkest;
+}
+
+/** The accessible name of what has the keyboard's focus. */
+function focusedName(): string {
+  return document.activeElement?.getAttribute('aria-label') ?? '';
+}
+
+/** The screens the learner sees: the drawn stack entries, regions named after their screens. */
+function shownScreens(): string[] {
+  return Array.from(document.querySelectorAll('[role="region"][aria-label]'))
+    .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+    .map((el) => el.getAttribute('aria-label') ?? '')
+    .filter((name) => ['Home', 'Courses', 'Quizzes', 'Quiz'].includes(name));
+}
+
+/** Long enough for a second action, had one gone through, to have moved the screen on. */
+const AFTERMATH_MS = 1200;
+
+/**
+ * A double tap on `target` does what one tap does: after it, `screenName` shows with `shows`
+ * on it, and nothing else has opened.
+ */
+async function doubleTapDoesOneThing(
+  screen: Screen,
+  target: Target,
+  gapMs: number,
+  screenName: string,
+  shows: Target,
+) {
+  await screen.waitGone({ testId: 'input-shut' });
+  await screen.doubleTap(target, gapMs);
+  await screen.find(shows);
+  await new Promise((resolve) => setTimeout(resolve, AFTERMATH_MS));
+  const shown = await screen.driver.evaluate(shownScreens, null);
+  if (shown.length !== 1 || shown[0] !== screenName) {
+    throw new Error(`a double tap ${gapMs} ms apart left ${JSON.stringify(shown)} shown`);
+  }
+  await screen.find(shows, 1000);
 }
 
 /** Answers the shown question by tapping an option and waits for the verdict. */
@@ -223,15 +314,27 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     notes.supports = await screen.driver.evaluate(cssSupport, null);
     await screen.find(text('User name'));
     await shoot('sign-in', button('Continue'));
+    // Hints look like hints: drawn in the hint colour, not in the typed text's black.
+    for (const field of ['E-mail address', 'Password']) {
+      const drawn = await drawnHintColour(screen, field);
+      if (!isHintColour(drawn)) {
+        throw new Error(`the ${field} hint is drawn in rgb(${drawn.join(', ')})`);
+      }
+    }
+    // Enter goes from the e-mail field to the password, and from there signs in.
     await screen.type({ role: 'textbox', name: 'E-mail address' }, DEMO.email);
-    await screen.type({ label: 'Password' }, DEMO.password);
-    await screen.tap(button('Continue'));
+    await screen.driver.typeText('\n');
+    await screen.until('Enter did not move on to the password', async () =>
+      (await screen.driver.evaluate(focusedName, null)) === 'Password' ? true : null,
+    );
+    await screen.driver.typeText(`${DEMO.password}\n`);
     await screen.find(button('Your Quizzes (0)'), 20_000);
     await shoot('dashboard', button('Your Quizzes (0)'));
   });
 
   await step('a protected course, then a course and its leaderboard', async () => {
-    await screen.tap(button('Courses'));
+    // A hurried double tap on the card opens the course list once, not its first course too.
+    await doubleTapDoesOneThing(screen, button('Courses'), 60, 'Courses', button('Numbers'));
     await screen.tap(button('Numbers'));
     await screen.settle({ label: 'password' });
     notes.passwordDialog = (await screen.driver.evaluate(passwordDialogBoxes, null)) ?? undefined;
@@ -245,8 +348,14 @@ export async function walkLearnerRoad(screen: Screen, server: RoadServer, notes:
     await shoot('course-password', { label: 'password' });
     await screen.tap(button('cancel'));
     await screen.waitGone({ testId: 'course-password-dialog' });
-    await screen.tap(button('Sounds and Shapes'));
-    await screen.find(button('Sounds'));
+    // The same on a course row: its quiz list opens, and no quiz under the second tap.
+    await doubleTapDoesOneThing(
+      screen,
+      button('Sounds and Shapes'),
+      150,
+      'Quizzes',
+      button('Sounds'),
+    );
     await screen.find({ testId: 'leaderboard', text: 'Demo Learner' });
     await shoot('quiz-list', button('Sounds'));
   });

@@ -65,15 +65,28 @@ export class Screen {
    * everything and no longer moving (screens slide in).
    */
   async tap(target: Target): Promise<void> {
+    const ready = await this.tappable(target);
+    await this.driver.tapAt(ready.x + ready.width / 2, ready.y + ready.height / 2);
+  }
+
+  /** Two taps on the middle of the target, `gapMs` apart, as a hurried learner taps. */
+  async doubleTap(target: Target, gapMs: number): Promise<void> {
+    const ready = await this.tappable(target);
+    const [x, y] = [ready.x + ready.width / 2, ready.y + ready.height / 2];
+    await this.driver.tapAt(x, y);
+    if (gapMs > 0) await pause(gapMs);
+    await this.driver.tapAt(x, y);
+  }
+
+  private tappable(target: Target): Promise<Found> {
     let last: Found | undefined;
-    const ready = await this.until(`${describeTarget(target)} could not be tapped`, async () => {
+    return this.until(`${describeTarget(target)} could not be tapped`, async () => {
       let found = (await this.matches(target))[0];
       if (found && !found.onTop) found = (await this.matches(target, 'scroll'))[0];
       const steady = found?.onTop && last && sameBox(found, last) ? found : null;
       last = found;
       return steady;
     });
-    await this.driver.tapAt(ready.x + ready.width / 2, ready.y + ready.height / 2);
   }
 
   /** Waits until the target stands still, fully drawn, on top: the screen has settled. */

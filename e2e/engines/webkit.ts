@@ -153,7 +153,11 @@ export const webkitLauncher: EngineLauncher = {
           // Each key down and up in turn: browser.keys() presses all keys before releasing any,
           // and a letter pressed while already down ("pp") counts once.
           const keys = browser.action('key');
-          for (const key of text) keys.down(key).up(key);
+          // A line break is the Enter key, as the other engines' keyboards take it.
+          for (const key of text) {
+            const pressed = key === '\n' ? '\uE007' : key;
+            keys.down(pressed).up(pressed);
+          }
           await keys.perform();
         },
         async resize(width, height) {

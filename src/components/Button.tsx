@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { takesFirstFocus } from '@/navigation/focus';
 import { useContrastShade } from '@/theme/DisplayPreferencesContext';
 import { material } from '@/theme/material';
 import { spacing } from '@/theme/spacing';
@@ -25,6 +26,8 @@ export interface ButtonProps {
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   accessibilityLabel: string;
+  /** The control its dialog focuses on opening: the answer that changes nothing. */
+  takesFocus?: boolean;
   children: ReactNode;
 }
 
@@ -41,6 +44,7 @@ export function Button({
   contentStyle,
   labelStyle,
   accessibilityLabel,
+  takesFocus = false,
   children,
 }: ButtonProps) {
   const brandFill = useContrastShade(buttonColor ?? material.primary);
@@ -48,6 +52,7 @@ export function Button({
   const labelColour = mode === 'contained' ? material.onPrimary : material.primary;
   return (
     <Pressable
+      ref={takesFocus ? takesFirstFocus : undefined}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

@@ -72,6 +72,8 @@ export function DialogLayer({
               accessibilityRole="button"
               accessibilityLabel={entry.dismissible ? 'Close dialog' : 'Dialog background'}
               accessible={entry.dismissible}
+              // The background of a dialog that stays open is no Tab stop: it would do nothing.
+              tabIndex={entry.dismissible ? 0 : -1}
             />
           </Animated.View>
           <View style={styles.dialogCentre} pointerEvents="box-none">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '@/layout/ScreenSize';
@@ -7,12 +7,16 @@ import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
 import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';
 import { topScreenIndex, useDrawnStack, useHandles } from './drawnStack';
+import { dropWhileShut } from './dropWhileShut';
 import { focusFirstIn, trapFocus } from './focus';
 import type { Navigator, StackEntry } from './Navigator';
 import { dialogOf, screenViewOf, type RouteTable } from './registry';
 import type { DialogEntry } from './stack';
+import { useGateShut, useInputGate } from './useInputGate';
 
 const PAGE_TRANSITION_MS = 250;
+// A screen shown again when what covered it closes is drawn in place at once.
+const PAGE_TIMES = { pageMs: PAGE_TRANSITION_MS, revealMs: 0 };
 
 /**
  * The standard page transition in the browser: a new screen slides in from the right, fading in;
@@ -50,7 +54,11 @@ function PageTransition({ animate, children }: { animate: boolean; children: Rea
  * Focus follows the top entry: a new screen or dialog takes it at its first heading (or itself);
  * a dialog keeps it while open and, on closing, gives it back where it was taken from.
  */
-function useFocusFollowsTop(top: StackEntry | undefined, nodes: Map<number, HTMLElement>) {
+function useFocusFollowsTop(
+  top: StackEntry | undefined,
+  nodes: Map<number, HTMLElement>,
+  placedRef: { current: Element | null },
+) {
   const returnTo = useRef(new Map<number, Element | null>());
   const previous = useRef<StackEntry | undefined>(top);
   useEffect(() => {
@@ -62,6 +70,7 @@ function useFocusFollowsTop(top: StackEntry | undefined, nodes: Map<number, HTML
     if (top.kind === 'dialog') {
       returnTo.current.set(top.key, document.activeElement);
       focusFirstIn(container);
+      placedRef.current = document.activeElement;
       return trapFocus(container);
     }
     const back = before?.kind === 'dialog' ? returnTo.current.get(before.key) : undefined;
@@ -71,8 +80,9 @@ function useFocusFollowsTop(top: StackEntry | undefined, nodes: Map<number, HTML
     } else {
       focusFirstIn(container);
     }
+    placedRef.current = document.activeElement;
     return undefined;
-  }, [top, nodes]);
+  }, [top, nodes, placedRef]);
 }
 
 /**
@@ -84,9 +94,19 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
   const handleFor = useHandles(navigator, drawn);
   const [firstKey] = useState(() => navigator.stack[0]?.key);
   const [nodes] = useState(() => new Map<number, HTMLElement>());
+  const gate = useInputGate(navigator, routes, PAGE_TIMES);
+  const gateShut = useGateShut(gate);
+  /** Where the app last put the focus for a new top. */
+  const placedFocus = useRef<Element | null>(null);
+  // react-native-web draws a view as an element: the state setter is a ref that keeps its identity.
+  const [root, setRoot] = useState<HTMLElement | null>(null);
+  useEffect(
+    () => (root ? dropWhileShut(root, gate, () => placedFocus.current) : undefined),
+    [root, gate],
+  );
   const { stack, leaving } = drawn;
   const topIndex = topScreenIndex(stack);
-  useFocusFollowsTop(stack[stack.length - 1], nodes);
+  useFocusFollowsTop(stack[stack.length - 1], nodes, placedFocus);
   const keep = (key: number) => (node: unknown) => {
     if (node) nodes.set(key, node as HTMLElement);
     else nodes.delete(key);
@@ -114,7 +134,10 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
   };
 
   return (
-    <View style={[styles.fill, styles.clip]}>
+    <View
+      style={[styles.fill, styles.clip]}
+      ref={setRoot as unknown as React.Ref<ComponentRef<typeof View>>}
+    >
       {[
         ...stack.map((entry, index) => {
           if (entry.kind === 'dialog') return index < topIndex ? null : drawDialog(entry, false);
@@ -140,6 +163,10 @@ export function StackView({ navigator, routes }: { navigator: Navigator; routes:
           );
         }),
         ...leaving.map((entry) => drawDialog(entry, true)),
+        // Over everything while input is shut, so a pointer finds nothing to press.
+        gateShut ? (
+          <View key="input-shut" style={StyleSheet.absoluteFill} aria-hidden testID="input-shut" />
+        ) : null,
       ]}
     </View>
   );

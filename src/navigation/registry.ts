@@ -12,6 +12,8 @@ export type DialogView<N extends DialogName> = ComponentType<{
 
 export interface DialogDefinition<N extends DialogName> {
   view: DialogView<N>;
+  /** How long its opening transition runs, when it has one of its own. */
+  enterDurationMs?: number;
   /** How long the dialog stays drawn after it has closed, for its closing transition. */
   exitDurationMs?: number;
 }

@@ -51,7 +51,11 @@ export const routeTable: CompleteRouteTable = {
     CoursePasswordDialog: { view: dialog((m) => m.CoursePasswordDialog) },
     LeaveQuizDialog: { view: dialog((m) => m.LeaveQuizDialog) },
     NoHeartsDialog: { view: dialog((m) => m.NoHeartsDialog) },
-    ExitAppDialog: { view: ExitAppDialog, exitDurationMs: EXIT_DIALOG_TRANSITION_MS },
+    ExitAppDialog: {
+      view: ExitAppDialog,
+      enterDurationMs: EXIT_DIALOG_TRANSITION_MS,
+      exitDurationMs: EXIT_DIALOG_TRANSITION_MS,
+    },
   },
   screenNames: SCREEN_NAMES,
   // The start-up screen leads on by itself; a swipe must not leave it.

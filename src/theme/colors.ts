@@ -14,6 +14,8 @@ export const colors = {
   lightGrey: '#D6D6D6',
   /** A control at rest, such as the password eye without an error. */
   grey: '#8A8A8A',
+  /** A field's hint text: Material Design 3's on-surface-variant, apart from what was typed. */
+  hint: '#49454F',
   /** The quiet backdrop around the app's column on a window wider than a phone. */
   brandLight: '#EAF3FA',
   white: '#FFFFFF',

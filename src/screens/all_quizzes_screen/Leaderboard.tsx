@@ -1,30 +1,54 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Panel } from '@/components/Card';
+import { useLeaderboardColumns, type LeaderboardColumn } from '@/components/leaderboardColumns';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 
 import type { LeaderboardRowContent } from './quizListRows';
 
-/** One header cell. */
-export function lbHeader(text: string) {
+type Columns = Record<LeaderboardColumn, TextStyle>;
+const HEADERS: [string, LeaderboardColumn][] = [
+  ['Rank', 'rank'],
+  ['User', 'user'],
+  ['Country', 'country'],
+  ['Score', 'score'],
+];
+
+/** One header cell, above its column. */
+export function lbHeader(text: string, column: LeaderboardColumn, columns: Columns) {
   return (
-    <AppText key={text} size={15} style={styles.headerCell}>
+    <AppText
+      key={column}
+      size={15}
+      numberOfLines={1}
+      style={[styles.headerCell, columns[column], column === 'score' && styles.end]}
+    >
       {text}
     </AppText>
   );
 }
 
 /** One cell of a row, green on the learner's own row. */
-export function lbText(text: string, isCurrentUser: boolean, key: string) {
+export function lbText(
+  text: string,
+  isCurrentUser: boolean,
+  column: LeaderboardColumn,
+  columns: Columns,
+) {
   return (
     <AppText
-      key={key}
+      key={column}
       size={14}
       numberOfLines={1}
-      style={[styles.cell, { color: isCurrentUser ? colors.green : colors.brandBlue }]}
+      style={[
+        styles.cell,
+        columns[column],
+        column === 'score' && styles.end,
+        { color: isCurrentUser ? colors.green : colors.brandBlue },
+      ]}
     >
       {text}
     </AppText>
@@ -32,7 +56,7 @@ export function lbText(text: string, isCurrentUser: boolean, key: string) {
 }
 
 /** One row of four cells spread over the full width. */
-export function lbRow(row: LeaderboardRowContent) {
+export function lbRow(row: LeaderboardRowContent, columns: Columns) {
   const { rank, name, country, score, isCurrentUser } = row;
   return (
     <View
@@ -41,10 +65,10 @@ export function lbRow(row: LeaderboardRowContent) {
       accessibilityLabel={`Rank ${rank}, ${name}, ${country}, score ${score}`}
       testID={isCurrentUser ? 'leaderboard-own-row' : 'leaderboard-row'}
     >
-      {lbText(rank, isCurrentUser, 'rank')}
-      {lbText(name, isCurrentUser, 'name')}
-      {lbText(country, isCurrentUser, 'country')}
-      {lbText(score, isCurrentUser, 'score')}
+      {lbText(rank, isCurrentUser, 'rank', columns)}
+      {lbText(name, isCurrentUser, 'user', columns)}
+      {lbText(country, isCurrentUser, 'country', columns)}
+      {lbText(score, isCurrentUser, 'score', columns)}
     </View>
   );
 }
@@ -61,6 +85,7 @@ export function Leaderboard({
   scrolls: boolean;
   scrollBoxHeight: number;
 }) {
+  const columns = useLeaderboardColumns();
   if (loading) {
     return (
       <Panel style={[styles.box, styles.loading]}>
@@ -70,7 +95,9 @@ export function Leaderboard({
   }
   return (
     <Panel style={styles.box} testID="leaderboard">
-      <View style={styles.header}>{['Rank', 'User', 'Country', 'Score'].map(lbHeader)}</View>
+      <View style={styles.header}>
+        {HEADERS.map(([text, column]) => lbHeader(text, column, columns))}
+      </View>
       {scrolls ? (
         <ScrollView
           style={{ height: scrollBoxHeight }}
@@ -80,11 +107,11 @@ export function Leaderboard({
           testID="leaderboard-scroll-box"
         >
           {rows.map((row) => (
-            <View key={row.rank}>{lbRow(row)}</View>
+            <View key={row.rank}>{lbRow(row, columns)}</View>
           ))}
         </ScrollView>
       ) : (
-        rows.map((row) => <View key={row.rank}>{lbRow(row)}</View>)
+        rows.map((row) => <View key={row.rank}>{lbRow(row, columns)}</View>)
       )}
     </Panel>
   );
@@ -93,9 +120,11 @@ export function Leaderboard({
 const styles = StyleSheet.create({
   box: { padding: spacing.smPlus, marginTop: spacing.md },
   loading: { minHeight: 80, alignItems: 'center', justifyContent: 'center' },
+  // The cells stand a gap apart, so neighbouring labels never run together.
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    gap: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xsPlus,
   },
@@ -104,6 +133,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: spacing.sm,
     minHeight: 36,
     paddingHorizontal: spacing.md,
     // Half a step each side: neighbouring rows stand `xsPlus` apart.
@@ -112,4 +142,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   cell: { fontWeight: 'bold' },
+  end: { textAlign: 'right' },
 });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { useDialogSemantics } from '@/components/dialogSemantics';
 import { useScreenSize } from '@/layout/ScreenSize';
+import { takesFirstFocus } from '@/navigation/focus';
 import type { DialogRoutes } from '@/navigation/routes';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { boxDirection } from '@/theme/boxDirection';
@@ -58,11 +59,16 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
       </AppText>
       <View style={styles.field}>
         <AppIcon name="lock-outline" size={textSize(20)} color={colors.brandBlue} />
+        {/* The one thing the dialog asks for: typing goes there at once (the browser's focus
+            follows the mark; a phone focuses the field and shows its keyboard). */}
         <TextInput
+          ref={takesFirstFocus}
+          autoFocus={Platform.OS !== 'web'}
           value={model.passwordText}
           onChangeText={(text) => model.setPasswordText(text)}
           onSubmitEditing={() => void model.submit()}
           placeholder="password"
+          placeholderTextColor={colors.hint}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

@@ -7,6 +7,11 @@ import { elevation } from '@/theme/elevation';
 import { pill } from '@/theme/radii';
 
 const CAMERA_BUTTON = 44;
+/**
+ * The least disc that holds the word "Photo" clear of the camera button at its edge: with large
+ * text or a narrow window a share of the width alone would put the button over the word.
+ */
+const LEAST_DISC = 2.8 * CAMERA_BUTTON;
 
 /**
  * The disc: the picked picture, else the one on the server, else the word "Photo". Only the
@@ -21,11 +26,12 @@ export function ProfilePhoto({
   size: number;
   onPick: () => void;
 }) {
+  const disc = Math.max(size, LEAST_DISC);
   return (
-    <View style={{ width: size, height: size }}>
+    <View style={{ width: disc, height: disc }}>
       <PictureDisc
         address={address}
-        size={size}
+        size={disc}
         style={styles.disc}
         testID="edit-profile-photo"
         fallback={

@@ -54,20 +54,28 @@ async function showScreen(finish: FinishedQuiz, leaderboard: LeaderboardEntry[],
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('shows the counts, and ignores taps under the picture for the first 1500 ms', async () => {
-  const { stack } = await showScreen(NO_RESET, []);
-  expect(screen.getByTestId('final-score')).toHaveTextContent('0');
-  expect(screen.getByLabelText('Correct 0/5')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Wrong 5/5')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Try again')).toBeOnTheScreen();
-
-  fireEvent.press(screen.getByRole('button', { name: 'Back to quizzes' }));
-  expect(stack().map((e) => e.name)).toEqual(['AllQuizzesScreen', 'FinalScoreScreen']);
-
-  await act(async () => {
+/** The result picture's 1500 ms have run out. */
+const pastThePicture = () =>
+  act(async () => {
     jest.advanceTimersByTime(1500);
   });
+
+it('shows the counts, and ignores taps under the picture for the first 1500 ms', async () => {
+  const { stack } = await showScreen(NO_RESET, []);
+  // Drawn under the picture, but out of the screen reader's reach until it goes.
+  const underVeil = { includeHiddenElements: true };
+  expect(screen.getByTestId('final-score', underVeil)).toHaveTextContent('0');
+  expect(screen.queryByTestId('final-score')).toBeNull();
+  expect(screen.getByLabelText('Correct 0/5', underVeil)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Wrong 5/5', underVeil)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Try again')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Back to quizzes', underVeil));
+  expect(stack().map((e) => e.name)).toEqual(['AllQuizzesScreen', 'FinalScoreScreen']);
+
+  await pastThePicture();
   expect(screen.queryByTestId('emoji-overlay')).toBeNull();
+  expect(screen.getByTestId('final-score')).toHaveTextContent('0');
   fireEvent.press(screen.getByRole('button', { name: 'Review your answers' }));
   expect(stack().map((e) => e.name)).toEqual(['AllQuizzesScreen', 'FinalScoreScreen']);
   fireEvent.press(screen.getByRole('button', { name: 'Back to quizzes' }));
@@ -91,6 +99,7 @@ it.each([
   list[0] = entry('1', 'Mona', undefined, '120');
   list[1] = entry('2', 'Ali', '', '120');
   await showScreen(NO_RESET, list);
+  await pastThePicture();
   expect(screen.getAllByTestId('final-leaderboard-row')).toHaveLength(count);
   expect(screen.getByLabelText('Rank 1, Mona, N/A, score 120')).toBeOnTheScreen();
   expect(screen.getByLabelText('Rank 2, Ali, , score 120')).toBeOnTheScreen();
@@ -101,6 +110,7 @@ it.each([
 
 it('breaks the action labels where they are written to break', async () => {
   await showScreen(NO_RESET, []);
+  await pastThePicture();
   const asWritten = {
     normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
   };
@@ -120,6 +130,7 @@ it("marks no row as the learner's own, even with the learner on the board", asyn
     entry('3', 'Layla', 'Jordan', '48'),
   ];
   await showScreen(NO_RESET, list, 7);
+  await pastThePicture();
   const rows = screen.getAllByTestId('final-leaderboard-row');
   expect(rows).toHaveLength(3);
   const colours = ['Demo Learner', 'Demo Twin', 'Layla'].map(

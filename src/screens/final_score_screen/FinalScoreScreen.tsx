@@ -4,6 +4,7 @@ import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ScoreHeader } from '@/components/ScoreHeader';
 import { ALL_EDGES, ScreenFrame } from '@/components/ScreenFrame';
+import { useOutOfReach } from '@/components/useOutOfReach';
 import { useScreenSize } from '@/layout/ScreenSize';
 import type { ScreenRoutes } from '@/navigation/routes';
 import { useScreenModel } from '@/screenModel/useScreenModel';
@@ -20,10 +21,11 @@ export function FinalScoreScreen({ params }: { params: ScreenRoutes['FinalScoreS
   const model = useScreenModel((deps) => new FinalScoreModel(deps, params));
   const { width, height } = useScreenSize();
   const total = model.totalQuestions;
+  const behindPicture = useOutOfReach(model.showEmoji);
   return (
     <ScreenFrame edges={ALL_EDGES}>
       {/* Nothing under the result picture reacts until it is gone. */}
-      <View style={styles.root} pointerEvents={model.showEmoji ? 'none' : 'auto'}>
+      <View style={styles.root} {...behindPicture}>
         <ScrollView contentContainerStyle={styles.page}>
           <ScoreHeader />
           <Card radius="cardLarge" style={[styles.card, { marginHorizontal: width * 0.04 }]}>

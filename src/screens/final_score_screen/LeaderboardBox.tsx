@@ -1,7 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Panel } from '@/components/Card';
+import {
+  useLeaderboardColumns,
+  type LeaderboardColumn as Column,
+} from '@/components/leaderboardColumns';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import type { LeaderboardEntry } from '@/velora/records';
@@ -11,32 +15,25 @@ import { leaderboardCells, type LeaderboardCells } from './leaderboardCells';
 /** From this many entries on, the rows scroll in a box of their own. */
 export const SCROLLING_FROM_ENTRIES = 11;
 
-/** Names are the longest cells, so the user column gets the most room. */
-const COLUMN_WEIGHTS = { rank: 0.7, user: 1.8, country: 1.2, score: 0.9 } as const;
-type Column = keyof typeof COLUMN_WEIGHTS;
+type Columns = Record<Column, TextStyle>;
 
-function lbHead(text: string, column: Column) {
+function lbHead(text: string, column: Column, columns: Columns) {
   return (
-    <AppText key={column} size={15} style={[styles.head, { flex: COLUMN_WEIGHTS[column] }]}>
+    <AppText key={column} size={15} numberOfLines={1} style={[styles.head, columns[column]]}>
       {text}
     </AppText>
   );
 }
 
-function lbText(text: string, column: Column) {
+function lbText(text: string, column: Column, columns: Columns) {
   return (
-    <AppText
-      key={column}
-      size={14}
-      numberOfLines={1}
-      style={[styles.cell, { flex: COLUMN_WEIGHTS[column] }]}
-    >
+    <AppText key={column} size={14} numberOfLines={1} style={[styles.cell, columns[column]]}>
       {text}
     </AppText>
   );
 }
 
-function lbRow(cells: LeaderboardCells) {
+function lbRow(cells: LeaderboardCells, columns: Columns) {
   return (
     <View
       key={cells.rank}
@@ -45,10 +42,10 @@ function lbRow(cells: LeaderboardCells) {
       accessibilityLabel={`Rank ${cells.rank}, ${cells.user}, ${cells.country}, score ${cells.score}`}
       testID="final-leaderboard-row"
     >
-      {lbText(cells.rank, 'rank')}
-      {lbText(cells.user, 'user')}
-      {lbText(cells.country, 'country')}
-      {lbText(cells.score, 'score')}
+      {lbText(cells.rank, 'rank', columns)}
+      {lbText(cells.user, 'user', columns)}
+      {lbText(cells.country, 'country', columns)}
+      {lbText(cells.score, 'score', columns)}
     </View>
   );
 }
@@ -61,14 +58,15 @@ export function LeaderboardBox({
   entries: LeaderboardEntry[];
   scrollBoxHeight: number;
 }) {
-  const rows = entries.map((entry, index) => lbRow(leaderboardCells(entry, index)));
+  const columns = useLeaderboardColumns();
+  const rows = entries.map((entry, index) => lbRow(leaderboardCells(entry, index), columns));
   return (
     <Panel style={styles.box} testID="final-leaderboard">
       <View style={styles.row}>
-        {lbHead('Rank', 'rank')}
-        {lbHead('User', 'user')}
-        {lbHead('Country', 'country')}
-        {lbHead('Score', 'score')}
+        {lbHead('Rank', 'rank', columns)}
+        {lbHead('User', 'user', columns)}
+        {lbHead('Country', 'country', columns)}
+        {lbHead('Score', 'score', columns)}
       </View>
       {entries.length >= SCROLLING_FROM_ENTRIES ? (
         <ScrollView

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -20,6 +20,7 @@ import { useFillUnderWhiteText, useReducedMotion } from '@/theme/DisplayPreferen
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 
+import type { TextInputRef } from './EmailTextInput';
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
 import { LoginModel } from './LoginModel';
 import { LOGO, SOCIAL_ICONS } from './loginPictures';
@@ -48,6 +49,7 @@ export function LoginScreen() {
   const dx = reduceMotion ? 0 : shakeTranslation(progress, model.hasError);
   const opacity = reduceMotion ? shakeFade(progress, model.hasError) : 1;
   const buttonFill = useFillUnderWhiteText(colors.brandBlue);
+  const passwordField = useRef<TextInputRef>(null);
 
   return (
     <ScreenFrame preset="scroll" keyboard="avoid" contentContainerStyle={styles.content}>
@@ -78,6 +80,10 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             accessibilityLabel="E-mail address"
+            // The keyboard's Enter goes on to the password, as on any sign-in form.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             trailing={
               model.isEmailValid ? (
                 <AppIcon
@@ -107,6 +113,8 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             accessibilityLabel="Password"
+            inputRef={passwordField}
+            returnKeyType="go"
             onSubmitEditing={() => void model.submit()}
             trailing={
               <Pressable

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View, type ColorValue, type TextInputProps } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -7,7 +7,7 @@ import { useFontFamily } from '@/theme/FontContext';
 import { spacing } from '@/theme/spacing';
 import { textSize } from '@/theme/typography';
 
-import { EmailTextInput } from './EmailTextInput';
+import { EmailTextInput, type TextInputRef } from './EmailTextInput';
 
 type UnderlinedFieldProps = Omit<TextInputProps, 'style' | 'keyboardType' | 'inputMode'> & {
   /** The text above the field. */
@@ -18,6 +18,8 @@ type UnderlinedFieldProps = Omit<TextInputProps, 'style' | 'keyboardType' | 'inp
   email?: boolean;
   /** Drawn at the field's right end (a tick, an eye button). */
   trailing?: ReactNode;
+  /** The field itself, for moving the focus to it. */
+  inputRef?: Ref<TextInputRef>;
 };
 
 /** A labelled text field on a coloured underline, as the sign-in form draws its two fields. */
@@ -26,17 +28,26 @@ export function UnderlinedField({
   underlineColor,
   email = false,
   trailing,
+  inputRef,
   ...input
 }: UnderlinedFieldProps) {
   const fontFamily = useFontFamily();
-  const Input = email ? EmailTextInput : TextInput;
+  const field = {
+    ...input,
+    placeholderTextColor: colors.hint,
+    style: [styles.input, { fontSize: textSize(16), fontFamily }],
+  };
   return (
     <>
       <AppText size={15} style={styles.label}>
         {label}
       </AppText>
       <View style={[styles.field, { borderBottomColor: underlineColor }]}>
-        <Input {...input} style={[styles.input, { fontSize: textSize(16), fontFamily }]} />
+        {email ? (
+          <EmailTextInput {...field} inputRef={inputRef} />
+        ) : (
+          <TextInput {...field} ref={inputRef} />
+        )}
         {trailing}
       </View>
     </>

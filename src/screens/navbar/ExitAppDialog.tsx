@@ -72,6 +72,7 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
               onPress={() => nav.close()}
               contentStyle={styles.buttonContent}
               accessibilityLabel="No"
+              takesFocus
             >
               No
             </Button>

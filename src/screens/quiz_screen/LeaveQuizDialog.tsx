@@ -26,6 +26,7 @@ export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean })
           onPress={() => nav.close(false)}
           contentStyle={styles.buttonContent}
           accessibilityLabel="No"
+          takesFocus
         >
           No
         </Button>
