@@ -29,7 +29,7 @@ export function importReportText(report: ImportReport): string {
   if (report.unsupported.length > 0) {
     lines.push(
       report.outcome === 'applied'
-        ? `Skipped ${report.unsupported.length} questions Velora cannot play:`
+        ? `Skipped ${report.unsupported.length} question${report.unsupported.length === 1 ? '' : 's'} Velora cannot play:`
         : `Questions Velora cannot play (import the rest with --skip-unsupported):`,
     );
     for (const item of report.unsupported)
