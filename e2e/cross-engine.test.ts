@@ -1,39 +1,30 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { engineMissing } from './engines/available';
 import type { EngineName } from './engines/driver';
-import { roadIn, ROAD_TIMEOUT_MS } from './engines/roadProcess';
+import { testInEachEngine } from './engines/eachEngine';
+import { roadIn } from './engines/roadProcess';
 import type { RoadResult } from './engines/runRoad';
 import { ARTIFACTS_DIR } from './settings';
 
 const ENGINES: EngineName[] = ['chromium', 'firefox', 'webkit'];
-/** CI names the engines it installed: there a missing one fails instead of being skipped. */
-const REQUIRED = (process.env.VELORA_REQUIRE_ENGINES ?? '').split(',').filter(Boolean);
 
 const results: Partial<Record<EngineName, RoadResult>> = {};
 const skipped: Partial<Record<EngineName, string>> = {};
 
 describe("the learner's road in every browser engine on this machine", () => {
-  for (const engine of ENGINES) {
-    const missing = engineMissing[engine]();
-    if (missing && !REQUIRED.includes(engine)) {
+  testInEachEngine(
+    ENGINES,
+    async (engine) => {
+      const result = await roadIn(engine, 'learner');
+      results[engine] = result;
+      if (result.error) throw new Error(result.error);
+      expect(result.notes.viewport).toEqual({ width: 390, height: 844 });
+    },
+    (engine, missing) => {
       skipped[engine] = missing;
-      test.skip(`${engine}: not here (${missing})`, () => undefined);
-      continue;
-    }
-    test(
-      engine,
-      async () => {
-        if (missing) throw new Error(`${engine} is required here, but ${missing}`);
-        const result = await roadIn(engine, 'learner');
-        results[engine] = result;
-        if (result.error) throw new Error(result.error);
-        expect(result.notes.viewport).toEqual({ width: 390, height: 844 });
-      },
-      ROAD_TIMEOUT_MS,
-    );
-  }
+    },
+  );
 });
 
 afterAll(() => {
