@@ -81,15 +81,18 @@ describe('the lanes of one busy thread', () => {
 test('a thread that stood idle ends, and the next check starts one again', async () => {
   const pool = new HashPool({ threads: 2, maxWaiting: 4, maxWaitingCourse: 4, idleMs: 50 });
   try {
-    await Promise.all([pool.scrypt(job('a')), pool.scrypt(job('b'))]);
+    // Counted while both checks run: once they end, the first thread may already have retired.
+    const both = Promise.all([pool.scrypt(job('a')), pool.scrypt(job('b'))]);
     expect(pool.threadCount).toBe(2);
+    await both;
     const deadline = Date.now() + 10_000;
     while (pool.threadCount > 0 && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(pool.threadCount).toBe(0);
-    await expect(pool.scrypt(job('c'))).resolves.toHaveLength(QUICK.keyLength);
+    const again = pool.scrypt(job('c'));
     expect(pool.threadCount).toBe(1);
+    await expect(again).resolves.toHaveLength(QUICK.keyLength);
   } finally {
     await pool.close();
   }
