@@ -83,8 +83,11 @@ describe(`the device's display settings on ${Platform.OS}`, () => {
   it('draws the plain look until asked, then darker brand text and fills, and fades', async () => {
     const { navigator, set } = setup();
     await act(() => Promise.resolve());
-    void navigator.handleFor(navigator.stack[0]).openDialog('ExitAppDialog', { dismissible: true });
-    await act(() => Promise.resolve());
+    await act(async () => {
+      void navigator
+        .handleFor(navigator.stack[0])
+        .openDialog('ExitAppDialog', { dismissible: true });
+    });
     const stackItem = () => screen.getAllByTestId(/^stack-entry-/)[0];
 
     expect([colourOf('blue words'), colourOf('black words'), fillOf('Go')]).toEqual([
