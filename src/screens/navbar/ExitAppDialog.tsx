@@ -7,7 +7,7 @@ import { Button } from '@/components/Button';
 import { useDialogSemantics } from '@/components/dialogSemantics';
 import { useScreenSize } from '@/layout/ScreenSize';
 import { useScreenNav } from '@/navigation/contexts';
-import { useLeaveAnimation } from '@/navigation/leaveTransitions';
+import { useLeaveAnimation } from '@/navigation/views/leaveTransitions';
 import { colors } from '@/theme/colors';
 import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
 import { elevation } from '@/theme/elevation';
