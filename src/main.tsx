@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/SnackbarHost';
-import { AppColumn } from './layout/ScreenSize';
+import { AppColumn } from './layout/AppColumn';
 import { Navigator } from './navigation/Navigator';
 import { exitPort } from './navigation/platform/exitPort';
 import { installRelaunch } from './navigation/platform/relaunch';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import { ScreenNavContext } from '@/navigation/contexts';
 import type { Navigator, StackEntry } from '@/navigation/Navigator';
 import { dialogOf, screenViewOf, type RouteTable } from '@/navigation/registry';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } f
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { useDialogSemantics } from '@/components/dialogSemantics';
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import type { DialogRoutes } from '@/navigation/routes';
 import { takesFirstFocus } from '@/navigation/views/focus';
 import { useScreenModel } from '@/screenModel/useScreenModel';

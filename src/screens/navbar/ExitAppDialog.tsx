@@ -5,7 +5,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import { useDialogSemantics } from '@/components/dialogSemantics';
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import { useScreenNav } from '@/navigation/contexts';
 import { useLeaveAnimation } from '@/navigation/views/leaveTransitions';
 import { colors } from '@/theme/colors';
