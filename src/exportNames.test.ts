@@ -1,7 +1,9 @@
-import { existsSync, readdirSync, readFileSync } from 'fs';
+import { existsSync, readFileSync } from 'fs';
 import { basename, join, relative } from 'path';
 
 import ts from 'typescript';
+
+import { sourceFiles } from '@/test/sourceFiles';
 
 /** The platforms a file may be written for beside its plain file (`x.web.ts` beside `x.ts`). */
 const PLATFORM = /\.(web|native|ios|android)(?=\.tsx?$)/;
@@ -11,14 +13,6 @@ const NAMED_APART: Readonly<Record<string, string>> = {
   // A file name that starts with `_` reads to many tools as private or ignored.
   'screens/quiz_screen/QuizScreenState.ts': 'holds `_QuizScreenState`, named without its `_`',
 };
-
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 const isExported = (node: ts.Node) =>
   ts.canHaveModifiers(node) &&
@@ -51,7 +45,7 @@ function exportedNames(file: string): string[] {
   });
 }
 
-const files = sourceFiles(__dirname);
+const files = sourceFiles(__dirname).filter((file) => !/\.test\.tsx?$/.test(file));
 const underSrc = (file: string) => relative(__dirname, file);
 
 test.each([

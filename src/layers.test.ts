@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'fs';
 import { dirname, join, relative, resolve } from 'path';
 
+import { sourceFiles } from '@/test/sourceFiles';
+
 /**
  * The layers of src/, highest first. A file may import from its own unit and from any lower
  * layer, never from a higher one. Inside a layer only the arrows of `SIDEWAYS` are allowed.
@@ -38,14 +40,6 @@ const ROOMED = new Set(
 );
 
 const layerOf = (unit: string) => LAYERS.findIndex((layer) => layer.includes(unit));
-
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 const IMPORT = /(?:from|import|require\()\s*['"]((?:\.|@\/)[^'"]+)['"]/g;
 const LIBRARY_IMPORT = /(?:from|import|require\()\s*['"]((?!\.|@\/)(?:@[^'"/]+\/)?[^'"/]+)/g;
