@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { holdAfterChange, InputGate } from './inputGate';
-import type { Navigator, StackEntry } from './Navigator';
-import { dialogOf, type RouteTable } from './registry';
+import { holdAfterChange, InputGate } from '@/navigation/inputGate';
+import type { Navigator, StackEntry } from '@/navigation/Navigator';
+import { dialogOf, type RouteTable } from '@/navigation/registry';
 
 /** The page transitions of one platform; the dialogs' own come from the route table. */
 export interface PageTimes {

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { Navigator } from './Navigator';
+import type { Navigator } from '@/navigation/Navigator';
 
 /** Android's hardware back button and gesture come here as the back action. */
 export function installSystemBack(navigator: Navigator): () => void {

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { COLUMN_WIDTH, appColumn } from './appColumn';
-import { AppColumn, useScreenSize } from './ScreenSize';
+import { AppColumn } from './AppColumn';
+import { COLUMN_WIDTH, columnSize } from './columnSize';
+import { useScreenSize } from './useScreenSize';
 
 function SizeProbe() {
   const { width, height } = useScreenSize();
@@ -41,7 +42,7 @@ describe('the app column', () => {
       { width: COLUMN_WIDTH, height: 800 },
     ],
   ])('a window of %o draws the app at %o', (window, expected) => {
-    expect(appColumn(window)).toEqual(expected);
+    expect(columnSize(window)).toEqual(expected);
   });
 
   test('screens inside the column size themselves from it, centred on a wide window', () => {

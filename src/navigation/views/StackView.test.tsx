@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { RouteTable } from '@/navigation/registry';
 import { fakeScreenDeps } from '@/test/fakes';
 import { renderStack } from '@/test/render';
 
 import { LEAVE_SLACK_MS } from './drawnStack';
-import type { RouteTable } from './registry';
 
 const routes: RouteTable = {
   screens: { DashboardScreen: () => <Text>home</Text> },

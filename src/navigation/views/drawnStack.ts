@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 
+import type { Navigator, ScreenNav, StackEntry } from '@/navigation/Navigator';
+import { dialogOf, type RouteTable } from '@/navigation/registry';
+import { isDialogEntry, type DialogEntry } from '@/navigation/stack';
+
 import { LeaveTransitions } from './leaveTransitions';
-import type { Navigator, ScreenNav, StackEntry } from './Navigator';
-import { dialogOf, type RouteTable } from './registry';
-import { isDialogEntry, type DialogEntry } from './stack';
 
 /** What the stack view draws: the entries on the stack, and dialogs still playing their close. */
 export interface DrawnStack {

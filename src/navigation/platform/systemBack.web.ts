@@ -1,4 +1,4 @@
-import type { Navigator } from './Navigator';
+import type { Navigator } from '@/navigation/Navigator';
 
 const GUARD = { veloraBackGuard: true };
 

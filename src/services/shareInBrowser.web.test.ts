@@ -1,4 +1,4 @@
-import { shareInBrowser, type BrowserShareApi } from './share.web';
+import { shareInBrowser, type BrowserShareApi } from './shareInBrowser';
 
 function browser(options: {
   share?: 'ok' | 'abort' | 'refuse';

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, findNodeHandle, type HostInstance } from 'react-native';
 
+import type { StackEntry } from '@/navigation/Navigator';
+
 import { HeadingRegistry } from './headings';
-import type { StackEntry } from './Navigator';
 
 /** Long enough for the platform's push, pop or dialog transition to have put the view in place. */
 export const FOCUS_DELAY_MS = 400;

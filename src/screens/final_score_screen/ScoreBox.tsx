@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
@@ -23,33 +23,6 @@ export function ScoreBox({ label, value, color }: { label: string; value: string
   );
 }
 
-/** A coloured box with its two-line label centred; without `onPress` a tap does nothing. */
-export function ActionBox({
-  label,
-  color,
-  onPress,
-}: {
-  label: string;
-  color: string;
-  onPress?: () => void;
-}) {
-  return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.actionBox,
-        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
-      ]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label.replace('\n', ' ')}
-    >
-      <AppText size={16} style={styles.actionLabel}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   scoreBox: {
     flex: 1,
@@ -61,14 +34,4 @@ const styles = StyleSheet.create({
   },
   scoreLabel: { fontWeight: 'bold' },
   scoreValue: { fontWeight: 'bold', marginTop: spacing.xs },
-  actionBox: {
-    flex: 1,
-    minHeight: 72,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: spacing.smPlus,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.box,
-  },
-  actionLabel: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
 });

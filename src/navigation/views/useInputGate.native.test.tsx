@@ -1,11 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { TAP_SETTLE_MS } from '@/navigation/inputGate';
+import type { RouteTable } from '@/navigation/registry';
 import { fakeScreenDeps } from '@/test/fakes';
 import { renderStack } from '@/test/render';
-
-import { TAP_SETTLE_MS } from './inputGate';
-import type { RouteTable } from './registry';
 
 const routes: RouteTable = {
   screens: {

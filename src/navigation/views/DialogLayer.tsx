@@ -1,18 +1,18 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { ScreenNavContext } from '@/navigation/contexts';
+import type { ScreenNav } from '@/navigation/Navigator';
+import type { DialogDefinition } from '@/navigation/registry';
+import type { DialogName } from '@/navigation/routes';
+import type { DialogEntry } from '@/navigation/stack';
 import { colors } from '@/theme/colors';
 
-import { ScreenNavContext } from './contexts';
 import {
   LeaveTransitionContext,
   useLeaveAnimation,
   type LeaveTransitions,
 } from './leaveTransitions';
-import type { ScreenNav } from './Navigator';
-import type { DialogDefinition } from './registry';
-import type { DialogName } from './routes';
-import type { DialogEntry } from './stack';
 
 /**
  * The dimming of a dialog with its own transition follows the card: it fades in as the card

@@ -1,6 +1,6 @@
 import type { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { galleryPicker } from './imagePicker';
+import { galleryPicker } from './galleryPicker';
 
 const launch = jest.fn() as jest.MockedFunction<typeof launchImageLibraryAsync>;
 const pickImageFromGallery = galleryPicker(async () => ({ launchImageLibraryAsync: launch }));

@@ -2,11 +2,11 @@ import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, Text, type HostInstance } from 'react-native';
 
+import type { RouteTable } from '@/navigation/registry';
 import { fakeScreenDeps } from '@/test/fakes';
 import { renderStack } from '@/test/render';
 
 import { useHeadingTarget } from './headings';
-import type { RouteTable } from './registry';
 import { FOCUS_DELAY_MS, screenReader } from './screenReaderFocus';
 
 /** A heading as the app's texts draw one: the screen reader's landing place. */

@@ -1,6 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { Navigator } from './Navigator';
+import { Navigator } from '@/navigation/Navigator';
+
 import { installSystemBack } from './systemBack';
 
 const names = (navigator: Navigator) => navigator.stack.map((e) => e.name);

@@ -1,20 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { appColumn, type Size } from './appColumn';
-
-const ScreenSizeContext = createContext<Size | null>(null);
-
-/**
- * The screen's size as the screens see it: the app's column inside the window. Outside the
- * column (a component test without the shell) it is the window itself.
- */
-export function useScreenSize(): Size {
-  const window = useWindowDimensions();
-  return useContext(ScreenSizeContext) ?? window;
-}
+import { columnSize } from './columnSize';
+import { ScreenSizeContext } from './useScreenSize';
 
 /**
  * Draws the app in its column: on a phone the whole window, on a wider window a centred column
@@ -23,7 +13,7 @@ export function useScreenSize(): Size {
  */
 export function AppColumn({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
-  const column = appColumn(window);
+  const column = columnSize(window);
   const framed = column.width < window.width;
   return (
     <View style={[styles.window, framed && styles.backdrop]} testID="app-window">

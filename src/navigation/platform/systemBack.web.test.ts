@@ -1,4 +1,5 @@
-import { Navigator } from './Navigator';
+import { Navigator } from '@/navigation/Navigator';
+
 import { installSystemBack } from './systemBack';
 
 /** The browser's back button: the page goes one entry back and tells the app by `popstate`. */

@@ -1,5 +1,6 @@
+import { InputGate } from '@/navigation/inputGate';
+
 import { dropWhileShut } from './dropWhileShut';
-import { InputGate } from './inputGate';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

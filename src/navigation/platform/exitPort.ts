@@ -1,6 +1,6 @@
 import { BackHandler, Platform } from 'react-native';
 
-import type { ExitPort } from './Navigator';
+import type { ExitPort } from '@/navigation/Navigator';
 
 /**
  * Android leaves the app through its default back handling, which sends the task to the

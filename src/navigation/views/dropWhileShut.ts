@@ -1,4 +1,4 @@
-import type { InputGate } from './inputGate';
+import type { InputGate } from '@/navigation/inputGate';
 
 /** The events that start a tap in the browser: a press acts on `click`. */
 const POINTER_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'click', 'dblclick', 'auxclick'];

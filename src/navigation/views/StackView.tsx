@@ -3,17 +3,17 @@ import { createRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
+import { ScreenNavContext } from '@/navigation/contexts';
+import type { Navigator } from '@/navigation/Navigator';
+import { dialogOf, screenViewOf, type RouteTable } from '@/navigation/registry';
+import { isDialogEntry, type DialogEntry } from '@/navigation/stack';
 import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
 
 import { BlurTargetContext, type BlurTargetRef } from './blurTarget';
-import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';
 import { topScreenIndex, useDrawnStack, useHandles } from './drawnStack';
 import { HeadingRegistryContext } from './headings';
-import type { Navigator } from './Navigator';
-import { dialogOf, screenViewOf, type RouteTable } from './registry';
 import { useScreenReaderFocus } from './screenReaderFocus';
-import { isDialogEntry, type DialogEntry } from './stack';
 import { useInputGate } from './useInputGate';
 
 const HIDDEN_HEADER = { hidden: true } as const;

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
+import { ScreenNavContext } from '@/navigation/contexts';
+import type { Navigator, StackEntry } from '@/navigation/Navigator';
+import { dialogOf, screenViewOf, type RouteTable } from '@/navigation/registry';
+import type { DialogEntry } from '@/navigation/stack';
 import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
 
-import { ScreenNavContext } from './contexts';
 import { DialogLayer } from './DialogLayer';
 import { topScreenIndex, useDrawnStack, useHandles } from './drawnStack';
 import { dropWhileShut } from './dropWhileShut';
 import { focusFirstIn, trapFocus } from './focus';
-import type { Navigator, StackEntry } from './Navigator';
-import { dialogOf, screenViewOf, type RouteTable } from './registry';
-import type { DialogEntry } from './stack';
 import { useGateShut, useInputGate } from './useInputGate';
 
 const PAGE_TRANSITION_MS = 250;

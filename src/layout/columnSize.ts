@@ -15,7 +15,7 @@ export const COLUMN_WIDTH = 440;
  * the screens compute as a fraction of the screen comes from this, so a laptop shows the phone's
  * proportions instead of a stretched phone.
  */
-export function appColumn(window: Size): Size {
+export function columnSize(window: Size): Size {
   if (window.width <= PHONE_MAX_WIDTH) return { width: window.width, height: window.height };
   return { width: COLUMN_WIDTH, height: window.height };
 }

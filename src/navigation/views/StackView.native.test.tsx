@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { useScreenNav } from '@/navigation/contexts';
+import type { Navigator } from '@/navigation/Navigator';
+import type { RouteTable } from '@/navigation/registry';
 import { fakeScreenDeps } from '@/test/fakes';
 import { renderStack } from '@/test/render';
 
-import { useScreenNav } from './contexts';
 import { LEAVE_SLACK_MS } from './drawnStack';
-import type { Navigator } from './Navigator';
-import type { RouteTable } from './registry';
 
 /** A screen that takes the back action, as the quiz does while it shows a question. */
 function Intercepting() {

@@ -1,6 +1,6 @@
 import { AppState, Platform } from 'react-native';
 
-import type { Navigator } from './Navigator';
+import type { Navigator } from '@/navigation/Navigator';
 
 /**
  * Android's exit only sends the task to the background (its back handling does that for a root

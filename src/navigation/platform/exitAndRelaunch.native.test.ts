@@ -1,7 +1,8 @@
 import { AppState, BackHandler, Platform } from 'react-native';
 
+import { Navigator } from '@/navigation/Navigator';
+
 import { exitPort } from './exitPort';
-import { Navigator } from './Navigator';
 import { installRelaunch } from './relaunch';
 
 const names = (navigator: Navigator) => navigator.stack.map((e) => e.name);
