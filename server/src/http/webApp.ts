@@ -11,7 +11,7 @@ import {
   securityHeaders,
   type AppOrigins,
 } from './securityHeaders';
-import { notFound } from './staticFiles';
+import { notFound, strongTag } from './staticFiles';
 
 /** Files whose names carry their content's hash: they never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -27,17 +27,6 @@ function readOrigins(webDir: string): AppOrigins {
   } catch {
     return {};
   }
-}
-
-/**
- * The validator of a file whose name carries its content's hash. The file server only writes weak
- * tags, and a browser keeps the parts of a Range answer (the start-up video) only under a strong
- * one; such a file never changes under its name, so its tag is strong. The server's own 304 check
- * still matches it, as it compares tags without their weak mark.
- */
-function strongTag(tag: unknown): string {
-  const text = String(tag ?? '');
-  return text.startsWith('W/') ? text.slice(2) : text;
 }
 
 /** The path part of a URL, for choosing a cache rule. */
