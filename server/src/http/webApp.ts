@@ -3,12 +3,12 @@ import path from 'node:path';
 
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   contentSecurityPolicy,
   inlineHashes,
-  securityHeaders,
+  pageSecurity,
   type AppOrigins,
 } from './securityHeaders';
 import { notFound, strongTag } from './staticFiles';
@@ -43,9 +43,7 @@ export async function webApp(app: FastifyInstance, { webDir }: { webDir: string 
   const csp = contentSecurityPolicy(readOrigins(webDir), page);
 
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.headers(securityHeaders(csp, request.protocol === 'https'));
-  });
+  await pageSecurity(app, csp);
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
