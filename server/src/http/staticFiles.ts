@@ -41,6 +41,17 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
+/** What the file server sets for a file before its first byte is read. */
+const FILE_HEADERS = [
+  'content-type',
+  'content-length',
+  'content-range',
+  'accept-ranges',
+  'etag',
+  'last-modified',
+  'cache-control',
+];
+
 /** A folder of files, registered at its URL prefix; `allowed` says which names may be asked for. */
 export interface FileFolder {
   /** Looked in one after the other. */
@@ -65,9 +76,12 @@ export async function fileFolder(scope: FastifyInstance, folder: FileFolder) {
           .headers(error.headers ?? {})
           .send(failure('The requested range is outside the file'));
       }
-      // Refused names (.., a null byte, a hidden file) and a file removed between its check and
-      // its opening.
-      if (error.statusCode === 400 || error.statusCode === 403 || error.code === 'ENOENT') {
+      // Refused names (.., a null byte, a hidden file).
+      if (error.statusCode === 400 || error.statusCode === 403) return notFound(reply);
+      // A file removed between its check and its opening (a replaced picture): the headers
+      // already set for it go too.
+      if (error.code === 'ENOENT') {
+        for (const name of FILE_HEADERS) reply.removeHeader(name);
         return notFound(reply);
       }
       return serverWide.call(scope, error, request, reply);
@@ -76,6 +90,8 @@ export async function fileFolder(scope: FastifyInstance, folder: FileFolder) {
   scope.addHook('onRequest', readIfRangeAsWeakTag);
   await scope.register(fastifyStatic, {
     root: [...new Set(folder.roots)],
+    // The imported media folder appears with the first import.
+    suppressWarning: true,
     serve: false,
     cacheControl: false,
     contentType: false,
