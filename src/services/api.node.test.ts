@@ -6,7 +6,7 @@ import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { JsonReal, type JsonObject } from '@/json';
+import { encodeJson, JsonReal, type JsonObject } from '@/json';
 import { answered, recordOf } from '@/test/exchanges';
 import { memoryBackend } from '@/test/fakes';
 
@@ -169,6 +169,15 @@ describe('Api answers', () => {
     expect(resultCause).toEqual(cause);
     expect(Object.keys(result)[0]).toBe('status');
     if (result.status === false) expect(Object.keys(result)).toHaveLength(3);
+  });
+
+  it('writes its failure records with their keys in order', async () => {
+    handler = json(404, 'gone');
+    expect(encodeJson(await recordOf(api.get('x.php')))).toBe(
+      '{"status":false,"message":"HTTP 404","raw":"gone"}',
+    );
+    handler = json(200, '[]');
+    expect(Object.keys(await recordOf(api.get('x.php')))).toEqual(['status', 'message', 'error']);
   });
 
   it('keeps a real apart from an integer', async () => {
