@@ -1,7 +1,7 @@
+import { answered, recordOf } from '@/test/exchanges';
 import { memoryBackend } from '@/test/fakes';
 
 import { createHttpApi, type ApiEnvironment } from './api';
-import { causeOfFailure } from './http/failures';
 import { PreferenceStore } from './preferenceStore';
 
 const BASE = 'https://velora.test/api/';
@@ -56,7 +56,7 @@ describe('on a phone', () => {
   it('asks for no redirect to be followed and reads an answer held as a blob', async () => {
     const { response } = phoneAnswer('{"status": true, "user": {"token": "t"}}');
     const { api, sent } = apiOver(async () => response);
-    expect(await signIn(api)).toEqual({ status: true, user: { token: 't' } });
+    expect(await recordOf(signIn(api))).toEqual({ status: true, user: { token: 't' } });
     expect(sent[0].redirect).toBe('manual');
   });
 
@@ -74,22 +74,22 @@ describe('on a phone', () => {
         url: 'https://elsewhere.test/steal',
       });
       const { api } = apiOver(async () => response);
-      const result = await call(api);
+      const [result, cause] = await answered(call(api));
       expect(result).toEqual({
         status: false,
         message,
         error:
           'RedirectRefusedError: the answer came from https://elsewhere.test, not https://velora.test',
       });
-      expect(causeOfFailure(result)).toEqual({ kind: 'network' });
+      expect(cause).toEqual({ kind: 'network' });
     },
   );
 
   it('refuses an answer over the cap by its size, copying none of it', async () => {
     const { response, copied } = phoneAnswer('{"status": true}', { size: 100 * 1024 * 1024 });
     const { api } = apiOver(async () => response);
-    const result = await api.get('user/me.php');
-    expect(causeOfFailure(result)).toEqual({ kind: 'tooLarge' });
+    const [, cause] = await answered(api.get('user/me.php'));
+    expect(cause).toEqual({ kind: 'tooLarge' });
     expect(copied).toEqual([]);
   });
 
@@ -97,7 +97,7 @@ describe('on a phone', () => {
     const text = `{"status": true, "pad": "${'x'.repeat(3 * 1024 * 1024)}"}`;
     const { response, copied } = phoneAnswer(text);
     const { api } = apiOver(async () => response);
-    const result = await api.get('user/me.php');
+    const result = await recordOf(api.get('user/me.php'));
     expect(result.status).toBe(true);
     expect(copied.length).toBe(4);
     expect(Math.max(...copied)).toBe(1024 * 1024);
@@ -107,9 +107,9 @@ describe('on a phone', () => {
     const stalled = { ...phoneAnswer('').response, blob: () => new Promise<Blob>(() => {}) };
     const { api } = apiOver(async () => stalled as Response, 100);
     const started = Date.now();
-    const result = await api.uploadFile('/p.png');
+    const [result, cause] = await answered(api.uploadFile('/p.png'));
     expect(result).toMatchObject({ status: false, message: 'Upload failed' });
-    expect(causeOfFailure(result)).toEqual({ kind: 'timeout' });
+    expect(cause).toEqual({ kind: 'timeout' });
     expect(Date.now() - started).toBeLessThan(100 + 1000);
   });
 });

@@ -6,11 +6,12 @@ import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { JsonReal, type JsonObject } from '@/json';
+import { encodeJson, JsonReal, type JsonObject } from '@/json';
+import { answered, recordOf } from '@/test/exchanges';
 import { memoryBackend } from '@/test/fakes';
 
 import { createHttpApi, type ApiEnvironment, type HttpApi } from './api';
-import { causeOfFailure, type FailureCause } from './http/failures';
+import type { Exchange, FailureCause } from './http/failures';
 import { imagePartBody } from './http/multipart';
 import { PreferenceStore } from './preferenceStore';
 import type { TokenVault } from './tokenVaultKinds';
@@ -105,7 +106,7 @@ function trickle(delayMs: number, text: string): Handler {
 }
 
 describe('Api headers and token', () => {
-  it.each<[string, string | undefined, () => Promise<JsonObject>, string | undefined]>([
+  it.each<[string, string | undefined, () => Promise<Exchange>, string | undefined]>([
     ['get with a token', 'tok-123', () => api.get('user/me.php'), 'Bearer tok-123'],
     ['get with an empty token', '', () => api.get('user/me.php'), undefined],
     ['post with a token', 'tok-123', () => api.post('x.php', { a: '1' }), 'Bearer tok-123'],
@@ -163,16 +164,25 @@ describe('Api answers', () => {
     ],
   ])('%s', async (_, answer, expected, cause) => {
     handler = answer;
-    const result = await api.get('x.php');
+    const [result, resultCause] = await answered(api.get('x.php'));
     expect(result).toMatchObject(expected);
-    expect(causeOfFailure(result)).toEqual(cause);
+    expect(resultCause).toEqual(cause);
     expect(Object.keys(result)[0]).toBe('status');
     if (result.status === false) expect(Object.keys(result)).toHaveLength(3);
   });
 
+  it('writes its failure records with their keys in order', async () => {
+    handler = json(404, 'gone');
+    expect(encodeJson(await recordOf(api.get('x.php')))).toBe(
+      '{"status":false,"message":"HTTP 404","raw":"gone"}',
+    );
+    handler = json(200, '[]');
+    expect(Object.keys(await recordOf(api.get('x.php')))).toEqual(['status', 'message', 'error']);
+  });
+
   it('keeps a real apart from an integer', async () => {
     handler = json(200, '{"a": 5.0, "b": 5}');
-    const result = await api.get('x.php');
+    const result = await recordOf(api.get('x.php'));
     expect(result.a).toBeInstanceOf(JsonReal);
     expect(result.b).toBe(5);
   });
@@ -183,12 +193,12 @@ describe('Api answers', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(bytes);
     };
-    expect((await api.get('x.php')).name).toBe('سارة');
+    expect((await recordOf(api.get('x.php'))).name).toBe('سارة');
     handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end(bytes);
     };
-    expect((await api.get('x.php')).name).toBe(
+    expect((await recordOf(api.get('x.php'))).name).toBe(
       bytes.subarray(9, bytes.length - 2).toString('latin1'),
     );
   });
@@ -198,25 +208,25 @@ describe('Api answers', () => {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]));
     };
-    const result = await api.get('x.php');
+    const [result, resultCause] = await answered(api.get('x.php'));
     expect(result).toMatchObject({ status: false, message: 'Network error' });
-    expect(causeOfFailure(result)).toEqual(unreadable);
+    expect(resultCause).toEqual(unreadable);
   });
 
   it('turns a refused connection into "Network error"', async () => {
     api = apiWith({ baseUrl: () => 'http://127.0.0.1:1/api/' });
-    const result = await api.get('x.php');
+    const [result, resultCause] = await answered(api.get('x.php'));
     expect(result).toMatchObject({ status: false, message: 'Network error' });
     expect(typeof result.error).toBe('string');
-    expect(causeOfFailure(result)).toEqual({ kind: 'network' });
+    expect(resultCause).toEqual({ kind: 'network' });
   });
 
   it('turns an unreadable token into "Network error" and "Upload failed"', async () => {
     api = apiWith({ tokens: { ...vault, read: () => Promise.reject(new Error('locked')) } });
-    const result = await api.get('x.php');
+    const [result, resultCause] = await answered(api.get('x.php'));
     expect(result).toMatchObject({ message: 'Network error', error: 'Error: locked' });
-    expect(causeOfFailure(result)).toEqual({ kind: 'network' });
-    expect(await api.uploadFile('/nope')).toMatchObject({ message: 'Upload failed' });
+    expect(resultCause).toEqual({ kind: 'network' });
+    expect(await recordOf(api.uploadFile('/nope'))).toMatchObject({ message: 'Upload failed' });
   });
 });
 
@@ -224,9 +234,12 @@ describe('Api time limits', () => {
   it('fails get and post whose body is complete only after the limit', async () => {
     api = apiWith({ exchangeLimitMs: 150 });
     handler = trickle(400, '{"status": true}');
-    for (const result of [await api.get('x.php'), await api.post('x.php', {})]) {
+    for (const [result, resultCause] of [
+      await answered(api.get('x.php')),
+      await answered(api.post('x.php', {})),
+    ]) {
       expect(result).toMatchObject({ status: false, message: 'Network error' });
-      expect(causeOfFailure(result)).toEqual({ kind: 'timeout' });
+      expect(resultCause).toEqual({ kind: 'timeout' });
     }
   });
 
@@ -236,13 +249,13 @@ describe('Api time limits', () => {
     const file = join(dir, 'me.png');
     writeFileSync(file, Buffer.from([1, 2, 3]));
     handler = trickle(100, '{"status": true, "image_url": "u"}');
-    expect(await api.uploadFile(file)).toEqual({ status: true, image_url: 'u' });
+    expect(await recordOf(api.uploadFile(file))).toEqual({ status: true, image_url: 'u' });
     // An answer that trickles on past the limit no longer keeps the upload waiting.
     handler = trickle(60_000, '{"status": true, "image_url": "u"}');
     const started = performance.now();
-    const result = await api.uploadFile(file);
+    const [result, resultCause] = await answered(api.uploadFile(file));
     expect(result).toMatchObject({ status: false, message: 'Upload failed' });
-    expect(causeOfFailure(result)).toEqual({ kind: 'timeout' });
+    expect(resultCause).toEqual({ kind: 'timeout' });
     expect(performance.now() - started).toBeLessThan(150 + 1000);
   });
 });
@@ -282,13 +295,13 @@ describe('Api answer size cap', () => {
       res.on('close', () => res.destroy());
       pump();
     };
-    const answer = await api.get('big.php');
+    const [answer, answerCause] = await answered(api.get('big.php'));
     expect(answer).toEqual({
       status: false,
       message: 'Network error',
       error: expect.stringMatching(/the answer is larger than 5242880 bytes/),
     });
-    expect(causeOfFailure(answer)).toEqual({ kind: 'tooLarge' });
+    expect(answerCause).toEqual({ kind: 'tooLarge' });
     // Reading stopped at the cap instead of taking in the whole 100 MB.
     expect(sent).toBeLessThan(40 * 1024 * 1024);
   });
@@ -316,7 +329,7 @@ describe('Api answer size cap', () => {
       last = now;
       lastCpu = cpu;
     }, 1);
-    const answer = await api.get('cap.php');
+    const answer = await recordOf(api.get('cap.php'));
     clearInterval(ticker);
     expect(answer.status).toBe(true);
     expect((answer.rows as JsonObject[]).length).toBeGreaterThan(100_000);
@@ -333,17 +346,17 @@ describe('Api answer size cap', () => {
       res.end(body);
     };
     const started = performance.now();
-    const answer = await api.get('cap.php');
+    const [answer, answerCause] = await answered(api.get('cap.php'));
     expect(answer).toMatchObject({ status: false, message: 'Network error' });
-    expect(causeOfFailure(answer)).toEqual({ kind: 'timeout' });
+    expect(answerCause).toEqual({ kind: 'timeout' });
     expect(performance.now() - started).toBeLessThan(60 + 250);
   });
 
   it('refuses an error page over the cap as well', async () => {
     handler = json(500, 'x'.repeat(cap + 1), 'text/html');
-    const answer = await api.post('x.php', {});
+    const [answer, answerCause] = await answered(api.post('x.php', {}));
     expect(answer).toMatchObject({ status: false, message: 'Network error' });
-    expect(causeOfFailure(answer)).toEqual({ kind: 'tooLarge' });
+    expect(answerCause).toEqual({ kind: 'tooLarge' });
   });
 });
 
@@ -353,7 +366,7 @@ describe('Api uploads', () => {
     const file = join(dir, 'my "pic"\n.png');
     writeFileSync(file, Buffer.from([0, 255, 13, 10]));
     handler = json(200, '{"status": true}');
-    expect(await api.uploadProfileImage(file)).toEqual({ status: true });
+    expect(await recordOf(api.uploadProfileImage(file))).toEqual({ status: true });
     const [request] = received;
     expect(request.url).toBe('/api/user/upload_profile_image.php');
     expect(request.headers.authorization).toBe('Bearer tok-123');
@@ -385,9 +398,9 @@ describe('Api uploads', () => {
   });
 
   it('reports a missing file as "Upload failed" without sending anything', async () => {
-    const result = await api.uploadFile('/no/such/file.png');
+    const [result, resultCause] = await answered(api.uploadFile('/no/such/file.png'));
     expect(result).toMatchObject({ status: false, message: 'Upload failed' });
-    expect(causeOfFailure(result)).toEqual({ kind: 'network' });
+    expect(resultCause).toEqual({ kind: 'network' });
     expect(received).toHaveLength(0);
   });
 
@@ -396,13 +409,13 @@ describe('Api uploads', () => {
     const file = join(dir, 'a.png');
     writeFileSync(file, 'x');
     handler = json(200, '"ok"');
-    const notAnObject = await api.uploadFile(file);
+    const [notAnObject, notAnObjectCause] = await answered(api.uploadFile(file));
     expect(notAnObject).toMatchObject({ message: 'Upload failed' });
-    expect(causeOfFailure(notAnObject)).toEqual(unreadable);
+    expect(notAnObjectCause).toEqual(unreadable);
     handler = json(413, '{"status":false}');
-    const tooLarge = await api.uploadFile(file);
+    const [tooLarge, tooLargeCause] = await answered(api.uploadFile(file));
     expect(tooLarge).toMatchObject({ message: 'HTTP 413', raw: '{"status":false}' });
-    expect(causeOfFailure(tooLarge)).toEqual({ kind: 'httpStatus', httpStatus: 413 });
+    expect(tooLargeCause).toEqual({ kind: 'httpStatus', httpStatus: 413 });
   });
 });
 
@@ -425,7 +438,7 @@ describe('Api redirects', () => {
     elsewhereReceived = 0;
   });
 
-  const calls: [string, 'Network error' | 'Upload failed', () => Promise<JsonObject>][] = [
+  const calls: [string, 'Network error' | 'Upload failed', () => Promise<Exchange>][] = [
     [
       'a sign-in',
       'Network error',
@@ -449,9 +462,9 @@ describe('Api redirects', () => {
         res.writeHead(status, { Location: elsewhereBase + (req.url ?? '').slice(5) });
         res.end('moved');
       };
-      const result = await call();
+      const [result, resultCause] = await answered(call());
       expect(result).toEqual({ status: false, message: `HTTP ${status}`, raw: 'moved' });
-      expect(causeOfFailure(result)).toEqual({ kind: 'httpStatus', httpStatus: status });
+      expect(resultCause).toEqual({ kind: 'httpStatus', httpStatus: status });
       expect(received).toHaveLength(1);
       expect(elsewhereReceived).toBe(0);
     });
@@ -465,12 +478,12 @@ describe('Api redirects', () => {
         return response;
       },
     });
-    const result = await call();
+    const [result, resultCause] = await answered(call());
     expect(result).toEqual({
       status: false,
       message,
       error: `RedirectRefusedError: the answer came from ${new URL(elsewhereBase).origin}, not ${new URL(base).origin}`,
     });
-    expect(causeOfFailure(result)).toEqual({ kind: 'network' });
+    expect(resultCause).toEqual({ kind: 'network' });
   });
 });

@@ -1,10 +1,10 @@
-import { encodeJson, isJsonObject, readWholeNumber, type JsonObject, type JsonValue } from '@/json';
+import { encodeJson, isJsonObject, readWholeNumber, type JsonValue } from '@/json';
 import { settings, settingsProblem } from '@/settings';
 
 import { MAX_ANSWER_BYTES, readCappedBody } from './http/cappedBody';
 import { decodeBodyInSlices } from './http/charset';
 import { withDeadline } from './http/deadline';
-import { exchangeFailure, httpFailure } from './http/failures';
+import { exchangeFailure, httpFailure, type Exchange, type FailureMessage } from './http/failures';
 import { decodeJsonInSlices } from './http/jsonInSlices';
 import type { MakeUploadBody } from './http/multipart';
 import { sameOriginFetch } from './http/originGuard';
@@ -69,12 +69,10 @@ function queryString(query: Record<string, string>): string {
     .join('&');
 }
 
-type FailureMessage = 'Network error' | 'Upload failed';
-
 /**
- * The wire over one environment. Every call completes exactly once with a result record and never
- * throws: the server's JSON object on success, a failure record (`status` false and a `message`)
- * for anything else. It holds nothing between calls; the token is read again on each one.
+ * The wire over one environment. Every call completes exactly once with an `Exchange` and never
+ * throws: the server's JSON object on success, an `ExchangeFailure` saying why for anything else.
+ * It holds nothing between calls; the token is read again on each one.
  */
 export class HttpApi {
   private readonly environment: ApiEnvironment;
@@ -83,7 +81,7 @@ export class HttpApi {
     this.environment = { ...environment, fetch: sameOriginFetch(environment.fetch) };
   }
 
-  async get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+  async get(path: string, query?: Record<string, string>): Promise<Exchange> {
     try {
       return await withDeadline(this.environment.exchangeLimitMs, async (signal) => {
         const address = this.environment.baseUrl() + path + (query ? `?${queryString(query)}` : '');
@@ -100,7 +98,7 @@ export class HttpApi {
     path: string,
     body: Record<string, JsonValue>,
     { auth = true }: { auth?: boolean } = {},
-  ): Promise<JsonObject> {
+  ): Promise<Exchange> {
     try {
       return await withDeadline(this.environment.exchangeLimitMs, async (signal) => {
         const address = this.environment.baseUrl() + path;
@@ -127,7 +125,7 @@ export class HttpApi {
    * The whole exchange, sending the file and reading the answer, runs under the same time limit
    * as every other. `facts` are what the picker knew of the file: its own name and type.
    */
-  async uploadFile(filePath: string, facts?: FileFacts): Promise<JsonObject> {
+  async uploadFile(filePath: string, facts?: FileFacts): Promise<Exchange> {
     try {
       return await withDeadline(this.environment.exchangeLimitMs, async (signal) => {
         const address = this.environment.baseUrl() + 'user/upload_profile_image.php';
@@ -158,15 +156,15 @@ export class HttpApi {
     }
   }
 
-  me(): Promise<JsonObject> {
+  me(): Promise<Exchange> {
     return this.get('user/me.php');
   }
 
-  updateProfile(fields: Record<string, string>): Promise<JsonObject> {
+  updateProfile(fields: Record<string, string>): Promise<Exchange> {
     return this.post('user/update-profile.php', fields);
   }
 
-  uploadProfileImage(filePath: string, facts?: FileFacts): Promise<JsonObject> {
+  uploadProfileImage(filePath: string, facts?: FileFacts): Promise<Exchange> {
     return this.uploadFile(filePath, facts);
   }
 
@@ -197,7 +195,7 @@ export class HttpApi {
   }
 
   /**
-   * Turns a received answer into the caller's record: a JSON object on 200, a failure otherwise.
+   * Turns a received answer into the caller's exchange: a JSON object on 200, a failure otherwise.
    * An answer over the size cap is refused unread; a large one is decoded in slices that give the
    * thread back, so the time limit and the screens' timers keep firing meanwhile.
    */
@@ -205,7 +203,7 @@ export class HttpApi {
     response: Response,
     failureMessage: FailureMessage,
     signal?: AbortSignal,
-  ): Promise<JsonObject> {
+  ): Promise<Exchange> {
     const bytes = await readCappedBody(response, this.environment.maxAnswerBytes);
     const pause = slicedPause(signal);
     const text = await decodeBodyInSlices(bytes, response.headers.get('content-type'), pause);
@@ -218,7 +216,7 @@ export class HttpApi {
         'unreadable',
       );
     }
-    return value;
+    return { ok: true, value };
   }
 
   private async authorizationHeader(): Promise<Record<string, string>> {

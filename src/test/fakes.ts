@@ -4,6 +4,7 @@ import type { ScreenName } from '@/navigation/routes';
 import type { ScreenRoute } from '@/navigation/stack';
 import type { AppServices, ScreenDeps } from '@/screenModel/AppServices';
 import type { SoundPlayer } from '@/services/audio';
+import type { Exchange } from '@/services/http/failures';
 import type { PickedFile } from '@/services/http/uploadName';
 import { PreferenceStore, type KeyValueBackend } from '@/services/preferenceStore';
 import type { ShareOutcome, SharePort } from '@/services/share';
@@ -57,15 +58,15 @@ function memorySignIn(tokens: SignInMemory): SignInValues {
 }
 
 /**
- * A server stand-in: each call is recorded and answered by `respond`, which may return a record
- * or a promise the test settles later.
+ * A wire stand-in: each call is recorded and completed by `exchange`, which may return the
+ * exchange or a promise the test settles later.
  */
-export function fakeApi(respond: (call: RecordedCall) => JsonObject | Promise<JsonObject>) {
+export function fakeWire(exchange: (call: RecordedCall) => Exchange | Promise<Exchange>) {
   const calls: RecordedCall[] = [];
   const tokens: { token?: string; userId?: number } = {};
   const answer = (call: RecordedCall) => {
     calls.push(call);
-    return Promise.resolve(respond(call));
+    return Promise.resolve(exchange(call));
   };
   const api: WireApi = {
     get: (path, query) => answer({ method: 'get', path, query }),
@@ -78,6 +79,18 @@ export function fakeApi(respond: (call: RecordedCall) => JsonObject | Promise<Js
     uploadProfileImage: (path) => answer({ method: 'uploadFile', path }),
   };
   return { api, calls, tokens };
+}
+
+/**
+ * A server stand-in: each call is recorded and answered by `respond`, which may return the
+ * server's record or a promise the test settles later.
+ */
+export function fakeApi(respond: (call: RecordedCall) => JsonObject | Promise<JsonObject>) {
+  const delivered = (value: JsonObject): Exchange => ({ ok: true, value });
+  return fakeWire((call) => {
+    const answer = respond(call);
+    return answer instanceof Promise ? answer.then(delivered) : delivered(answer);
+  });
 }
 
 /** An in-memory device store. */

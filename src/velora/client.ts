@@ -1,6 +1,11 @@
 import { asObject, asText, isSuccess, textForm, type JsonObject, type JsonValue } from '@/json';
 import type { HttpApi } from '@/services/api';
-import { causeOfFailure } from '@/services/http/failures';
+import {
+  failureCause,
+  failureRecord,
+  type Exchange,
+  type ExchangeFailure,
+} from '@/services/http/failures';
 import type { PickedFile } from '@/services/http/uploadName';
 
 import {
@@ -79,75 +84,87 @@ const strictMessage: MessageReading = (message, cause) =>
     : failure(undefined, message !== undefined && message !== null, cause);
 
 /**
- * Why an answer failed: as the wire says for a record it built, else the server refused, or
- * sent a success that is not the record expected.
+ * A failed exchange as the result record a screen reads: its `message` is read like a server's
+ * own, and the exchange says why.
  */
-function causeOf(answer: JsonObject): FailureCause {
-  return causeOfFailure(answer) ?? { kind: isSuccess(answer) ? 'unreadable' : 'refused' };
+function readFailure(failure: ExchangeFailure, readMessage: MessageReading): VeloraFailure {
+  return readMessage(failureRecord(failure).message, failureCause(failure));
 }
 
-/** A successful answer decoded by `decode`; a failed one, or one it refuses, as a failure. */
+/** Why a server's answer was not taken: it refused, or its success is not the record expected. */
+function refusalOf(answer: JsonObject): FailureCause {
+  return { kind: isSuccess(answer) ? 'unreadable' : 'refused' };
+}
+
+/**
+ * A successful answer decoded by `decode`; a failed exchange, an answer the server refused, or
+ * one `decode` refuses, as a failure.
+ */
 function read<T>(
-  answer: JsonObject,
+  exchange: Exchange,
   decode: (answer: JsonObject) => T | undefined,
   readMessage: MessageReading = textMessage,
 ): VeloraResult<T> {
+  if (!exchange.ok) return readFailure(exchange, readMessage);
+  const answer = exchange.value;
   const value = isSuccess(answer) ? decode(answer) : undefined;
-  return value === undefined ? readMessage(answer.message, causeOf(answer)) : success(value);
+  if (value !== undefined) return success(value);
+  return readMessage(answer.message, refusalOf(answer));
 }
 
 export function createVeloraClient(api: WireApi): VeloraClient {
   return {
     async signIn(email, password) {
-      const answer = await api.post('auth/login.php', { email, password }, { auth: false });
-      return read(answer, decodeSignIn);
+      const exchange = await api.post('auth/login.php', { email, password }, { auth: false });
+      return read(exchange, decodeSignIn);
     },
     async me() {
-      const answer = await api.me();
-      return read(answer, (a) => {
+      const exchange = await api.me();
+      return read(exchange, (a) => {
         const data = asObject(a.data);
         return data && decodeProfile(data);
       });
     },
     async scoreCounters() {
-      const answer = await api.me();
-      const data = asObject(answer.data);
+      const exchange = await api.me();
+      if (!exchange.ok) return failure(undefined, false, failureCause(exchange));
+      const data = asObject(exchange.value.data);
       const counters = data && decodeScoreCounters(data);
       if (counters) return success(counters);
-      return failure(undefined, false, causeOf(answer));
+      return failure(undefined, false, refusalOf(exchange.value));
     },
     async courses() {
-      const answer = await api.get('courses/get_all.php');
+      const exchange = await api.get('courses/get_all.php');
       // A successful answer without a list is an empty one.
-      return read(answer, (a) => asListOrEmpty(a.courses).map(decodeCourse));
+      return read(exchange, (a) => asListOrEmpty(a.courses).map(decodeCourse));
     },
     async checkCoursePassword(course, password) {
       // The id goes back exactly as the server wrote it, the password exactly as typed.
-      const answer = await api.post('courses/check_password.php', {
+      const exchange = await api.post('courses/check_password.php', {
         ...(course.wireId === undefined ? {} : { course_id: course.wireId }),
         password,
       });
-      return read(answer, () => null, strictMessage);
+      return read(exchange, () => null, strictMessage);
     },
     async quizzes(courseId) {
-      const answer = await api.get('quizzes/list_by_course.php', { course_id: String(courseId) });
-      return read(answer, (a) => asListOrEmpty(a.quizzes).map(decodeQuiz));
+      const exchange = await api.get('quizzes/list_by_course.php', { course_id: String(courseId) });
+      return read(exchange, (a) => asListOrEmpty(a.quizzes).map(decodeQuiz));
     },
     async questions(quizId) {
-      const answer = await api.get('quizzes/get_questions.php', { quiz_id: String(quizId) });
-      return read(answer, (a) => decodeQuestions(a.questions));
+      const exchange = await api.get('quizzes/get_questions.php', { quiz_id: String(quizId) });
+      return read(exchange, (a) => decodeQuestions(a.questions));
     },
     async finishQuiz(quizId, correct, wrong) {
-      const answer = await api.post('quizzes/finish_quiz.php', {
+      const exchange = await api.post('quizzes/finish_quiz.php', {
         quiz_id: String(quizId),
         correct: String(correct),
         wrong: String(wrong),
       });
-      return read(answer, decodeFinishedQuiz);
+      return read(exchange, decodeFinishedQuiz);
     },
     async leaderboard() {
-      const answer = await api.get('user/leaderboard.php');
-      return read(answer, (a) => decodeLeaderboard(a.leaderboard));
+      const exchange = await api.get('user/leaderboard.php');
+      return read(exchange, (a) => decodeLeaderboard(a.leaderboard));
     },
     async summary() {
       return read(await api.get('user/quizzes_summary.php'), decodeSummary);
@@ -156,12 +173,12 @@ export function createVeloraClient(api: WireApi): VeloraClient {
       return read(await api.get('user/system_content.php'), decodeSystemContent);
     },
     async updateProfile(fields) {
-      const answer = await api.updateProfile({ ...fields });
-      return read(answer, (a) => ({ ...asObject(a.data) }), textFormMessage);
+      const exchange = await api.updateProfile({ ...fields });
+      return read(exchange, (a) => ({ ...asObject(a.data) }), textFormMessage);
     },
     async uploadProfileImage({ uri, name, type }) {
-      const answer = await api.uploadProfileImage(uri, { name, type });
-      return read(answer, (a) => ({ imageUrl: asText(a.image_url) }), textFormMessage);
+      const exchange = await api.uploadProfileImage(uri, { name, type });
+      return read(exchange, (a) => ({ imageUrl: asText(a.image_url) }), textFormMessage);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { JsonReal, type JsonObject, type JsonValue } from '@/json';
 import { DeadlineError } from '@/services/http/deadline';
-import { exchangeFailure, httpFailure } from '@/services/http/failures';
-import { fakeApi, type RecordedCall } from '@/test/fakes';
+import { exchangeFailure, httpFailure, type Exchange } from '@/services/http/failures';
+import { fakeApi, fakeWire, type RecordedCall } from '@/test/fakes';
 import { decodeJson } from '@/test/referenceJson';
 
 import { createVeloraClient, type VeloraClient } from './client';
@@ -400,29 +400,37 @@ describe('the client', () => {
     });
   });
 
-  it.each<[string, JsonObject, object]>([
-    ['an HTTP status', httpFailure(503, 'down'), { kind: 'httpStatus', httpStatus: 503 }],
+  it.each<[string, Exchange, string, object]>([
+    [
+      'an HTTP status',
+      httpFailure(503, 'down'),
+      'HTTP 503',
+      { kind: 'httpStatus', httpStatus: 503 },
+    ],
     [
       'a time-out',
       exchangeFailure('Network error', new DeadlineError(20_000)),
+      'Network error',
       { kind: 'timeout' },
     ],
     [
       'no connection',
       exchangeFailure('Network error', new TypeError('fetch failed')),
+      'Network error',
       { kind: 'network' },
     ],
     [
       'a server answer shaped like one',
-      { status: false, message: 'HTTP 503', raw: '' },
+      { ok: true, value: { status: false, message: 'HTTP 503', raw: '' } },
+      'HTTP 503',
       { kind: 'refused' },
     ],
-  ])('tells why from a failure record the wire built: %s', async (_, answer, cause) => {
-    const { client } = clientAnswering(answer);
+  ])('tells why from a failure record the wire built: %s', async (_, exchange, message, cause) => {
+    const client = createVeloraClient(fakeWire(() => exchange).api);
     for (const result of [await client.courses(), await client.scoreCounters()]) {
       expect(result).toMatchObject({ ok: false, ...cause });
     }
-    expect(await client.quizzes(1)).toMatchObject({ message: answer.message });
+    expect(await client.quizzes(1)).toMatchObject({ message });
   });
 
   it('reads a finished quiz: only the boolean true resets', async () => {

@@ -22,37 +22,47 @@ export type FailureKind =
 export type FailureCause =
   { kind: 'httpStatus'; httpStatus: number } | { kind: Exclude<FailureKind, 'httpStatus'> };
 
-/** The failure records the client built, with why; kept beside them, so the records' keys stay. */
-const causes = new WeakMap<JsonObject, FailureCause>();
+/** What the wire says for a failure other than a status: the upload has its own text. */
+export type FailureMessage = 'Network error' | 'Upload failed';
 
-/** Why the client built this failure record; nothing for any other answer. */
-export function causeOfFailure(answer: JsonObject): FailureCause | undefined {
-  return causes.get(answer);
-}
+/** The kinds the wire itself can tell; a refusal is only seen by who reads the answer. */
+type ExchangeKind = Exclude<FailureKind, 'httpStatus' | 'refused'>;
 
-function built(record: JsonObject, cause: FailureCause): JsonObject {
-  causes.set(record, cause);
-  return record;
-}
+/** An exchange that brought no JSON object under status 200, with why and what is known of it. */
+export type ExchangeFailure =
+  | { ok: false; kind: 'httpStatus'; httpStatus: number; raw: string }
+  | { ok: false; kind: ExchangeKind; message: FailureMessage; error: string };
 
-/** The failure records the client builds itself; keys in the order callers may print them. */
+/** What every exchange of the wire completes with: the server's JSON object, or why not. */
+export type Exchange = { ok: true; value: JsonObject } | ExchangeFailure;
 
-export function httpFailure(statusCode: number, rawBody: string): JsonObject {
-  return built(
-    { status: false, message: `HTTP ${statusCode}`, raw: rawBody },
-    { kind: 'httpStatus', httpStatus: statusCode },
-  );
+export function httpFailure(statusCode: number, rawBody: string): ExchangeFailure {
+  return { ok: false, kind: 'httpStatus', httpStatus: statusCode, raw: rawBody };
 }
 
 export function exchangeFailure(
-  message: 'Network error' | 'Upload failed',
+  message: FailureMessage,
   cause: unknown,
-  kind: Exclude<FailureKind, 'httpStatus'> = kindOf(cause),
-): JsonObject {
-  return built({ status: false, message, error: describe(cause) }, { kind });
+  kind: ExchangeKind = kindOf(cause),
+): ExchangeFailure {
+  return { ok: false, kind, message, error: describe(cause) };
 }
 
-function kindOf(cause: unknown): Exclude<FailureKind, 'httpStatus'> {
+/** A failure as the result record callers read: keys in the order callers may print them. */
+export function failureRecord(failure: ExchangeFailure): JsonObject {
+  return failure.kind === 'httpStatus'
+    ? { status: false, message: `HTTP ${failure.httpStatus}`, raw: failure.raw }
+    : { status: false, message: failure.message, error: failure.error };
+}
+
+/** Why the exchange failed, without what it carried. */
+export function failureCause(failure: ExchangeFailure): FailureCause {
+  return failure.kind === 'httpStatus'
+    ? { kind: failure.kind, httpStatus: failure.httpStatus }
+    : { kind: failure.kind };
+}
+
+function kindOf(cause: unknown): ExchangeKind {
   if (cause instanceof DeadlineError) return 'timeout';
   if (cause instanceof AnswerTooLargeError) return 'tooLarge';
   if (cause instanceof CharsetError || cause instanceof SyntaxError) return 'unreadable';

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { createHttpApi } from '@/services/api';
 import { PreferenceStore } from '@/services/preferenceStore';
+import { recordOf } from '@/test/exchanges';
 import { memoryBackend } from '@/test/fakes';
 
 // The app runs with React Native's own form class as the global one; Jest's Node has another.
@@ -49,7 +50,10 @@ describe(`the upload on ${Platform.OS}`, () => {
     ['content://media/42', { name: 'Holiday.webp', type: 'image/webp' }, 'Holiday.webp'],
   ])('streams %s from its address as the one part "image"', async (address, facts, name) => {
     const { api, sent, readFile } = setup();
-    expect(await api.uploadProfileImage(address, facts)).toEqual({ status: true, image_url: 'u' });
+    expect(await recordOf(api.uploadProfileImage(address, facts))).toEqual({
+      status: true,
+      image_url: 'u',
+    });
     expect(readFile).not.toHaveBeenCalled();
     const [request] = sent;
     expect(request.body).toBeInstanceOf(FormData);

@@ -2,6 +2,7 @@ import '@/test/textEncoding';
 
 import { createHttpApi } from '@/services/api';
 import { PreferenceStore } from '@/services/preferenceStore';
+import { recordOf } from '@/test/exchanges';
 import { memoryBackend } from '@/test/fakes';
 
 import { drawnSize, JPEG_QUALITY, MAX_CANVAS_PIXELS } from './reencodeAsJpeg';
@@ -80,10 +81,12 @@ describe('the upload in the browser', () => {
   it('sends nothing for a file that is no picture, and says "Upload failed"', async () => {
     fakeBrowserPictures(false);
     const { api, sent } = setup();
-    const answer = await api.uploadProfileImage('blob:https://velora.test/2', {
-      name: 'notes.txt',
-      type: 'text/plain',
-    });
+    const answer = await recordOf(
+      api.uploadProfileImage('blob:https://velora.test/2', {
+        name: 'notes.txt',
+        type: 'text/plain',
+      }),
+    );
     expect(answer).toMatchObject({ status: false, message: 'Upload failed' });
     expect(String(answer.error)).toMatch(/not a picture/);
     expect(sent).toEqual([]);
