@@ -14,7 +14,7 @@ import type { RouteTable } from './navigation/registry';
 import { StackView } from './navigation/views/StackView';
 import type { AppServices } from './screenModel/AppServices';
 import { ServicesContext } from './screenModel/servicesContext';
-import { Api } from './services/api';
+import { deviceWire } from './services/api';
 import { createSoundPlayer } from './services/expoSoundPlayer';
 import { createExpoSplashVideo } from './services/expoSplashVideo';
 import { pickImageFromGallery } from './services/imagePicker';
@@ -110,7 +110,7 @@ export function MyApp() {
     [FONT_FAMILY]: FONT_FILE,
   });
   const [services] = useState(() => ({
-    velora: createVeloraClient(Api),
+    velora: createVeloraClient(deviceWire),
     signInValues: storedSignInValues,
     store: preferenceStore,
     snackbar: new SnackbarQueue(),

@@ -10,7 +10,7 @@ import { encodeJson, JsonReal, type JsonObject } from '@/json';
 import { answered, recordOf } from '@/test/exchanges';
 import { memoryBackend } from '@/test/fakes';
 
-import { createHttpApi, type ApiEnvironment, type HttpApi } from './api';
+import { createHttpApi, recordCalls, type ApiEnvironment, type HttpApi } from './api';
 import type { Exchange, FailureCause } from './http/failures';
 import { imagePartBody } from './http/multipart';
 import { PreferenceStore } from './preferenceStore';
@@ -171,13 +171,20 @@ describe('Api answers', () => {
     if (result.status === false) expect(Object.keys(result)).toHaveLength(3);
   });
 
-  it('writes its failure records with their keys in order', async () => {
+  it('completes the class-level calls with result records, keys in order', async () => {
+    const records = recordCalls(api);
     handler = json(404, 'gone');
-    expect(encodeJson(await recordOf(api.get('x.php')))).toBe(
+    expect(encodeJson(await records.get('x.php'))).toBe(
       '{"status":false,"message":"HTTP 404","raw":"gone"}',
     );
     handler = json(200, '[]');
-    expect(Object.keys(await recordOf(api.get('x.php')))).toEqual(['status', 'message', 'error']);
+    expect(Object.keys(await records.post('x.php', {}))).toEqual(['status', 'message', 'error']);
+    expect(await records.uploadFile('/no/such/file.png')).toMatchObject({
+      status: false,
+      message: 'Upload failed',
+    });
+    handler = json(200, '{"status": true, "data": {"id": 7}}');
+    expect(await records.me()).toEqual({ status: true, data: { id: 7 } });
   });
 
   it('keeps a real apart from an integer', async () => {

@@ -1,10 +1,16 @@
-import { encodeJson, isJsonObject, readWholeNumber, type JsonValue } from '@/json';
+import { encodeJson, isJsonObject, readWholeNumber, type JsonObject, type JsonValue } from '@/json';
 import { settings, settingsProblem } from '@/settings';
 
 import { MAX_ANSWER_BYTES, readCappedBody } from './http/cappedBody';
 import { decodeBodyInSlices } from './http/charset';
 import { withDeadline } from './http/deadline';
-import { exchangeFailure, httpFailure, type Exchange, type FailureMessage } from './http/failures';
+import {
+  exchangeFailure,
+  httpFailure,
+  resultRecord,
+  type Exchange,
+  type FailureMessage,
+} from './http/failures';
 import { decodeJsonInSlices } from './http/jsonInSlices';
 import type { MakeUploadBody } from './http/multipart';
 import { sameOriginFetch } from './http/originGuard';
@@ -230,26 +236,52 @@ export function createHttpApi(overrides: Partial<ApiEnvironment> = {}): HttpApi 
   return new HttpApi({ ...defaultEnvironment(), ...overrides });
 }
 
-const deviceApi = createHttpApi();
+/**
+ * The device's wire. The client speaks to it directly: its exchanges say why one failed, which a
+ * failure record no longer does.
+ */
+export const deviceWire = createHttpApi();
+
+type ServerCall = 'get' | 'post' | 'uploadFile' | 'me' | 'updateProfile' | 'uploadProfileImage';
+type Recorded<Call> = Call extends (...args: infer Args) => Promise<Exchange>
+  ? (...args: Args) => Promise<JsonObject>
+  : never;
+/** The server calls of a wire, each completing with its result record. */
+export type RecordCalls = { [Name in ServerCall]: Recorded<HttpApi[Name]> };
+
+export function recordCalls(wire: HttpApi): RecordCalls {
+  return {
+    get: (path, query) => wire.get(path, query).then(resultRecord),
+    post: (path, body, options) => wire.post(path, body, options).then(resultRecord),
+    uploadFile: (filePath, facts) => wire.uploadFile(filePath, facts).then(resultRecord),
+    me: () => wire.me().then(resultRecord),
+    updateProfile: (fields) => wire.updateProfile(fields).then(resultRecord),
+    uploadProfileImage: (filePath, facts) =>
+      wire.uploadProfileImage(filePath, facts).then(resultRecord),
+  };
+}
+
+const deviceRecords = recordCalls(deviceWire);
 
 /**
  * The only way the app talks to the Velora server: class-level operations over the device's
- * `HttpApi`.
+ * wire. A server call completes with its result record: the server's JSON object, or the failure
+ * record with `status` false and its `message`.
  */
 export class Api {
-  static readonly get: HttpApi['get'] = (path, query) => deviceApi.get(path, query);
-  static readonly post: HttpApi['post'] = (path, body, options) =>
-    deviceApi.post(path, body, options);
-  static readonly uploadFile: HttpApi['uploadFile'] = (filePath, facts) =>
-    deviceApi.uploadFile(filePath, facts);
-  static readonly me: HttpApi['me'] = () => deviceApi.me();
-  static readonly updateProfile: HttpApi['updateProfile'] = (fields) =>
-    deviceApi.updateProfile(fields);
-  static readonly uploadProfileImage: HttpApi['uploadProfileImage'] = (filePath, facts) =>
-    deviceApi.uploadProfileImage(filePath, facts);
-  static readonly getToken: HttpApi['getToken'] = () => deviceApi.getToken();
-  static readonly saveToken: HttpApi['saveToken'] = (token) => deviceApi.saveToken(token);
-  static readonly clearToken: HttpApi['clearToken'] = () => deviceApi.clearToken();
-  static readonly getUserId: HttpApi['getUserId'] = () => deviceApi.getUserId();
-  static readonly rememberUserId: HttpApi['rememberUserId'] = (id) => deviceApi.rememberUserId(id);
+  static readonly get: RecordCalls['get'] = (path, query) => deviceRecords.get(path, query);
+  static readonly post: RecordCalls['post'] = (path, body, options) =>
+    deviceRecords.post(path, body, options);
+  static readonly uploadFile: RecordCalls['uploadFile'] = (filePath, facts) =>
+    deviceRecords.uploadFile(filePath, facts);
+  static readonly me: RecordCalls['me'] = () => deviceRecords.me();
+  static readonly updateProfile: RecordCalls['updateProfile'] = (fields) =>
+    deviceRecords.updateProfile(fields);
+  static readonly uploadProfileImage: RecordCalls['uploadProfileImage'] = (filePath, facts) =>
+    deviceRecords.uploadProfileImage(filePath, facts);
+  static readonly getToken: HttpApi['getToken'] = () => deviceWire.getToken();
+  static readonly saveToken: HttpApi['saveToken'] = (token) => deviceWire.saveToken(token);
+  static readonly clearToken: HttpApi['clearToken'] = () => deviceWire.clearToken();
+  static readonly getUserId: HttpApi['getUserId'] = () => deviceWire.getUserId();
+  static readonly rememberUserId: HttpApi['rememberUserId'] = (id) => deviceWire.rememberUserId(id);
 }

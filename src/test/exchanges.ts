@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/json';
 import {
   failureCause,
-  failureRecord,
+  resultRecord,
   type Exchange,
   type FailureCause,
 } from '@/services/http/failures';
@@ -11,10 +11,10 @@ export async function answered(
   exchange: Promise<Exchange>,
 ): Promise<[record: JsonObject, cause: FailureCause | undefined]> {
   const done = await exchange;
-  return done.ok ? [done.value, undefined] : [failureRecord(done), failureCause(done)];
+  return [resultRecord(done), done.ok ? undefined : failureCause(done)];
 }
 
 /** The result record of an exchange. */
 export async function recordOf(exchange: Promise<Exchange>): Promise<JsonObject> {
-  return (await answered(exchange))[0];
+  return resultRecord(await exchange);
 }

@@ -55,6 +55,11 @@ export function failureRecord(failure: ExchangeFailure): JsonObject {
     : { status: false, message: failure.message, error: failure.error };
 }
 
+/** What a caller of `Api` reads: the server's object, or the failure record built for it. */
+export function resultRecord(exchange: Exchange): JsonObject {
+  return exchange.ok ? exchange.value : failureRecord(exchange);
+}
+
 /** Why the exchange failed, without what it carried. */
 export function failureCause(failure: ExchangeFailure): FailureCause {
   return failure.kind === 'httpStatus'
