@@ -84,11 +84,13 @@ const sheets = new Map<
 function lookStyles(look: ResultBoxLook) {
   let sheet = sheets.get(look);
   if (!sheet) {
+    /* eslint-disable react-native/no-unused-styles -- the callers use them; the rule sees no further than this function */
     sheet = StyleSheet.create({
       strip: { backgroundColor: look.strip },
       verdict: { color: look.verdict?.color },
       button: { backgroundColor: look.buttonColor },
     });
+    /* eslint-enable react-native/no-unused-styles */
     sheets.set(look, sheet);
   }
   return sheet;
