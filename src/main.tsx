@@ -35,7 +35,7 @@ import { colors } from './theme/colors';
 import { FontContext } from './theme/FontContext';
 import { FONT_FILE } from './theme/fontFile';
 import { spacing } from './theme/spacing';
-import { FONT_FAMILY } from './theme/typography';
+import { FONT_FAMILY, fontSizes } from './theme/typography';
 import { createVeloraClient } from './velora/client';
 
 export const APP_TITLE = 'Velora Quizzes';
@@ -140,5 +140,5 @@ export function MyApp() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  problem: { color: colors.brandRed, fontSize: 16, textAlign: 'center' },
+  problem: { color: colors.warning, fontSize: fontSizes.body, textAlign: 'center' },
 });

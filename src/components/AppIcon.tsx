@@ -18,7 +18,7 @@ const GLYPHS = {
 
 export type AppIconName = keyof typeof GLYPHS;
 
-/** The app's icons: `<AppIcon name="heart" size={22} color={colors.brandRed} />`. */
+/** The app's icons: `<AppIcon name="heart" size={22} color={colors.warning} />`. */
 export const AppIcon = createIconSet(
   GLYPHS,
   'app-icons',

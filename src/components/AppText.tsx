@@ -4,7 +4,7 @@ import { useHeadingTarget } from '@/navigation/views/headings';
 import { contrastShade } from '@/theme/contrast';
 import { useMoreContrast } from '@/theme/DisplayPreferencesContext';
 import { useFontFamily } from '@/theme/FontContext';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 export interface AppTextProps extends TextProps {
   /** The size a screen names; the app's text scale is applied here, once for every screen. */
@@ -15,7 +15,7 @@ export interface AppTextProps extends TextProps {
  * Every text of the app: the app's font, the size times the text scale, and, where the device asks
  * for more contrast, the darker shade of a brand colour it is drawn in.
  */
-export function AppText({ size = 14, style, ...rest }: AppTextProps) {
+export function AppText({ size = fontSizes.caption, style, ...rest }: AppTextProps) {
   const fontFamily = useFontFamily();
   const moreContrast = useMoreContrast();
   const colour = moreContrast ? StyleSheet.flatten(style)?.color : undefined;

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { takesFirstFocus } from '@/navigation/views/focus';
+import { colors } from '@/theme/colors';
 import { useContrastShade } from '@/theme/DisplayPreferencesContext';
 import { material } from '@/theme/material';
 import { spacing } from '@/theme/spacing';
@@ -48,7 +49,7 @@ export function Button({
   children,
 }: ButtonProps) {
   const brandFill = useContrastShade(buttonColor ?? material.primary);
-  const fill = mode === 'contained' ? brandFill : 'transparent';
+  const fill = mode === 'contained' ? brandFill : colors.none;
   const labelColour = mode === 'contained' ? material.onPrimary : material.primary;
   return (
     <Pressable

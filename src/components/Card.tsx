@@ -9,7 +9,7 @@ type Radius = keyof typeof radii;
 
 /** The white raised surface of a card, for a control that must be its own card (a Pressable). */
 export function cardSurface(level: ElevationLevel = 'card', radius: Radius = 'card'): ViewStyle {
-  return { backgroundColor: colors.white, borderRadius: radii[radius], ...elevation[level] };
+  return { backgroundColor: colors.surface, borderRadius: radii[radius], ...elevation[level] };
 }
 
 /** A white card raised off the page; `style` gives its padding and place. */
@@ -51,5 +51,5 @@ export function Panel({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.brandBlue, borderRadius: radii.box },
+  panel: { backgroundColor: colors.main, borderRadius: radii.box },
 });

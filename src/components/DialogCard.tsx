@@ -27,5 +27,5 @@ export function DialogCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, ...elevation.dialog },
+  card: { backgroundColor: colors.surface, ...elevation.dialog },
 });

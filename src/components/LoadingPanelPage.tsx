@@ -31,11 +31,7 @@ export function LoadingPanelPage({
       <View style={styles.panel}>
         {loading ? (
           <View style={[styles.centre, { paddingBottom: footerRoom }]}>
-            <ActivityIndicator
-              color={colors.brandBlue}
-              size="large"
-              accessibilityLabel={loadingLabel}
-            />
+            <ActivityIndicator color={colors.main} size="large" accessibilityLabel={loadingLabel} />
           </View>
         ) : (
           content()

@@ -4,7 +4,7 @@ import { useScreenSize } from '@/layout/useScreenSize';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
@@ -34,14 +34,14 @@ export function ScoreHeader() {
         accessibilityLabel={`Hearts ${model.hearts}`}
         testID="score-header-hearts"
       >
-        <AppIcon name="heart" size={textSize(22)} color={colors.brandRed} />
-        <AppText size={18} style={[styles.value, { color: colors.brandRed }]}>
+        <AppIcon name="heart" size={textSize(22)} color={colors.warning} />
+        <AppText size={fontSizes.bodyLarge} style={[styles.value, { color: colors.warning }]}>
           {String(model.hearts)}
         </AppText>
       </View>
       <AppText
-        size={18}
-        style={[styles.score, { color: colors.brandBlue }]}
+        size={fontSizes.bodyLarge}
+        style={[styles.score, { color: colors.main }]}
         testID="score-header-score"
       >
         {`Score ${model.totalScore}`}

@@ -111,6 +111,6 @@ export function ScreenFrame({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.white },
+  frame: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
 });

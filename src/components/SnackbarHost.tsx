@@ -6,6 +6,7 @@ import { colors } from '@/theme/colors';
 import { elevation } from '@/theme/elevation';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 import { AppText } from './AppText';
 
@@ -25,7 +26,7 @@ export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <AppText size={message.fontSize ?? 14} style={styles.text}>
+      <AppText size={message.fontSize ?? fontSizes.caption} style={styles.text}>
         {message.text}
       </AppText>
     </View>
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
   },
   fixed: { bottom: 0 },
   floating: { left: 12, right: 12, bottom: 24, borderRadius: radii.snackbar, ...elevation.dialog },
-  text: { color: colors.white },
+  text: { color: colors.onFill },
 });

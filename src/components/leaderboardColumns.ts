@@ -1,6 +1,6 @@
 import { useWindowDimensions, type TextStyle } from 'react-native';
 
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 export type LeaderboardColumn = 'rank' | 'user' | 'country' | 'score';
 
@@ -8,7 +8,8 @@ export type LeaderboardColumn = 'rank' | 'user' | 'country' | 'score';
 const GIVING_WAY = { user: 1.8, country: 1.2 } as const;
 /** Room, in widths of the header's letters, for the "Rank" and "Score" labels above the digits. */
 const KEPT_EMS = { rank: 2.4, score: 2.8 } as const;
-const HEADER_SIZE = 15;
+/** The size the leaderboards draw their header in. */
+const HEADER_SIZE = fontSizes.label;
 
 /**
  * The four columns of a leaderboard, alike in its header and its rows. The rank and the score

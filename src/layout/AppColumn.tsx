@@ -25,8 +25,8 @@ export function AppColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
-  backdrop: { backgroundColor: colors.brandLight },
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.surface },
+  backdrop: { backgroundColor: colors.backdrop },
   // A column clips what slides in or floats, so nothing reaches the backdrop.
-  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: colors.surface },
 });

@@ -22,8 +22,8 @@ const DARKER_BLUE = '#2F7AAA';
 function Page() {
   return (
     <>
-      <AppText style={{ color: colors.brandBlue }}>blue words</AppText>
-      <AppText style={{ color: colors.black }}>black words</AppText>
+      <AppText style={{ color: colors.main }}>blue words</AppText>
+      <AppText style={{ color: colors.text }}>black words</AppText>
       <Button mode="contained" onPress={() => {}} accessibilityLabel="Go">
         Go
       </Button>
@@ -91,9 +91,9 @@ describe(`the device's display settings on ${Platform.OS}`, () => {
     const stackItem = () => screen.getAllByTestId(/^stack-entry-/)[0];
 
     expect([colourOf('blue words'), colourOf('black words'), fillOf('Go')]).toEqual([
-      colors.brandBlue,
-      colors.black,
-      colors.brandBlue,
+      colors.main,
+      colors.text,
+      colors.main,
     ]);
     expect(stackItem().props.stackAnimation).toBe('default');
     expect(exitCardTransform()).toEqual([{ scale: expect.anything() }]);
@@ -101,14 +101,14 @@ describe(`the device's display settings on ${Platform.OS}`, () => {
     set(true, true);
     expect([colourOf('blue words'), colourOf('black words'), fillOf('Go')]).toEqual([
       DARKER_BLUE,
-      colors.black,
+      colors.text,
       DARKER_BLUE,
     ]);
     expect(stackItem().props.stackAnimation).toBe('fade');
     expect(exitCardTransform()).toEqual([]);
 
     set(false, false);
-    expect([colourOf('blue words'), fillOf('Go')]).toEqual([colors.brandBlue, colors.brandBlue]);
+    expect([colourOf('blue words'), fillOf('Go')]).toEqual([colors.main, colors.main]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 import { END_PAGE_TITLE } from './endPageWords';
 
@@ -11,7 +12,7 @@ import { END_PAGE_TITLE } from './endPageWords';
 export function EndedPage({ onStartAgain }: { onStartAgain: () => void }) {
   return (
     <View style={styles.page}>
-      <AppText size={20} style={styles.text} accessibilityRole="header">
+      <AppText size={fontSizes.title} style={styles.text} accessibilityRole="header">
         {END_PAGE_TITLE}
       </AppText>
       <Button
@@ -28,8 +29,13 @@ export function EndedPage({ onStartAgain }: { onStartAgain: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  text: { color: colors.brandBlue, marginBottom: spacing.xxl },
-  button: { borderColor: colors.brandBlue },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  text: { color: colors.main, marginBottom: spacing.xxl },
+  button: { borderColor: colors.main },
   buttonContent: { minHeight: 44, minWidth: 160 },
 });

@@ -6,6 +6,7 @@ import { Button } from '@/components/Button';
 import type { LogPort } from '@/services/log';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 interface Props {
   log: LogPort;
@@ -45,12 +46,12 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page}>
-        <AppText size={18} style={styles.text} accessibilityRole="alert">
+        <AppText size={fontSizes.bodyLarge} style={styles.text} accessibilityRole="alert">
           Something went wrong.
         </AppText>
         <Button
           mode="contained"
-          buttonColor={colors.brandBlue}
+          buttonColor={colors.main}
           onPress={this.recover}
           contentStyle={styles.button}
           accessibilityLabel="Back to sign-in"
@@ -68,8 +69,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xxl,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  text: { color: colors.brandRed, marginBottom: spacing.xxl, textAlign: 'center' },
+  text: { color: colors.warning, marginBottom: spacing.xxl, textAlign: 'center' },
   button: { minHeight: 44, minWidth: 180 },
 });

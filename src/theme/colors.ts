@@ -1,29 +1,53 @@
-/** Colours that carry meaning; the Material Design 3 defaults the controls draw: `material.ts`. */
+import { palette } from './palette';
+
+/**
+ * Colours by what they mean; the hues behind them: `palette.ts`. Several roles share a hue (the
+ * main colour is also the right answer), so a screen says which meaning it draws. The Material
+ * Design 3 defaults the controls draw: `material.ts`.
+ */
 export const colors = {
-  /** The app's main colour, and the right answer. */
-  brandBlue: '#368DC4',
-  /** The wrong answer and the warning actions. */
-  brandRed: '#C1272D',
-  /** An attempted quiz, and the learner's own leaderboard row. */
-  green: '#2E9D46',
+  /** The app's main colour: headings, fills under white text, buttons, spinners. */
+  main: palette.brandBlue,
+  /** The right answer: its option, its verdict and its count. */
+  right: palette.brandBlue,
+  /** The wrong answer: its option, its verdict and its count. */
+  wrong: palette.brandRed,
+  /** The warning actions, the errors and the hearts a learner can lose. */
+  warning: palette.brandRed,
+  /** An attempted quiz. */
+  attempted: palette.green,
+  /** The learner's own leaderboard row. */
+  ownRow: palette.green,
   /** An audio option that is marked but not yet submitted. */
-  markedGreen: '#0BAA26',
-  /** The quiz progress track, and Submit while nothing can be submitted. */
-  lightBlue: '#BFD6E8',
+  marked: palette.markedGreen,
+  /** The quiz progress track. */
+  track: palette.lightBlue,
+  /** Submit while nothing can be submitted. */
+  disabled: palette.lightBlue,
+  /** The thin border of a box or field on white. */
+  outline: palette.lightBlue,
   /** A field's underline while it has nothing to report. */
-  lightGrey: '#D6D6D6',
+  fieldLine: palette.lightGrey,
   /** A control at rest, such as the password eye without an error. */
-  grey: '#8A8A8A',
-  /** A field's hint text: Material Design 3's on-surface-variant, apart from what was typed. */
-  hint: '#49454F',
+  idle: palette.grey,
+  /** A field's hint text, apart from what was typed. */
+  hint: palette.darkGrey,
   /** The quiet backdrop around the app's column on a window wider than a phone. */
-  brandLight: '#EAF3FA',
-  white: '#FFFFFF',
-  black: '#000000',
-  /** The white veil under the result picture, which keeps the page visible but out of reach. */
-  emojiVeil: 'rgba(255, 255, 255, 0.7)',
+  backdrop: palette.brandLight,
+  /** Pages, cards and dialogs. */
+  surface: palette.white,
+  /** Text and icons on a coloured fill. */
+  onFill: palette.white,
+  /** Plain text, whose colour says nothing. */
+  text: palette.black,
+  /** The shadow under a raised surface. */
+  shadow: palette.black,
   /** A snack bar that names no colour of its own. */
-  snackbar: '#323232',
+  snackbar: palette.snackbarGrey,
+  /** The white veil under the result picture, which keeps the page visible but out of reach. */
+  veil: palette.whiteVeil,
   /** The dimmed barrier behind a dialog. */
-  barrier: 'rgba(0, 0, 0, 0.54)',
+  barrier: palette.blackVeil,
+  /** Nothing drawn: a fill or border that only keeps its room. */
+  none: palette.transparent,
 } as const;

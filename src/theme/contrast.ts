@@ -1,4 +1,4 @@
-import { colors } from './colors';
+import { palette } from './palette';
 
 /**
  * The darker shades drawn when the device asks for more contrast: the same hue as the brand
@@ -6,8 +6,8 @@ import { colors } from './colors';
  * red reaches it already and keeps its colour.
  */
 const DARKER_SHADES: Readonly<Record<string, string>> = {
-  [colors.brandBlue]: '#2F7AAA',
-  [colors.green]: '#27853B',
+  [palette.brandBlue]: '#2F7AAA',
+  [palette.green]: '#27853B',
 };
 
 /** The colour text is drawn in: a brand colour turns into its darker shade with more contrast. */

@@ -6,7 +6,7 @@ import { colors } from './colors';
 function shadow(level: number, opacity: number, blur: number, drop: number): ViewStyle {
   return {
     elevation: level,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: opacity,
     shadowRadius: blur,
     shadowOffset: { width: 0, height: drop },

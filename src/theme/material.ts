@@ -5,8 +5,8 @@ import { colors } from './colors';
  * the few values its own controls use; the brand blue is the primary colour.
  */
 export const material = {
-  primary: colors.brandBlue,
-  onPrimary: colors.white,
+  primary: colors.main,
+  onPrimary: colors.onFill,
   outline: '#79747E',
   /** The full-round corner of a common button. */
   buttonRadius: 20,

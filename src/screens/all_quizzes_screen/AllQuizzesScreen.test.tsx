@@ -70,8 +70,8 @@ describe('the quiz list view', () => {
     for (const title of ['Rank', 'User', 'Country', 'Score'])
       expect(screen.getByText(title)).toBeOnTheScreen();
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-    expect(colour('Demo Learner')).toBe(colors.green);
-    expect(colour('Layla')).toBe(colors.brandBlue);
+    expect(colour('Demo Learner')).toBe(colors.ownRow);
+    expect(colour('Layla')).toBe(colors.main);
     expect(screen.queryByTestId('leaderboard-scroll-box')).toBeNull();
   });
 

@@ -25,7 +25,7 @@ function QuizBox({ model, screenHeight }: { model: AllQuizzesModel; screenHeight
     >
       {model.quizzesLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.white} accessibilityLabel="Loading quizzes" />
+          <ActivityIndicator color={colors.onFill} accessibilityLabel="Loading quizzes" />
         </View>
       ) : (
         <ScrollView style={styles.fill} nestedScrollEnabled testID="quiz-list">

@@ -6,6 +6,7 @@ import { useLeaderboardColumns, type LeaderboardColumn } from '@/components/lead
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 import type { LeaderboardRowContent } from './quizListRows';
 
@@ -22,7 +23,7 @@ export function lbHeader(text: string, column: LeaderboardColumn, columns: Colum
   return (
     <AppText
       key={column}
-      size={15}
+      size={fontSizes.label}
       numberOfLines={1}
       style={[styles.headerCell, columns[column], column === 'score' && styles.end]}
     >
@@ -41,13 +42,13 @@ export function lbText(
   return (
     <AppText
       key={column}
-      size={14}
+      size={fontSizes.caption}
       numberOfLines={1}
       style={[
         styles.cell,
         columns[column],
         column === 'score' && styles.end,
-        { color: isCurrentUser ? colors.green : colors.brandBlue },
+        { color: isCurrentUser ? colors.ownRow : colors.main },
       ]}
     >
       {text}
@@ -89,7 +90,7 @@ export function Leaderboard({
   if (loading) {
     return (
       <Panel style={[styles.box, styles.loading]}>
-        <ActivityIndicator color={colors.white} accessibilityLabel="Loading leaderboard" />
+        <ActivityIndicator color={colors.onFill} accessibilityLabel="Loading leaderboard" />
       </Panel>
     );
   }
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xsPlus,
   },
-  headerCell: { color: colors.white, fontWeight: 'bold' },
+  headerCell: { color: colors.onFill, fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     // Half a step each side: neighbouring rows stand `xsPlus` apart.
     marginVertical: spacing.xsPlus / 2,
     borderRadius: radii.field,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   cell: { fontWeight: 'bold' },
   end: { textAlign: 'right' },

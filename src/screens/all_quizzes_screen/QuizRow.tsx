@@ -5,7 +5,7 @@ import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 import type { Quiz as QuizRowContent } from '@/velora/records';
 
 /** The attempted mark, then the title cut after two lines. */
@@ -34,9 +34,9 @@ export function QuizRow({
         style={[styles.mark, attempted ? styles.markAttempted : styles.markOpen]}
         testID={attempted ? 'quiz-mark-attempted' : 'quiz-mark-open'}
       >
-        {attempted && <AppIcon name="check" size={textSize(18)} color={colors.white} />}
+        {attempted && <AppIcon name="check" size={textSize(18)} color={colors.onFill} />}
       </View>
-      <AppText size={16} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+      <AppText size={fontSizes.body} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
         {title}
       </AppText>
     </Pressable>
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  markAttempted: { backgroundColor: colors.green },
-  markOpen: { backgroundColor: colors.white },
-  title: { flex: 1, color: colors.white, fontWeight: 'bold' },
+  markAttempted: { backgroundColor: colors.attempted },
+  markOpen: { backgroundColor: colors.surface },
+  title: { flex: 1, color: colors.onFill, fontWeight: 'bold' },
 });

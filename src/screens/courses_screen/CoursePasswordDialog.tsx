@@ -15,7 +15,7 @@ import { useFontFamily } from '@/theme/FontContext';
 import { pill, radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 import { CoursePasswordModel } from './CoursePasswordModel';
 
@@ -28,7 +28,7 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
   const { width } = useScreenSize();
   const fontFamily = useFontFamily();
   const semantics = useDialogSemantics('dialog');
-  const entryFill = useFillUnderWhiteText(colors.brandBlue);
+  const entryFill = useFillUnderWhiteText(colors.main);
   return (
     <View
       style={[styles.card, { width: Math.min(width * 0.86, 440) }]}
@@ -38,12 +38,12 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
       <AppIcon
         name="lock"
         size={textSize(40)}
-        color={colors.brandBlue}
+        color={colors.main}
         style={styles.symbol}
         accessibilityLabel="Locked course"
       />
       <AppText
-        size={20}
+        size={fontSizes.title}
         style={[styles.centred, contentDirection, styles.title]}
         accessibilityRole="header"
         {...semantics.title}
@@ -51,14 +51,14 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
         This course is protected
       </AppText>
       <AppText
-        size={15}
+        size={fontSizes.label}
         style={[styles.centred, contentDirection, styles.text]}
         {...semantics.message}
       >
         Please enter your password to continue.
       </AppText>
       <View style={styles.field}>
-        <AppIcon name="lock-outline" size={textSize(20)} color={colors.brandBlue} />
+        <AppIcon name="lock-outline" size={textSize(20)} color={colors.main} />
         {/* The one thing the dialog asks for: typing goes there at once (the browser's focus
             follows the mark; a phone focuses the field and shows its keyboard). */}
         <TextInput
@@ -78,12 +78,16 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
           textContentType="oneTimeCode"
           importantForAutofill="no"
           accessibilityLabel="password"
-          style={[styles.input, contentDirection, { fontSize: textSize(16), fontFamily }]}
+          style={[
+            styles.input,
+            contentDirection,
+            { fontSize: textSize(fontSizes.body), fontFamily },
+          ]}
         />
       </View>
       {model.passwordError !== undefined && (
         <AppText
-          size={14}
+          size={fontSizes.caption}
           style={[styles.centred, contentDirection, styles.error]}
           accessibilityRole="alert"
         >
@@ -97,7 +101,7 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
           accessibilityRole="button"
           accessibilityLabel="cancel"
         >
-          <AppText size={16} style={styles.cancelText}>
+          <AppText size={fontSizes.body} style={styles.cancelText}>
             cancel
           </AppText>
         </Pressable>
@@ -110,9 +114,9 @@ export function CoursePasswordDialog({ params }: { params: DialogRoutes['CourseP
           accessibilityState={{ disabled: model.checkInProgress, busy: model.checkInProgress }}
         >
           {model.checkInProgress ? (
-            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Checking" />
+            <ActivityIndicator size="small" color={colors.onFill} accessibilityLabel="Checking" />
           ) : (
-            <AppText size={16} style={styles.entryText}>
+            <AppText size={fontSizes.body} style={styles.entryText}>
               entry
             </AppText>
           )}
@@ -127,13 +131,13 @@ const styles = StyleSheet.create({
     ...boxDirection('rtl'),
     padding: spacing.xl,
     borderRadius: radii.sheet,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'stretch',
     ...elevation.dialog,
   },
   symbol: { alignSelf: 'center', marginBottom: spacing.sm },
   centred: { textAlign: 'center' },
-  title: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: spacing.xsPlus },
+  title: { fontWeight: 'bold', color: colors.main, marginBottom: spacing.xsPlus },
   text: { marginBottom: spacing.mdPlus },
   field: {
     flexDirection: 'row',
@@ -142,7 +146,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderRadius: radii.field,
-    borderColor: colors.brandBlue,
+    borderColor: colors.main,
   },
   input: {
     flex: 1,
@@ -153,7 +157,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     textAlign: 'right',
   },
-  error: { color: colors.brandRed, marginTop: spacing.xsPlus },
+  error: { color: colors.warning, marginTop: spacing.xsPlus },
   // 18 lies between two steps and appears once; the dialog is laid out around it.
   buttons: { flexDirection: 'row', marginTop: spacing.lgPlus, gap: spacing.md },
   button: {
@@ -163,7 +167,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filled: { backgroundColor: colors.brandBlue },
-  cancelText: { color: colors.brandBlue },
-  entryText: { color: colors.white, fontWeight: 'bold' },
+  filled: { backgroundColor: colors.main },
+  cancelText: { color: colors.main },
+  entryText: { color: colors.onFill, fontWeight: 'bold' },
 });

@@ -6,10 +6,11 @@ import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
+import { fontSizes } from '@/theme/typography';
 
 /** A brand blue row holding the course title, centred, in the title's own direction; nothing else. */
 export function CourseRow({ title, onPress }: { title: string; onPress: () => void }) {
-  const fill = useFillUnderWhiteText(colors.brandBlue);
+  const fill = useFillUnderWhiteText(colors.main);
   return (
     <Pressable
       style={({ pressed }) => [styles.row, fill, pressed && styles.pressed]}
@@ -17,7 +18,7 @@ export function CourseRow({ title, onPress }: { title: string; onPress: () => vo
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <AppText size={18} style={[styles.title, contentDirection]}>
+      <AppText size={fontSizes.bodyLarge} style={[styles.title, contentDirection]}>
         {title}
       </AppText>
     </Pressable>
@@ -32,8 +33,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     marginVertical: spacing.xsPlus,
     borderRadius: radii.tile,
-    backgroundColor: colors.brandBlue,
+    backgroundColor: colors.main,
   },
   pressed: { opacity: 0.8 },
-  title: { color: colors.white, textAlign: 'center', fontWeight: 'bold' },
+  title: { color: colors.onFill, textAlign: 'center', fontWeight: 'bold' },
 });

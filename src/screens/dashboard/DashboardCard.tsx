@@ -5,6 +5,7 @@ import { cardSurface } from '@/components/Card';
 import { useScreenSize } from '@/layout/useScreenSize';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 export interface CardContent {
   icon: ImageSourcePropType;
@@ -34,11 +35,11 @@ export function DashboardCard({ icon, title, subtitle, onPress }: CardContent) {
         style={{ width: width * 0.28, height: height * 0.12 }}
         accessibilityIgnoresInvertColors
       />
-      <AppText size={22} style={styles.title}>
+      <AppText size={fontSizes.heading} style={styles.title}>
         {title}
       </AppText>
       {subtitle === undefined ? null : (
-        <AppText size={18} style={styles.subtitle}>
+        <AppText size={fontSizes.bodyLarge} style={styles.subtitle}>
           {subtitle}
         </AppText>
       )}
@@ -55,6 +56,6 @@ const styles = StyleSheet.create({
     ...cardSurface('buttonCard', 'sheet'),
   },
   pressed: { opacity: 0.8 },
-  title: { marginTop: spacing.smPlus, fontWeight: 'bold', color: colors.brandBlue },
-  subtitle: { marginTop: spacing.xs, color: colors.brandBlue },
+  title: { marginTop: spacing.smPlus, fontWeight: 'bold', color: colors.main },
+  subtitle: { marginTop: spacing.xs, color: colors.main },
 });

@@ -10,7 +10,7 @@ import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 import { EditProfileModel, type ProfileFieldKey } from './EditProfileModel';
 import { ProfileField } from './ProfileField';
@@ -28,7 +28,7 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
   const model = useScreenModel((deps) => new EditProfileModel(deps, params));
   const { width } = useScreenSize();
   const scrollRoom = useNavBarScrollRoom();
-  const buttonLabel = { fontSize: textSize(16) };
+  const buttonLabel = { fontSize: textSize(fontSizes.body) };
   return (
     // The page keeps its size when the keyboard opens and scrolls to the focused field.
     <ScreenFrame
@@ -40,7 +40,7 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
         { paddingHorizontal: width * 0.05, paddingBottom: scrollRoom },
       ]}
     >
-      <AppText size={24} style={styles.heading} accessibilityRole="header">
+      <AppText size={fontSizes.headingLarge} style={styles.heading} accessibilityRole="header">
         Profile
       </AppText>
       <ProfilePhoto
@@ -48,10 +48,10 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
         size={width * 0.32}
         onPick={() => void model.pickImage()}
       />
-      <AppText size={20} style={styles.name} testID="edit-profile-name">
+      <AppText size={fontSizes.title} style={styles.name} testID="edit-profile-name">
         {model.nameCtrl}
       </AppText>
-      <AppText size={15} style={styles.phone} testID="edit-profile-phone">
+      <AppText size={fontSizes.label} style={styles.phone} testID="edit-profile-phone">
         {model.phoneCtrl}
       </AppText>
       <Card style={styles.card}>
@@ -65,7 +65,7 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
         ))}
         <View style={styles.saveSlot}>
           {model.isSaving ? (
-            <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Saving" />
+            <ActivityIndicator color={colors.main} accessibilityLabel="Saving" />
           ) : (
             <Button
               mode="contained"
@@ -94,9 +94,9 @@ export function EditProfileScreen({ params }: { params: ScreenRoutes['EditProfil
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: spacing.lg },
-  heading: { fontWeight: 'bold', color: colors.brandBlue, marginBottom: spacing.lg },
-  name: { marginTop: spacing.md, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  phone: { marginTop: spacing.xxs, color: colors.black, textAlign: 'center' },
+  heading: { fontWeight: 'bold', color: colors.main, marginBottom: spacing.lg },
+  name: { marginTop: spacing.md, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  phone: { marginTop: spacing.xxs, color: colors.text, textAlign: 'center' },
   card: { alignSelf: 'stretch', marginTop: spacing.lg, padding: spacing.lg },
   saveSlot: {
     minHeight: 48,

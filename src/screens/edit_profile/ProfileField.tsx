@@ -4,7 +4,7 @@ import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { useFontFamily } from '@/theme/FontContext';
 import { spacing } from '@/theme/spacing';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 /** One `_field` row: the label on two fifths of the width, a one-line free text on three. */
 export function ProfileField({
@@ -19,11 +19,11 @@ export function ProfileField({
   const fontFamily = useFontFamily();
   return (
     <View style={styles.row}>
-      <AppText size={15} style={styles.label} numberOfLines={1}>
+      <AppText size={fontSizes.label} style={styles.label} numberOfLines={1}>
         {label}
       </AppText>
       <TextInput
-        style={[styles.input, { fontFamily, fontSize: textSize(16) }]}
+        style={[styles.input, { fontFamily, fontSize: textSize(fontSizes.body) }]}
         value={value}
         onChangeText={onChangeText}
         accessibilityLabel={label}
@@ -43,17 +43,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lightBlue,
+    borderBottomColor: colors.outline,
   },
   // A zero basis and no minimum width keep the two fifths / three fifths split whatever the text.
-  label: { flex: 2, flexBasis: 0, minWidth: 0, color: colors.brandBlue },
+  label: { flex: 2, flexBasis: 0, minWidth: 0, color: colors.main },
   input: {
     flex: 3,
     flexBasis: 0,
     minWidth: 0,
     minHeight: 44,
     paddingVertical: spacing.sm,
-    color: colors.black,
+    color: colors.text,
     textAlign: 'right',
   },
 });

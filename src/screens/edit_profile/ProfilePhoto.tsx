@@ -5,6 +5,7 @@ import { PictureDisc } from '@/components/PictureDisc';
 import { colors } from '@/theme/colors';
 import { elevation } from '@/theme/elevation';
 import { pill } from '@/theme/radii';
+import { fontSizes } from '@/theme/typography';
 
 const CAMERA_BUTTON = 44;
 /**
@@ -35,7 +36,7 @@ export function ProfilePhoto({
         style={styles.disc}
         testID="edit-profile-photo"
         fallback={
-          <AppText size={18} style={styles.placeholder}>
+          <AppText size={fontSizes.bodyLarge} style={styles.placeholder}>
             Photo
           </AppText>
         }
@@ -61,11 +62,11 @@ export function ProfilePhoto({
 const styles = StyleSheet.create({
   // A white disc ringed in light blue: the bold blue word stays readable on it.
   disc: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 2,
-    borderColor: colors.lightBlue,
+    borderColor: colors.outline,
   },
-  placeholder: { color: colors.brandBlue, fontWeight: 'bold' },
+  placeholder: { color: colors.main, fontWeight: 'bold' },
   camera: {
     position: 'absolute',
     right: 0,
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     width: CAMERA_BUTTON,
     height: CAMERA_BUTTON,
     borderRadius: pill(CAMERA_BUTTON),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...elevation.control,

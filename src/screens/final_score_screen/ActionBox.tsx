@@ -4,6 +4,7 @@ import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 /** A coloured box with its two-line label centred; without `onPress` a tap does nothing. */
 export function ActionBox({
@@ -25,7 +26,7 @@ export function ActionBox({
       accessibilityRole="button"
       accessibilityLabel={label.replace('\n', ' ')}
     >
-      <AppText size={16} style={styles.actionLabel}>
+      <AppText size={fontSizes.body} style={styles.actionLabel}>
         {label}
       </AppText>
     </Pressable>
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     borderRadius: radii.box,
   },
-  actionLabel: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  actionLabel: { color: colors.onFill, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -27,6 +27,6 @@ export function EmojiOverlay({ asset }: { asset: string }) {
 }
 
 const styles = StyleSheet.create({
-  veil: { backgroundColor: colors.emojiVeil, alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: colors.veil, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '80%', height: '60%' },
 });

@@ -10,6 +10,7 @@ import type { ScreenRoutes } from '@/navigation/routes';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 import { ActionBox } from './ActionBox';
 import { EmojiOverlay } from './EmojiOverlay';
@@ -30,28 +31,24 @@ export function FinalScoreScreen({ params }: { params: ScreenRoutes['FinalScoreS
         <ScrollView contentContainerStyle={styles.page}>
           <ScoreHeader />
           <Card radius="cardLarge" style={[styles.card, { marginHorizontal: width * 0.04 }]}>
-            <AppText size={22} style={styles.heading} accessibilityRole="header">
+            <AppText size={fontSizes.heading} style={styles.heading} accessibilityRole="header">
               Score
             </AppText>
-            <AppText size={40} style={styles.score} testID="final-score">
+            <AppText size={fontSizes.display} style={styles.score} testID="final-score">
               {String(model.finalScore)}
             </AppText>
             <View style={styles.row}>
               <ScoreBox
                 label="Correct"
                 value={`${model.correctAnswers}/${total}`}
-                color={colors.brandBlue}
+                color={colors.right}
               />
-              <ScoreBox
-                label="Wrong"
-                value={`${model.wrongCount}/${total}`}
-                color={colors.brandRed}
-              />
+              <ScoreBox label="Wrong" value={`${model.wrongCount}/${total}`} color={colors.wrong} />
             </View>
             {model.isLoadingLeaderboard ? (
               <ActivityIndicator
                 style={styles.loading}
-                color={colors.brandBlue}
+                color={colors.main}
                 accessibilityLabel="Loading leaderboard"
               />
             ) : model.leaderboard.length > 0 ? (
@@ -60,22 +57,22 @@ export function FinalScoreScreen({ params }: { params: ScreenRoutes['FinalScoreS
             <View style={styles.row}>
               <ActionBox
                 label={'Share\nquiz'}
-                color={colors.brandBlue}
+                color={colors.main}
                 onPress={() => model.shareQuizResult()}
               />
               <ActionBox
                 label={'Share\nProgress'}
-                color={colors.brandBlue}
+                color={colors.main}
                 onPress={() => model.shareProgress()}
               />
             </View>
             <View style={styles.row}>
               <ActionBox
                 label={'Back to\nquizzes'}
-                color={colors.brandRed}
+                color={colors.warning}
                 onPress={() => model.goBackToQuizzes()}
               />
-              <ActionBox label={'Review your\nanswers'} color={colors.brandRed} />
+              <ActionBox label={'Review your\nanswers'} color={colors.warning} />
             </View>
           </Card>
         </ScrollView>
@@ -86,11 +83,11 @@ export function FinalScoreScreen({ params }: { params: ScreenRoutes['FinalScoreS
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   page: { paddingBottom: spacing.xxl },
   card: { alignItems: 'center', marginTop: spacing.sm, padding: spacing.lg },
-  heading: { color: colors.brandBlue, fontWeight: 'bold' },
-  score: { color: colors.brandBlue, fontWeight: 'bold', marginVertical: spacing.xs },
+  heading: { color: colors.main, fontWeight: 'bold' },
+  score: { color: colors.main, fontWeight: 'bold', marginVertical: spacing.xs },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.lg },
   loading: { marginTop: spacing.lg },
 });

@@ -8,6 +8,7 @@ import {
 } from '@/components/leaderboardColumns';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 import type { LeaderboardEntry } from '@/velora/records';
 
 import { leaderboardCells, type LeaderboardCells } from './leaderboardCells';
@@ -19,7 +20,12 @@ type Columns = Record<Column, TextStyle>;
 
 function lbHead(text: string, column: Column, columns: Columns) {
   return (
-    <AppText key={column} size={15} numberOfLines={1} style={[styles.head, columns[column]]}>
+    <AppText
+      key={column}
+      size={fontSizes.label}
+      numberOfLines={1}
+      style={[styles.head, columns[column]]}
+    >
       {text}
     </AppText>
   );
@@ -27,7 +33,12 @@ function lbHead(text: string, column: Column, columns: Columns) {
 
 function lbText(text: string, column: Column, columns: Columns) {
   return (
-    <AppText key={column} size={14} numberOfLines={1} style={[styles.cell, columns[column]]}>
+    <AppText
+      key={column}
+      size={fontSizes.caption}
+      numberOfLines={1}
+      style={[styles.cell, columns[column]]}
+    >
       {text}
     </AppText>
   );
@@ -99,6 +110,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xsPlus,
     gap: spacing.xsPlus,
   },
-  head: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
-  cell: { color: colors.white, textAlign: 'center' },
+  head: { color: colors.onFill, fontWeight: 'bold', textAlign: 'center' },
+  cell: { color: colors.onFill, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { useScreenNav } from '@/navigation/contexts';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 /** Says that the hearts ran out and the progress was reset; only "OK" closes it from the page. */
 export function NoHeartsDialog(_props: { params: undefined; leaving: boolean }) {
@@ -16,15 +17,20 @@ export function NoHeartsDialog(_props: { params: undefined; leaving: boolean }) 
   const semantics = useDialogSemantics('dialog');
   return (
     <DialogCard style={styles.card} semantics={semantics.card}>
-      <AppText size={20} style={styles.title} accessibilityRole="header" {...semantics.title}>
+      <AppText
+        size={fontSizes.title}
+        style={styles.title}
+        accessibilityRole="header"
+        {...semantics.title}
+      >
         You have lost all your hearts!
       </AppText>
-      <AppText size={16} style={styles.message} {...semantics.message}>
+      <AppText size={fontSizes.body} style={styles.message} {...semantics.message}>
         {'Your progress has been reset.\nPlease try again later.'}
       </AppText>
       <Button
         mode="contained"
-        buttonColor={colors.brandBlue}
+        buttonColor={colors.main}
         onPress={() => nav.close(true)}
         contentStyle={styles.buttonContent}
         accessibilityLabel="OK"
@@ -42,9 +48,9 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
     borderRadius: radii.dialog,
   },
-  title: { color: colors.brandRed, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: colors.warning, fontWeight: 'bold', textAlign: 'center' },
   message: {
-    color: colors.brandBlue,
+    color: colors.main,
     textAlign: 'center',
     marginTop: spacing.md,
     marginBottom: spacing.xl,

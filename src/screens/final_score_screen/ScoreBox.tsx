@@ -4,6 +4,7 @@ import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 /** "Correct" or "Wrong" over its count. */
 export function ScoreBox({ label, value, color }: { label: string; value: string; color: string }) {
@@ -13,10 +14,10 @@ export function ScoreBox({ label, value, color }: { label: string; value: string
       accessible
       accessibilityLabel={`${label} ${value}`}
     >
-      <AppText size={16} style={[styles.scoreLabel, { color }]}>
+      <AppText size={fontSizes.body} style={[styles.scoreLabel, { color }]}>
         {label}
       </AppText>
-      <AppText size={22} style={[styles.scoreValue, { color }]}>
+      <AppText size={fontSizes.heading} style={[styles.scoreValue, { color }]}>
         {value}
       </AppText>
     </View>
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderWidth: 2,
     borderRadius: radii.box,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   scoreLabel: { fontWeight: 'bold' },
   scoreValue: { fontWeight: 'bold', marginTop: spacing.xs },

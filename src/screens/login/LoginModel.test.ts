@@ -93,9 +93,7 @@ describe('signing in', () => {
     );
     await typeAndContinue(model, email, password);
 
-    expect(snackbars).toEqual([
-      { text: message, backgroundColor: colors.brandRed, floating: true },
-    ]);
+    expect(snackbars).toEqual([{ text: message, backgroundColor: colors.warning, floating: true }]);
     expect(calls).toHaveLength(answer ? 1 : 0);
     expect([model.hasError, model.isLoading, shake.restarts]).toEqual([true, false, 1]);
     expect(stack().map((e) => e.name)).toEqual(['LoginScreen']);

@@ -142,6 +142,6 @@ export class LoginModel extends ScreenModel {
     this.hasError = true;
     this.redraw();
     this.shakeController?.restart();
-    this.deps.snackbar.show({ text: message, backgroundColor: colors.brandRed, floating: true });
+    this.deps.snackbar.show({ text: message, backgroundColor: colors.warning, floating: true });
   }
 }

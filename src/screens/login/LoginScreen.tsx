@@ -19,6 +19,7 @@ import { colors } from '@/theme/colors';
 import { useFillUnderWhiteText, useReducedMotion } from '@/theme/DisplayPreferencesContext';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 import type { TextInputRef } from './EmailTextInput';
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
@@ -48,7 +49,7 @@ export function LoginScreen() {
   const reduceMotion = useReducedMotion();
   const dx = reduceMotion ? 0 : shakeTranslation(progress, model.hasError);
   const opacity = reduceMotion ? shakeFade(progress, model.hasError) : 1;
-  const buttonFill = useFillUnderWhiteText(colors.brandBlue);
+  const buttonFill = useFillUnderWhiteText(colors.main);
   const passwordField = useRef<TextInputRef>(null);
 
   return (
@@ -89,7 +90,7 @@ export function LoginScreen() {
                 <AppIcon
                   name="check-circle"
                   size={22}
-                  color={colors.brandBlue}
+                  color={colors.main}
                   accessibilityLabel="Valid e-mail address"
                 />
               ) : null
@@ -139,18 +140,18 @@ export function LoginScreen() {
             accessibilityState={{ busy: model.isLoading }}
           >
             {model.isLoading ? (
-              <ActivityIndicator color={colors.white} accessibilityLabel="Signing in" />
+              <ActivityIndicator color={colors.onFill} accessibilityLabel="Signing in" />
             ) : (
-              <AppText size={16} style={styles.buttonText}>
+              <AppText size={fontSizes.body} style={styles.buttonText}>
                 Continue
               </AppText>
             )}
           </Pressable>
-          <AppText size={14} style={styles.centred}>
+          <AppText size={fontSizes.caption} style={styles.centred}>
             or log-in with
           </AppText>
           <View style={styles.socialRow}>{SOCIAL_ICONS.map(socialIcon)}</View>
-          <AppText size={14} style={[styles.centred, styles.help]}>
+          <AppText size={fontSizes.caption} style={[styles.centred, styles.help]}>
             NEED HELP?
           </AppText>
         </Card>
@@ -172,12 +173,12 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 48,
     borderRadius: pill(48),
-    backgroundColor: colors.brandBlue,
+    backgroundColor: colors.main,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.md,
   },
-  buttonText: { color: colors.white },
+  buttonText: { color: colors.onFill },
   centred: { textAlign: 'center', marginTop: spacing.lg },
   socialRow: {
     flexDirection: 'row',
@@ -186,5 +187,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   socialIcon: { width: 44, height: 44 },
-  help: { color: colors.brandBlue },
+  help: { color: colors.main },
 });

@@ -5,7 +5,7 @@ import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { useFontFamily } from '@/theme/FontContext';
 import { spacing } from '@/theme/spacing';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 import { EmailTextInput, type TextInputRef } from './EmailTextInput';
 
@@ -35,11 +35,11 @@ export function UnderlinedField({
   const field = {
     ...input,
     placeholderTextColor: colors.hint,
-    style: [styles.input, { fontSize: textSize(16), fontFamily }],
+    style: [styles.input, { fontSize: textSize(fontSizes.body), fontFamily }],
   };
   return (
     <>
-      <AppText size={15} style={styles.label}>
+      <AppText size={fontSizes.label} style={styles.label}>
         {label}
       </AppText>
       <View style={[styles.field, { borderBottomColor: underlineColor }]}>
@@ -55,7 +55,7 @@ export function UnderlinedField({
 }
 
 const styles = StyleSheet.create({
-  label: { marginTop: spacing.sm, color: colors.black },
+  label: { marginTop: spacing.sm, color: colors.text },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     paddingVertical: spacing.sm,
-    color: colors.black,
+    color: colors.text,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

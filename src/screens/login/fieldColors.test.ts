@@ -2,7 +2,7 @@ import { colors } from '@/theme/colors';
 
 import { emailUnderlineColor, eyeColor, passwordUnderlineColor } from './fieldColors';
 
-const { brandBlue: blue, brandRed: red, lightGrey: grey } = colors;
+const { main: blue, warning: red, fieldLine: grey } = colors;
 
 describe('the underlines of the sign-in fields', () => {
   // `fine` is "valid" for the e-mail and "not blank" for the password.
@@ -25,6 +25,6 @@ describe('the underlines of the sign-in fields', () => {
   );
 
   it('turns the eye red only while there is an error', () => {
-    expect([eyeColor(true), eyeColor(false)]).toEqual([red, colors.grey]);
+    expect([eyeColor(true), eyeColor(false)]).toEqual([red, colors.idle]);
   });
 });

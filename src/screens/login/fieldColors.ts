@@ -6,8 +6,8 @@ export function emailUnderlineColor(s: {
   isEmailValid: boolean;
   hasError: boolean;
 }): string {
-  if (s.focused) return s.isEmailValid ? colors.brandBlue : colors.brandRed;
-  return s.hasError && !s.isEmailValid ? colors.brandRed : colors.lightGrey;
+  if (s.focused) return s.isEmailValid ? colors.main : colors.warning;
+  return s.hasError && !s.isEmailValid ? colors.warning : colors.fieldLine;
 }
 
 /** The password field's underline: as the e-mail's, with "not blank" in place of "valid". */
@@ -16,10 +16,10 @@ export function passwordUnderlineColor(s: {
   hasPassword: boolean;
   hasError: boolean;
 }): string {
-  if (s.focused) return s.hasPassword ? colors.brandBlue : colors.brandRed;
-  return s.hasError && !s.hasPassword ? colors.brandRed : colors.lightGrey;
+  if (s.focused) return s.hasPassword ? colors.main : colors.warning;
+  return s.hasError && !s.hasPassword ? colors.warning : colors.fieldLine;
 }
 
 export function eyeColor(hasError: boolean): string {
-  return hasError ? colors.brandRed : colors.grey;
+  return hasError ? colors.warning : colors.idle;
 }

@@ -13,6 +13,7 @@ import { useReducedMotion } from '@/theme/DisplayPreferencesContext';
 import { elevation } from '@/theme/elevation';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 import { ExitBackdrop } from './ExitBackdrop';
 
@@ -57,11 +58,16 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
         {...semantics.card}
         testID="exit-dialog-card"
       >
-        <AppIcon name="exit-to-app" size={48} color={colors.brandRed} />
-        <AppText size={20} style={styles.title} accessibilityRole="header" {...semantics.title}>
+        <AppIcon name="exit-to-app" size={48} color={colors.warning} />
+        <AppText
+          size={fontSizes.title}
+          style={styles.title}
+          accessibilityRole="header"
+          {...semantics.title}
+        >
           Exit App
         </AppText>
-        <AppText size={16} style={styles.text} {...semantics.message}>
+        <AppText size={fontSizes.body} style={styles.text} {...semantics.message}>
           Are you sure you want to exit the app?
         </AppText>
         <View style={styles.buttons}>
@@ -80,7 +86,7 @@ export function ExitAppDialog({ leaving }: { params: undefined; leaving: boolean
           <View style={styles.half}>
             <Button
               mode="contained"
-              buttonColor={colors.brandRed}
+              buttonColor={colors.warning}
               onPress={() => nav.exitApp()}
               style={styles.outlineRoom}
               contentStyle={styles.buttonContent}
@@ -102,19 +108,19 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xxl,
     paddingBottom: spacing.xl,
     borderRadius: radii.dialog,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     ...elevation.dialog,
   },
-  title: { fontWeight: 'bold', marginTop: spacing.md, color: colors.black },
+  title: { fontWeight: 'bold', marginTop: spacing.md, color: colors.text },
   text: {
     textAlign: 'center',
     marginTop: spacing.sm,
     marginBottom: spacing.xl,
-    color: colors.black,
+    color: colors.text,
   },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.md },
   half: { flex: 1, flexBasis: 0, minWidth: 0 },
   // The width of the outline beside it, so both are as tall.
-  outlineRoom: { borderWidth: 1, borderColor: 'transparent' },
+  outlineRoom: { borderWidth: 1, borderColor: colors.none },
   buttonContent: { minHeight: 44 },
 });

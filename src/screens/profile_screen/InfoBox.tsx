@@ -5,6 +5,7 @@ import { colors } from '@/theme/colors';
 import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 interface InfoBoxProps {
   label: string;
@@ -17,13 +18,21 @@ interface InfoBoxProps {
 
 /** A label line over a value line; the small `infoBox` or, with `large`, the `infoBoxLarge`. */
 export function InfoBox({ label, value, large, onPress, accessibilityLabel }: InfoBoxProps) {
-  const fill = useFillUnderWhiteText(colors.brandBlue);
+  const fill = useFillUnderWhiteText(colors.main);
   const content = (
     <>
-      <AppText size={15} style={[styles.label, onPress && styles.onBrand]} numberOfLines={1}>
+      <AppText
+        size={fontSizes.label}
+        style={[styles.label, onPress && styles.onBrand]}
+        numberOfLines={1}
+      >
         {label}
       </AppText>
-      <AppText size={20} style={[styles.value, onPress && styles.onBrand]} numberOfLines={1}>
+      <AppText
+        size={fontSizes.title}
+        style={[styles.value, onPress && styles.onBrand]}
+        numberOfLines={1}
+      >
         {value}
       </AppText>
     </>
@@ -65,15 +74,15 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.smPlus,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.lightBlue,
+    borderColor: colors.outline,
   },
   small: { minWidth: 96 },
   large: { flex: 1 },
-  action: { backgroundColor: colors.brandBlue, borderColor: colors.brandBlue },
+  action: { backgroundColor: colors.main, borderColor: colors.main },
   pressed: { opacity: 0.8 },
-  label: { color: colors.brandBlue },
-  value: { color: colors.black, fontWeight: 'bold', marginTop: spacing.xxs },
-  onBrand: { color: colors.white },
+  label: { color: colors.main },
+  value: { color: colors.text, fontWeight: 'bold', marginTop: spacing.xxs },
+  onBrand: { color: colors.onFill },
 });

@@ -16,7 +16,7 @@ export function ProfilePicture({ address, size }: { address: string | undefined;
         <AppIcon
           name="account"
           size={size * 0.6}
-          color={colors.white}
+          color={colors.onFill}
           accessibilityLabel="No profile picture"
         />
       }
@@ -25,5 +25,5 @@ export function ProfilePicture({ address, size }: { address: string | undefined;
 }
 
 const styles = StyleSheet.create({
-  disc: { backgroundColor: colors.brandBlue },
+  disc: { backgroundColor: colors.main },
 });

@@ -7,6 +7,7 @@ import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 import { InfoBox } from './InfoBox';
 import { ProfileModel } from './ProfileModel';
@@ -30,11 +31,11 @@ export function ProfileScreen() {
           ]}
         >
           <ProfilePicture address={model.pictureAddress} size={width * 0.32} />
-          <AppText size={22} style={styles.name} testID="profile-name">
+          <AppText size={fontSizes.heading} style={styles.name} testID="profile-name">
             {model.shownName}
           </AppText>
           {model.email !== '' && (
-            <AppText size={16} style={styles.email} testID="profile-email">
+            <AppText size={fontSizes.body} style={styles.email} testID="profile-email">
               {model.email}
             </AppText>
           )}
@@ -67,7 +68,7 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: spacing.lg },
-  name: { marginTop: spacing.md, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  email: { marginTop: spacing.xs, color: colors.brandBlue, textAlign: 'center' },
+  name: { marginTop: spacing.md, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  email: { marginTop: spacing.xs, color: colors.main, textAlign: 'center' },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.lg },
 });

@@ -8,7 +8,7 @@ import { colors } from '@/theme/colors';
 import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 import { NetworkPicture } from './NetworkPicture';
 import { optionKind } from './questionReading';
@@ -45,7 +45,7 @@ export const AnswerOption = memo(function AnswerOption({
   const kind = optionKind(text);
   const label = optionLabel(text, index);
   const colours = lookStyles(look);
-  const fill = useFillUnderWhiteText(look.content === colors.white ? look.background : undefined);
+  const fill = useFillUnderWhiteText(look.content === colors.onFill ? look.background : undefined);
   // Kept when only the frame changes (the mark, the colours of the box).
   const content = useMemo(
     () => (
@@ -56,13 +56,13 @@ export const AnswerOption = memo(function AnswerOption({
         {kind === 'audio' && (
           <View style={styles.row}>
             <AppIcon name="volume-high" size={textSize(24)} color={look.content} />
-            <AppText size={16} style={colours.content}>
+            <AppText size={fontSizes.body} style={colours.content}>
               Play Audio
             </AppText>
           </View>
         )}
         {kind === 'text' && (
-          <AppText size={18} style={[styles.text, colours.content]}>
+          <AppText size={fontSizes.bodyLarge} style={[styles.text, colours.content]}>
             {text}
           </AppText>
         )}

@@ -7,6 +7,7 @@ import { useDialogSemantics } from '@/components/dialogSemantics';
 import { useScreenNav } from '@/navigation/contexts';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 /** Asked when the back action comes while a question is shown; the answer goes to the quiz. */
 export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean }) {
@@ -14,10 +15,15 @@ export function LeaveQuizDialog(_props: { params: undefined; leaving: boolean })
   const semantics = useDialogSemantics('alertdialog');
   return (
     <DialogCard style={styles.card} semantics={semantics.card}>
-      <AppText size={20} style={styles.title} accessibilityRole="header" {...semantics.title}>
+      <AppText
+        size={fontSizes.title}
+        style={styles.title}
+        accessibilityRole="header"
+        {...semantics.title}
+      >
         Leave the quiz?
       </AppText>
-      <AppText size={16} {...semantics.message}>
+      <AppText size={fontSizes.body} {...semantics.message}>
         Are you sure you want to leave the quiz? Your progress will be lost.
       </AppText>
       <View style={styles.buttons}>

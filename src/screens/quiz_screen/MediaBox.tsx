@@ -8,7 +8,7 @@ import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { radii } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 import { NetworkPicture } from './NetworkPicture';
 import type { QuestionMedia } from './questionReading';
@@ -25,7 +25,7 @@ export const MediaBox = memo(function MediaBox({
 }) {
   // Only a box with white words on it darkens; a picture or an empty box keeps the brand fill.
   const worded = media.kind === 'text' || media.kind === 'audio';
-  const fill = useFillUnderWhiteText(worded ? colors.brandBlue : undefined);
+  const fill = useFillUnderWhiteText(worded ? colors.main : undefined);
   return (
     <View style={[styles.box, { minHeight: height }, fill]} testID="quiz-media-box">
       {media.kind === 'image' && (
@@ -38,14 +38,17 @@ export const MediaBox = memo(function MediaBox({
           accessibilityRole="button"
           accessibilityLabel="Play Audio"
         >
-          <AppIcon name="volume-high" size={textSize(48)} color={colors.white} />
-          <AppText size={16} style={styles.white}>
+          <AppIcon name="volume-high" size={textSize(48)} color={colors.onFill} />
+          <AppText size={fontSizes.body} style={styles.white}>
             Play Audio
           </AppText>
         </Pressable>
       )}
       {media.kind === 'text' && (
-        <AppText size={18} style={[styles.white, styles.secondText, contentDirection]}>
+        <AppText
+          size={fontSizes.bodyLarge}
+          style={[styles.white, styles.secondText, contentDirection]}
+        >
           {media.text}
         </AppText>
       )}
@@ -58,7 +61,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radii.card,
     padding: spacing.sm,
-    backgroundColor: colors.brandBlue,
+    backgroundColor: colors.main,
   },
   audio: {
     alignSelf: 'center',
@@ -67,6 +70,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
     padding: spacing.sm,
   },
-  white: { color: colors.white },
+  white: { color: colors.onFill },
   secondText: { textAlign: 'center' },
 });

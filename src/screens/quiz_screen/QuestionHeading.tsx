@@ -5,6 +5,7 @@ import { AppText } from '@/components/AppText';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { contentDirection } from '@/theme/textDirection';
+import { fontSizes } from '@/theme/typography';
 
 /** The counter and the question: drawn again only when the question or the counter changes. */
 export const QuestionHeading = memo(function QuestionHeading({
@@ -16,10 +17,18 @@ export const QuestionHeading = memo(function QuestionHeading({
 }) {
   return (
     <>
-      <AppText size={14} style={styles.counter} accessibilityLabel="Question counter">
+      <AppText
+        size={fontSizes.caption}
+        style={styles.counter}
+        accessibilityLabel="Question counter"
+      >
         {counter}
       </AppText>
-      <AppText size={22} style={[styles.question, contentDirection]} accessibilityRole="header">
+      <AppText
+        size={fontSizes.heading}
+        style={[styles.question, contentDirection]}
+        accessibilityRole="header"
+      >
         {text}
       </AppText>
     </>
@@ -27,10 +36,10 @@ export const QuestionHeading = memo(function QuestionHeading({
 });
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', marginTop: spacing.xsPlus, color: colors.brandBlue },
+  counter: { alignSelf: 'flex-end', marginTop: spacing.xsPlus, color: colors.main },
   question: {
     marginVertical: spacing.md,
-    color: colors.brandBlue,
+    color: colors.main,
     fontWeight: 'bold',
     textAlign: 'center',
   },

@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import type { RouteTable } from '@/navigation/registry';
 import { fakeClientDeps, flushPromises } from '@/test/fakes';
 import { renderStack } from '@/test/render';
-import { colors } from '@/theme/colors';
+import { palette } from '@/theme/palette';
 import type { AnswerOption, Question } from '@/velora/records';
 import { success } from '@/velora/result';
 
@@ -13,7 +13,7 @@ import { PROGRESS_ANIMATION_MS } from './ProgressBar';
 import { optionLook, resultBoxLook, type OptionState } from './quizLook';
 import { QuizScreen } from './QuizScreen';
 
-const { white, brandBlue: blue, brandRed: red, markedGreen: green, lightBlue } = colors;
+const { white, brandBlue: blue, brandRed: red, markedGreen: green, lightBlue } = palette;
 
 describe('the option colours', () => {
   const state = (s: Partial<OptionState>): OptionState => ({

@@ -10,6 +10,7 @@ import { useModelValue } from '@/screenModel/useModelValue';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 import { AnswerOption } from './AnswerOption';
 import { MediaBox } from './MediaBox';
@@ -126,12 +127,12 @@ export function QuizScreen({ params }: { params: ScreenRoutes['QuizScreen'] }) {
       <ScreenFrame edges={['top', 'bottom']} testID="quiz-screen">
         {display === 'loading' && (
           <View style={styles.centre}>
-            <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Loading" />
+            <ActivityIndicator color={colors.main} size="large" accessibilityLabel="Loading" />
           </View>
         )}
         {display === 'noQuestions' && (
           <View style={styles.centre}>
-            <AppText size={16} style={styles.noQuestions} accessibilityRole="alert">
+            <AppText size={fontSizes.body} style={styles.noQuestions} accessibilityRole="alert">
               {NO_QUESTIONS_TEXT}
             </AppText>
           </View>
@@ -149,7 +150,7 @@ export function QuizScreen({ params }: { params: ScreenRoutes['QuizScreen'] }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  noQuestions: { color: colors.brandRed, textAlign: 'center' },
+  noQuestions: { color: colors.warning, textAlign: 'center' },
   scroll: { padding: spacing.md },
   card: { padding: spacing.lg },
 });

@@ -8,14 +8,14 @@ import { colors } from '@/theme/colors';
 import { useFillUnderWhiteText } from '@/theme/DisplayPreferencesContext';
 import { pill } from '@/theme/radii';
 import { spacing } from '@/theme/spacing';
-import { textSize } from '@/theme/typography';
+import { fontSizes, textSize } from '@/theme/typography';
 
 import type { ResultBoxLook } from './quizLook';
 
 const VERDICT_PADDING_TOP = spacing.sm;
 
 /** One line height for the verdict and the emoji, whose font would otherwise set a taller line. */
-const verdictLineHeight = { lineHeight: Math.ceil(textSize(20) * 1.4) };
+const verdictLineHeight = { lineHeight: Math.ceil(textSize(fontSizes.title) * 1.4) };
 /** Tall enough for that line with nothing in it yet: the answer changes no height. */
 const verdictLineRoom = {
   minHeight: Math.max(36, VERDICT_PADDING_TOP + verdictLineHeight.lineHeight),
@@ -57,15 +57,15 @@ function ResultBoxContent({ look }: { look: ResultBoxLook }) {
       )}
       {/* Always there, so that a screen reader announces the verdict when it appears. */}
       <View style={[styles.verdictLine, verdictLineRoom]} aria-live="polite" testID="quiz-verdict">
-        <AppText size={20} style={[styles.bold, verdictLineHeight, colours.verdict]}>
+        <AppText size={fontSizes.title} style={[styles.bold, verdictLineHeight, colours.verdict]}>
           {look.verdict?.text ?? ''}
         </AppText>
-        <AppText size={20} style={verdictLineHeight}>
+        <AppText size={fontSizes.title} style={verdictLineHeight}>
           {look.emoji ?? ''}
         </AppText>
       </View>
       <View style={[styles.button, colours.button, fill]} testID="quiz-result-button">
-        <AppText size={18} style={[styles.bold, styles.white]}>
+        <AppText size={fontSizes.bodyLarge} style={[styles.bold, styles.white]}>
           {look.buttonLabel}
         </AppText>
       </View>
@@ -84,11 +84,13 @@ const sheets = new Map<
 function lookStyles(look: ResultBoxLook) {
   let sheet = sheets.get(look);
   if (!sheet) {
+    /* eslint-disable react-native/no-unused-styles -- the callers use them; the rule sees no further than this function */
     sheet = StyleSheet.create({
       strip: { backgroundColor: look.strip },
       verdict: { color: look.verdict?.color },
       button: { backgroundColor: look.buttonColor },
     });
+    /* eslint-enable react-native/no-unused-styles */
     sheets.set(look, sheet);
   }
   return sheet;
@@ -117,5 +119,5 @@ const styles = StyleSheet.create({
     borderRadius: pill(48),
   },
   bold: { fontWeight: 'bold' },
-  white: { color: colors.white },
+  white: { color: colors.onFill },
 });

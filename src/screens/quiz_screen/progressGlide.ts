@@ -12,12 +12,12 @@ export const progressLooks = StyleSheet.create({
     height: 10,
     borderRadius: radii.track,
     overflow: 'hidden',
-    backgroundColor: colors.lightBlue,
+    backgroundColor: colors.track,
   },
   fill: {
     width: '100%',
     height: '100%',
     borderRadius: radii.track,
-    backgroundColor: colors.brandBlue,
+    backgroundColor: colors.main,
   },
 });

@@ -14,22 +14,22 @@ export interface OptionState {
 }
 
 const PLAIN: OptionLook = {
-  background: colors.white,
-  border: colors.brandBlue,
-  content: colors.brandBlue,
+  background: colors.surface,
+  border: colors.main,
+  content: colors.main,
 };
 
 // One object per look, so that a view drawn with the same look can skip drawing again.
-const MARKED: OptionLook = { ...PLAIN, border: colors.markedGreen };
+const MARKED: OptionLook = { ...PLAIN, border: colors.marked };
 const CORRECT: OptionLook = {
-  background: colors.brandBlue,
-  border: colors.brandBlue,
-  content: colors.white,
+  background: colors.right,
+  border: colors.right,
+  content: colors.onFill,
 };
 const WRONG: OptionLook = {
-  background: colors.white,
-  border: colors.brandRed,
-  content: colors.brandRed,
+  background: colors.surface,
+  border: colors.wrong,
+  content: colors.wrong,
 };
 
 /** The colours of option `index`; the first matching situation wins. */
@@ -52,7 +52,7 @@ export interface ResultBoxLook {
 }
 
 const verdictLook = (isCorrect: boolean): ResultBoxLook => {
-  const colour = isCorrect ? colors.brandBlue : colors.brandRed;
+  const colour = isCorrect ? colors.right : colors.wrong;
   return {
     strip: colour,
     verdict: { text: isCorrect ? 'Correct!' : 'False!', color: colour },
@@ -67,7 +67,7 @@ const submitLook = (canSubmit: boolean): ResultBoxLook => ({
   verdict: undefined,
   emoji: undefined,
   buttonLabel: 'Submit',
-  buttonColor: canSubmit ? colors.brandBlue : colors.lightBlue,
+  buttonColor: canSubmit ? colors.main : colors.disabled,
   enabled: canSubmit,
 });
 const LOOKS = {

@@ -35,7 +35,7 @@ export function SplashScreen() {
         <ActivityIndicator
           style={StyleSheet.absoluteFill}
           size="large"
-          color={colors.brandBlue}
+          color={colors.main}
           accessibilityLabel="Loading"
         />
       )}
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   hidden: { opacity: 0 },
 });

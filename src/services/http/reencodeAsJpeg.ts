@@ -28,6 +28,7 @@ export async function reencodeAsJpeg(bytes: Uint8Array<ArrayBuffer>): Promise<Ui
     const context = canvas.getContext('2d');
     if (!context) throw new Error('the browser cannot draw the picture');
     // A JPEG has no transparency: what was clear turns white, not black.
+    // eslint-disable-next-line no-restricted-syntax -- the picture file's own matte, not the app's looks
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(picture, 0, 0, size.width, size.height);
