@@ -144,7 +144,7 @@ describe('a protected course opens on the server only with its password', () => 
   });
 
   test('quiz list, questions and finishing answer status false until the password', async () => {
-    const other = await t.server.store.issueToken(2, 60_000);
+    const other = await t.server.accounts.issueToken(2, 60_000);
     const attempt = async (learnerToken: string) => [
       (await t.get('quizzes/list_by_course.php?course_id=7', learnerToken)).body,
       (await t.get('quizzes/list_by_course.php?course_id=100', learnerToken)).body,

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { learnerOf } from '../auth/signedIn';
-import type { AppContext } from '../context';
-import type { OptionRow, QuestionRow, Store } from '../db/store';
+import type { FeatureContext } from '../context';
+import type { LearningStore, OptionRow, QuestionRow } from './learningStore';
 import { publicBase } from '../http/publicBase';
 import { failure, sendFailure } from '../http/reply';
 import { answers, fieldsInOrder, listOf, refusals, SIGNED_IN, wholeNumber } from '../http/schemas';
@@ -12,11 +12,6 @@ const TOO_QUICK = 'This run was finished too quickly to count';
 const SCORE_FULL = 'Your score has reached its highest possible value';
 
 export const COURSE_LOCKED = 'This course is protected: enter its password first';
-
-async function quizIsOpenTo(store: Store, userId: number, quizId: number): Promise<boolean> {
-  const quiz = await store.quizById(quizId);
-  return quiz !== undefined && (await store.courseIsOpenTo(userId, quiz.course_id));
-}
 
 function mediaUrl(base: string, file: string): string {
   return `${base}media/${encodeURIComponent(file)}`;
@@ -81,7 +76,7 @@ const finishSchema = {
   }),
 };
 
-export const quizRoutes: FastifyPluginAsync<AppContext> = async (
+export const quizRoutes: FastifyPluginAsync<FeatureContext<LearningStore>> = async (
   app,
   { config, store, limiters },
 ) => {
@@ -102,9 +97,10 @@ export const quizRoutes: FastifyPluginAsync<AppContext> = async (
     { schema: questionsSchema, schemaErrorFormatter: refusals('quiz_id must be a quiz id') },
     async (request) => {
       const quizId = request.query.quiz_id;
-      if (!(await store.quizById(quizId))) return failure('Quiz not found');
+      const quiz = await store.quizById(quizId);
+      if (!quiz) return failure('Quiz not found');
       const learner = learnerOf(request);
-      if (!(await quizIsOpenTo(store, learner.id, quizId))) return failure(COURSE_LOCKED);
+      if (!(await store.courseIsOpenTo(learner.id, quiz.course_id))) return failure(COURSE_LOCKED);
       const { questions, options } = await store.questionsOfQuiz(quizId);
       await store.openAttempt(learner.id, quizId);
       const byQuestion = new Map<number, OptionRow[]>();
@@ -129,8 +125,9 @@ export const quizRoutes: FastifyPluginAsync<AppContext> = async (
     async (request, reply) => {
       const learner = learnerOf(request);
       const { quiz_id: quizId, correct, wrong } = request.body;
-      if (!(await store.quizById(quizId))) return failure('Quiz not found');
-      if (!(await quizIsOpenTo(store, learner.id, quizId))) return failure(COURSE_LOCKED);
+      const quiz = await store.quizById(quizId);
+      if (!quiz) return failure('Quiz not found');
+      if (!(await store.courseIsOpenTo(learner.id, quiz.course_id))) return failure(COURSE_LOCKED);
       // Every question of a run is answered right or wrong at its first try.
       const questions = await store.questionCount(quizId);
       if (correct + wrong !== questions) {

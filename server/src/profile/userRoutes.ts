@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { learner, learnerData } from '../auth/learnerData';
 import { learnerOf } from '../auth/signedIn';
-import type { AppContext } from '../context';
-import { learner, learnerData } from './learnerData';
-import type { ProfileTexts } from '../db/store';
+import type { FeatureContext } from '../context';
+import type { ProfileStore, ProfileTexts } from './profileStore';
 import { publicBase } from '../http/publicBase';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import {
@@ -75,7 +75,7 @@ const leaderboardSchema = {
   }),
 };
 
-export const userRoutes: FastifyPluginAsync<AppContext> = async (
+export const userRoutes: FastifyPluginAsync<FeatureContext<ProfileStore>> = async (
   app,
   { config, store, limiters },
 ) => {
