@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { learnerOf } from '../auth/signedIn';
 import type { FeatureContext } from '../context';
@@ -70,16 +70,15 @@ const checkPasswordSchema = {
 
 const COURSE_ID = 'course_id must be a course id';
 
-export const courseRoutes: FastifyPluginAsync<FeatureContext<LearningStore>> = async (
-  app,
-  { store, limiters, hashPool },
-) => {
+export const courseRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: FeatureContext<LearningStore>;
+}> = async (app, { store, limiters, hashPool }) => {
   app.get('/courses/get_all.php', { schema: allSchema }, async () => ({
     status: true,
     courses: courseTree(await store.courses()),
   }));
 
-  app.post<{ Body: { course_id: number; password: string } }>(
+  app.post(
     '/courses/check_password.php',
     {
       schema: checkPasswordSchema,

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { learnerOf } from '../auth/signedIn';
 import type { FeatureContext } from '../context';
@@ -76,11 +76,10 @@ const finishSchema = {
   }),
 };
 
-export const quizRoutes: FastifyPluginAsync<FeatureContext<LearningStore>> = async (
-  app,
-  { config, store, limiters },
-) => {
-  app.get<{ Querystring: { course_id: number } }>(
+export const quizRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: FeatureContext<LearningStore>;
+}> = async (app, { config, store, limiters }) => {
+  app.get(
     '/quizzes/list_by_course.php',
     { schema: listSchema, schemaErrorFormatter: refusals('course_id must be a course id') },
     async (request) => {
@@ -92,7 +91,7 @@ export const quizRoutes: FastifyPluginAsync<FeatureContext<LearningStore>> = asy
     },
   );
 
-  app.get<{ Querystring: { quiz_id: number } }>(
+  app.get(
     '/quizzes/get_questions.php',
     { schema: questionsSchema, schemaErrorFormatter: refusals('quiz_id must be a quiz id') },
     async (request) => {
@@ -119,7 +118,7 @@ export const quizRoutes: FastifyPluginAsync<FeatureContext<LearningStore>> = asy
     },
   );
 
-  app.post<{ Body: { quiz_id: number; correct: number; wrong: number } }>(
+  app.post(
     '/quizzes/finish_quiz.php',
     { schema: finishSchema, schemaErrorFormatter: refusals(WHOLE_NUMBERS) },
     async (request, reply) => {
