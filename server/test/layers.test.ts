@@ -42,7 +42,8 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-const IMPORT = /(?:from|import|require\()\s*['"](\.[^'"]+)['"]/g;
+// Static, side-effect and dynamic imports, and requires, of a path beside the file.
+const IMPORT = /(?:from|import\s*\(?|require\()\s*['"](\.[^'"]+)['"]/g;
 
 /** The folder or root file under server/src that a path names, without its extension. */
 const unitOf = (path: string) => path.split(/[\\/]/)[0].replace(/\.ts$/, '');
