@@ -13,6 +13,14 @@ const SCORE_FULL = 'Your score has reached its highest possible value';
 
 export const COURSE_LOCKED = 'This course is protected: enter its password first';
 
+/** The refusal for a quiz that does not exist or whose course the learner has not opened. */
+async function quizRefusal(store: LearningStore, learnerId: number, quizId: number) {
+  const quiz = await store.quizById(quizId);
+  if (!quiz) return failure('Quiz not found');
+  if (!(await store.courseIsOpenTo(learnerId, quiz.course_id))) return failure(COURSE_LOCKED);
+  return null;
+}
+
 function mediaUrl(base: string, file: string): string {
   return `${base}media/${encodeURIComponent(file)}`;
 }
@@ -96,10 +104,9 @@ export const quizRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     { schema: questionsSchema, schemaErrorFormatter: refusals('quiz_id must be a quiz id') },
     async (request) => {
       const quizId = request.query.quiz_id;
-      const quiz = await store.quizById(quizId);
-      if (!quiz) return failure('Quiz not found');
       const learner = learnerOf(request);
-      if (!(await store.courseIsOpenTo(learner.id, quiz.course_id))) return failure(COURSE_LOCKED);
+      const refused = await quizRefusal(store, learner.id, quizId);
+      if (refused) return refused;
       const { questions, options } = await store.questionsOfQuiz(quizId);
       await store.openAttempt(learner.id, quizId);
       const byQuestion = new Map<number, OptionRow[]>();
@@ -124,9 +131,8 @@ export const quizRoutes: FastifyPluginAsyncJsonSchemaToTs<{
     async (request, reply) => {
       const learner = learnerOf(request);
       const { quiz_id: quizId, correct, wrong } = request.body;
-      const quiz = await store.quizById(quizId);
-      if (!quiz) return failure('Quiz not found');
-      if (!(await store.courseIsOpenTo(learner.id, quiz.course_id))) return failure(COURSE_LOCKED);
+      const refused = await quizRefusal(store, learner.id, quizId);
+      if (refused) return refused;
       // Every question of a run is answered right or wrong at its first try.
       const questions = await store.questionCount(quizId);
       if (correct + wrong !== questions) {
