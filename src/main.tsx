@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/SnackbarHost';
-import { AppColumn } from './layout/ScreenSize';
-import { exitPort } from './navigation/exitPort';
+import { AppColumn } from './layout/AppColumn';
 import { Navigator } from './navigation/Navigator';
+import { exitPort } from './navigation/platform/exitPort';
+import { installRelaunch } from './navigation/platform/relaunch';
+import { installSystemBack } from './navigation/platform/systemBack';
 import type { RouteTable } from './navigation/registry';
-import { installRelaunch } from './navigation/relaunch';
-import { StackView } from './navigation/StackView';
-import { installSystemBack } from './navigation/systemBack';
+import { StackView } from './navigation/views/StackView';
 import type { AppServices } from './screenModel/AppServices';
 import { ServicesContext } from './screenModel/servicesContext';
 import { Api } from './services/api';

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
@@ -18,15 +19,14 @@ import { createLimiters } from './guards/limiters';
 import { SignInGate } from './guards/signInGate';
 import { installAnswerHeaders } from './http/answerHeaders';
 import { installChaos } from './http/chaos';
-import { corsHook } from './http/cors';
+import { corsOptions } from './http/cors';
 import { answerClientError, installErrorHandlers } from './http/errors';
 import { healthRoute } from './http/health';
 import { apiDescription, openApiRoute } from './http/openapi';
-import { sendOpenedFile } from './http/openedFile';
 import { sendFailure } from './http/reply';
 import { requestLogSerializers } from './http/requestLog';
 import { digitsAsNumber } from './http/schemas';
-import { fileUnder, notFound } from './http/staticFiles';
+import { fileFolder } from './http/staticFiles';
 import { installStopAnswer } from './http/stopping';
 import { webApp } from './http/webApp';
 import { HashPool } from './kernel/hashPool';
@@ -151,17 +151,17 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   installErrorHandlers(app);
   installAnswerHeaders(app);
   const stop = installStopAnswer(app);
-  if (config.corsOrigins.length > 0) app.addHook('onRequest', corsHook(config.corsOrigins));
+  if (config.corsOrigins.length > 0) await app.register(cors, corsOptions(config.corsOrigins));
   if (config.chaos) installChaos(app, config.chaos);
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   await app.register(swagger, apiDescription);
   app.addSchema(courseSchema);
-  app.get('/media/*', async (request, reply) => {
-    // The shipped files first, then those of imported question banks (named by their content).
-    const name = request.url.slice('/media/'.length);
-    const file = fileUnder(config.mediaDir, name) ?? fileUnder(config.importedMediaDir, name);
-    return file ? sendOpenedFile(request, reply, file, 'public, max-age=3600') : notFound(reply);
+  // The shipped files first, then those of imported question banks (named by their content).
+  await app.register(fileFolder, {
+    prefix: '/media',
+    roots: [config.mediaDir, config.importedMediaDir],
+    cacheControl: 'public, max-age=3600',
   });
 
   await app.register(
@@ -193,11 +193,12 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     school,
   });
 
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    // Only names the server gave out are served, straight from the uploads folder.
-    const { name } = request.params;
-    if (!UPLOAD_NAME.test(name)) return notFound(reply);
-    return sendOpenedFile(request, reply, path.join(config.uploadsDir, name), 'no-cache');
+  // Only names the server gave out are served, straight from the uploads folder.
+  await app.register(fileFolder, {
+    prefix: '/uploads',
+    roots: [config.uploadsDir],
+    cacheControl: 'no-cache',
+    allowed: (name) => UPLOAD_NAME.test(name),
   });
 
   if (config.webDir) await app.register(webApp, { webDir: config.webDir });

@@ -157,6 +157,27 @@ describe('files', () => {
       await t.stop();
     }
   });
+
+  test('a picture replaced between its check and its opening answers 404', async () => {
+    const t = await startTestServer();
+    const name = `${'c'.repeat(32)}.png`;
+    const file = path.join(t.dir, 'uploads', name);
+    fs.writeFileSync(file, TINY_PNG);
+    const realOpen = fs.createReadStream;
+    const spy = jest.spyOn(fs, 'createReadStream').mockImplementation((...args) => {
+      fs.rmSync(file, { force: true });
+      return realOpen(...args);
+    });
+    try {
+      const answer = await fetch(`${t.base}uploads/${name}`);
+      expect(answer.status).toBe(404);
+      expect(await answer.json()).toEqual({ status: false, message: 'Not found' });
+      expect(spy).toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+      await t.stop();
+    }
+  });
 });
 
 describe('stopping', () => {

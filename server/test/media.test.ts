@@ -4,7 +4,6 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { startSignedInServer, uploadForm, type TestServer } from './harness';
-import { wantedRange } from '../src/http/openedFile';
 
 const MEDIA_FILE = path.join(__dirname, '..', 'media', 'beeps-2.mp3');
 
@@ -74,9 +73,11 @@ describe.each([
     const etag = first.headers.get('etag') ?? '';
     const lastModified = first.headers.get('last-modified') ?? '';
     expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    // As a browser revalidates its copy: fetch would add "Cache-Control: no-cache" to a
+    // conditional request, which asks for the whole file again.
     const conditions: Record<string, string>[] = [
-      { 'If-None-Match': etag },
-      { 'If-Modified-Since': lastModified },
+      { 'If-None-Match': etag, 'Cache-Control': 'max-age=0' },
+      { 'If-Modified-Since': lastModified, 'Cache-Control': 'max-age=0' },
     ];
     for (const headers of conditions) {
       const again = await fetch(url(), { headers });
@@ -87,19 +88,29 @@ describe.each([
     const stale = await fetch(url(), { headers: { Range: 'bytes=0-9', 'If-Range': '"old"' } });
     expect(stale.status).toBe(200);
   });
-});
 
-test('ranges that are malformed or several are served whole; empty files have no range', () => {
-  const cases: [string | undefined, number, ReturnType<typeof wantedRange>][] = [
-    [undefined, 10, 'whole'],
-    ['bytes=0-0', 10, { start: 0, end: 0 }],
-    ['bytes=5-100', 10, { start: 5, end: 9 }],
-    ['bytes=-100', 10, { start: 0, end: 9 }],
-    ['bytes=0-1,3-4', 10, 'whole'],
-    ['items=0-1', 10, 'whole'],
-    ['bytes=5-2', 10, 'whole'],
-    ['bytes=-0', 10, 'unsatisfiable'],
-    ['bytes=0-', 0, 'unsatisfiable'],
-  ];
-  for (const [header, size, expected] of cases) expect(wantedRange(header, size)).toEqual(expected);
+  test('a Range is served only as one piece of the file the client has', async () => {
+    const first = await fetch(url());
+    await first.arrayBuffer();
+    const etag = first.headers.get('etag') ?? '';
+    const lastModified = first.headers.get('last-modified') ?? '';
+    const cases: [Record<string, string>, number][] = [
+      [{ Range: 'bytes=0-9', 'If-Range': etag }, 206],
+      [{ Range: 'bytes=0-9', 'If-Range': lastModified }, 206],
+      [{ Range: 'bytes=0-0' }, 206],
+      // Several pieces, or another unit: served whole, as HTTP allows.
+      [{ Range: 'bytes=0-1,3-4' }, 200],
+      [{ Range: 'items=0-1' }, 200],
+      [{ Range: 'bytes=-0' }, 416],
+      [{ Range: 'bytes=5-2' }, 416],
+    ];
+    const answers = await Promise.all(
+      cases.map(async ([headers]) => {
+        const response = await fetch(url(), { headers });
+        await response.arrayBuffer();
+        return response.status;
+      }),
+    );
+    expect(answers).toEqual(cases.map(([, status]) => status));
+  });
 });

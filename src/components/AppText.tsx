@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type HostInstance, type TextProps } from 'react-native';
 
-import { useHeadingTarget } from '@/navigation/headings';
+import { useHeadingTarget } from '@/navigation/views/headings';
 import { contrastShade } from '@/theme/contrast';
 import { useMoreContrast } from '@/theme/DisplayPreferencesContext';
 import { useFontFamily } from '@/theme/FontContext';

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { takesFirstFocus } from '@/navigation/focus';
+import { takesFirstFocus } from '@/navigation/views/focus';
 import { useContrastShade } from '@/theme/DisplayPreferencesContext';
 import { material } from '@/theme/material';
 import { spacing } from '@/theme/spacing';

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Animated, Platform, StyleSheet, Text } from 'react-n
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import type { RouteTable } from '@/navigation/registry';
-import { StackView } from '@/navigation/StackView';
+import { StackView } from '@/navigation/views/StackView';
 import { ExitAppDialog } from '@/screens/navbar/ExitAppDialog';
 import { ProgressBar } from '@/screens/quiz_screen/ProgressBar';
 import { fakeScreenDeps } from '@/test/fakes';

@@ -6,7 +6,7 @@ import { ScreenNavContext } from '@/navigation/contexts';
 import type { Navigator } from '@/navigation/Navigator';
 import type { RouteTable } from '@/navigation/registry';
 import type { ScreenName } from '@/navigation/routes';
-import { StackView } from '@/navigation/StackView';
+import { StackView } from '@/navigation/views/StackView';
 import type { AppServices } from '@/screenModel/AppServices';
 import { ServicesContext } from '@/screenModel/servicesContext';
 

@@ -1,18 +1,18 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyCorsOptions } from '@fastify/cors';
 
-/** CORS headers for the listed origins only; their preflight requests are answered here. */
-export function corsHook(origins: string[]) {
+/**
+ * CORS for the listed origins only, their preflight requests answered before any sign-in check.
+ * Any other origin gets no CORS headers, and its preflight is not answered as one.
+ */
+export function corsOptions(origins: string[]): FastifyCorsOptions {
   const allowed = new Set(origins);
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const origin = request.headers.origin;
-    if (!origin || !allowed.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
+  return {
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && allowed.has(origin) ? origin : false),
+    methods: 'GET, POST, OPTIONS',
+    allowedHeaders: 'Authorization, Content-Type, Accept',
+    maxAge: 600,
+    // A preflight that names no method is still answered as one, not refused as plain text.
+    strictPreflight: false,
   };
 }

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 /** Origins the web build talks to besides its own, as the build wrote them down. */
 export interface AppOrigins {
   api?: string | null;
@@ -49,14 +52,39 @@ export function contentSecurityPolicy(
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
 }
 
-/** Headers every answer of the web app carries; HSTS only where the page came over https. */
-export function securityHeaders(csp: string, https: boolean): Record<string, string> {
-  return {
-    'Content-Security-Policy': csp,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
-    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    ...(https ? { 'Strict-Transport-Security': 'max-age=31536000; includeSubDomains' } : {}),
-  };
+const YEAR_S = 365 * 24 * 60 * 60;
+
+/** Helmet's headers as the pages send them; over plain http HSTS is left out. */
+const HELMET: FastifyHelmetOptions = {
+  global: false,
+  // Each page sends its own policy, with the hashes of its inline elements.
+  contentSecurityPolicy: false,
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  crossOriginOpenerPolicy: { policy: 'same-origin' },
+  strictTransportSecurity: { maxAge: YEAR_S, includeSubDomains: true },
+  // Helmet's other headers, which these pages have never sent.
+  crossOriginEmbedderPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+};
+const PLAIN_HTTP = { strictTransportSecurity: false } as const;
+
+/** Helmet knows no Permissions-Policy: the devices a page may never ask for. */
+const PERMISSIONS = 'camera=(), microphone=(), geolocation=(), payment=(), usb=()';
+
+/**
+ * The security headers of every answer in `scope` (helmet's, this page's CSP and its permissions);
+ * HSTS only where the page came over https.
+ */
+export async function pageSecurity(scope: FastifyInstance, csp: string) {
+  await scope.register(helmet, HELMET);
+  scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.helmet(request.protocol === 'https' ? undefined : PLAIN_HTTP);
+    reply.header('Content-Security-Policy', csp).header('Permissions-Policy', PERMISSIONS);
+  });
 }

@@ -3,15 +3,15 @@ import path from 'node:path';
 
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   contentSecurityPolicy,
   inlineHashes,
-  securityHeaders,
+  pageSecurity,
   type AppOrigins,
 } from './securityHeaders';
-import { notFound } from './staticFiles';
+import { notFound, strongTag } from './staticFiles';
 
 /** Files whose names carry their content's hash: they never change under their name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -29,17 +29,6 @@ function readOrigins(webDir: string): AppOrigins {
   }
 }
 
-/**
- * The validator of a file whose name carries its content's hash. The file server only writes weak
- * tags, and a browser keeps the parts of a Range answer (the start-up video) only under a strong
- * one; such a file never changes under its name, so its tag is strong. The server's own 304 check
- * still matches it, as it compares tags without their weak mark.
- */
-function strongTag(tag: unknown): string {
-  const text = String(tag ?? '');
-  return text.startsWith('W/') ? text.slice(2) : text;
-}
-
 /** The path part of a URL, for choosing a cache rule. */
 const urlPath = (url: string) => url.split('?')[0];
 
@@ -54,9 +43,7 @@ export async function webApp(app: FastifyInstance, { webDir }: { webDir: string 
   const csp = contentSecurityPolicy(readOrigins(webDir), page);
 
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.headers(securityHeaders(csp, request.protocol === 'https'));
-  });
+  await pageSecurity(app, csp);
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',

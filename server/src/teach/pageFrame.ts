@@ -47,9 +47,7 @@ export interface PageData {
  */
 export async function pageFrame(app: FastifyInstance, context: TeachContext) {
   const { config, db } = context;
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(teachHeaders(request.protocol === 'https'));
-  });
+  await teachHeaders(app);
   await app.register(fastifyCookie);
   await app.register(fastifySession, {
     secret: await sessionSecret(db, config.sessionSecret),

@@ -1,4 +1,6 @@
-import { securityHeaders } from '../http/securityHeaders';
+import type { FastifyInstance } from 'fastify';
+
+import { pageSecurity } from '../http/securityHeaders';
 
 /**
  * The teacher's page runs only its own files: no inline script or style at all, pictures and
@@ -18,6 +20,9 @@ const TEACH_CSP = [
 ].join('; ');
 
 /** The headers of every answer under /teach/; pages are personal and never cached. */
-export function teachHeaders(https: boolean): Record<string, string> {
-  return { ...securityHeaders(TEACH_CSP, https), 'Cache-Control': 'no-store' };
+export async function teachHeaders(app: FastifyInstance) {
+  await pageSecurity(app, TEACH_CSP);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
 }

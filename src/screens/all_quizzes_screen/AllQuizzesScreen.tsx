@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Panel } from '@/components/Card';
 import { ScoreHeader } from '@/components/ScoreHeader';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import type { ScreenRoutes } from '@/navigation/routes';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';

@@ -1,7 +1,7 @@
 import { FlatList } from 'react-native';
 
 import { LoadingPanelPage } from '@/components/LoadingPanelPage';
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import type { ScreenRoutes } from '@/navigation/routes';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';

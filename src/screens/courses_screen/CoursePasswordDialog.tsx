@@ -3,9 +3,9 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } f
 import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { useDialogSemantics } from '@/components/dialogSemantics';
-import { useScreenSize } from '@/layout/ScreenSize';
-import { takesFirstFocus } from '@/navigation/focus';
+import { useScreenSize } from '@/layout/useScreenSize';
 import type { DialogRoutes } from '@/navigation/routes';
+import { takesFirstFocus } from '@/navigation/views/focus';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { boxDirection } from '@/theme/boxDirection';
 import { colors } from '@/theme/colors';

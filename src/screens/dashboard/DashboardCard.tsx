@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-na
 
 import { AppText } from '@/components/AppText';
 import { cardSurface } from '@/components/Card';
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
@@ -14,13 +14,7 @@ export interface CardContent {
 }
 
 /** One large card: icon, title and, when there is one, the subtitle; a tap anywhere runs it. */
-export function buildCard({ icon, title, subtitle, onPress }: CardContent) {
-  return (
-    <DashboardCard key={title} icon={icon} title={title} subtitle={subtitle} onPress={onPress} />
-  );
-}
-
-function DashboardCard({ icon, title, subtitle, onPress }: CardContent) {
+export function DashboardCard({ icon, title, subtitle, onPress }: CardContent) {
   const { width, height } = useScreenSize();
   const label = subtitle === undefined ? title : `${title} ${subtitle}`;
   return (

@@ -3,7 +3,7 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { CustomNavBar, useNavBarScrollRoom } from '@/screens/navbar/CustomNavBar';
 
-import { buildCard } from './DashboardCard';
+import { buildCard } from './buildCard';
 import { DashboardModel } from './DashboardModel';
 
 function buildCoursesCard(model: DashboardModel) {

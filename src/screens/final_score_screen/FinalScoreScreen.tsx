@@ -5,16 +5,17 @@ import { Card } from '@/components/Card';
 import { ScoreHeader } from '@/components/ScoreHeader';
 import { ALL_EDGES, ScreenFrame } from '@/components/ScreenFrame';
 import { useOutOfReach } from '@/components/useOutOfReach';
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import type { ScreenRoutes } from '@/navigation/routes';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
+import { ActionBox } from './ActionBox';
 import { EmojiOverlay } from './EmojiOverlay';
 import { FinalScoreModel } from './FinalScoreModel';
 import { LeaderboardBox } from './LeaderboardBox';
-import { ActionBox, ScoreBox } from './ResultBoxes';
+import { ScoreBox } from './ScoreBox';
 
 /** The result of a quiz run, the leaderboard under it, and the ways on from here. */
 export function FinalScoreScreen({ params }: { params: ScreenRoutes['FinalScoreScreen'] }) {

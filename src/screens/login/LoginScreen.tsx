@@ -13,7 +13,7 @@ import { AppIcon } from '@/components/AppIcon';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 import { useFillUnderWhiteText, useReducedMotion } from '@/theme/DisplayPreferencesContext';

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { Animated, StyleSheet } from 'react-native';
 
-import { useBlurTarget } from '@/navigation/blurTarget';
+import { useBlurTarget } from '@/navigation/views/blurTarget';
 
 /**
  * The screen under the exit card, blurred by the platform: iOS blurs what lies behind the view,

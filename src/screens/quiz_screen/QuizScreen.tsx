@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import type { ScreenRoutes } from '@/navigation/routes';
 import { useModelValue } from '@/screenModel/useModelValue';
 import { useScreenModel } from '@/screenModel/useScreenModel';

@@ -1,7 +1,7 @@
 import { VideoView } from 'expo-video';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useScreenSize } from '@/layout/ScreenSize';
+import { useScreenSize } from '@/layout/useScreenSize';
 import { useScreenModel } from '@/screenModel/useScreenModel';
 import { colors } from '@/theme/colors';
 

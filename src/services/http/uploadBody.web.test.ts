@@ -4,7 +4,7 @@ import { createHttpApi } from '@/services/api';
 import { PreferenceStore } from '@/services/preferenceStore';
 import { memoryBackend } from '@/test/fakes';
 
-import { drawnSize, JPEG_QUALITY, MAX_CANVAS_PIXELS } from './uploadBody.web';
+import { drawnSize, JPEG_QUALITY, MAX_CANVAS_PIXELS } from './reencodeAsJpeg';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
 const ORIGINAL = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5, 6, 7, 8]);

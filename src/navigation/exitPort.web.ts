@@ -1,4 +1,0 @@
-import type { ExitPort } from './Navigator';
-
-/** A browser page cannot close itself: the shell shows its end page instead. */
-export const exitPort: ExitPort = { exit: () => false };

@@ -1,6 +1,0 @@
-import type { Navigator } from './Navigator';
-
-/** A browser tab that was left stays on its end page until the learner starts again. */
-export function installRelaunch(_navigator: Navigator): () => void {
-  return () => {};
-}
