@@ -1,6 +1,9 @@
 import { readdirSync, readFileSync } from 'fs';
 import { dirname, join, relative, resolve } from 'path';
 
+// The app's own layer test walks its files the same way.
+import { sourceFiles } from '../../src/test/sourceFiles';
+
 const SRC = join(__dirname, '..', 'src');
 
 /**
@@ -33,14 +36,6 @@ const LAYERS: readonly (readonly string[])[] = [
 const SIDEWAYS: readonly string[] = [];
 
 const layerOf = (unit: string) => LAYERS.findIndex((layer) => layer.includes(unit));
-
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.ts$/.test(entry.name) ? [path] : [];
-  });
-}
 
 // Static, side-effect and dynamic imports, and requires, of a path beside the file.
 const IMPORT = /(?:from|import\s*\(?|require\()\s*['"](\.[^'"]+)['"]/g;
