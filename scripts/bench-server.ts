@@ -19,11 +19,12 @@ import {
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from '../server/scripts/throwawayPostgres';
-import { hashSecret, STANDARD_SCRYPT } from '../server/src/auth/security';
+import { AccountStore } from '../server/src/auth/accountStore';
 import { baseConfig, DEFAULT_DEMO, SEED_FILE } from '../server/src/config';
 import { openDatabase, query, type Engine } from '../server/src/db';
-import { seedIfEmpty } from '../server/src/db/seed';
-import { Store } from '../server/src/db/store';
+import { seedIfEmpty } from '../server/src/demo/seed';
+import { hashSecret, STANDARD_SCRYPT } from '../server/src/kernel/secretHash';
+import { LearningStore } from '../server/src/learning/learningStore';
 
 const LEARNERS = 10_000;
 const CLIENTS = 100;
@@ -103,13 +104,15 @@ async function prepareDatabase(database: BenchDatabase): Promise<SignedIn> {
   });
   // The planner's figures for a table that just grew.
   if (db.engine === 'postgres') await db.exec('ANALYZE');
-  const store = new Store(db);
+  // No leaderboard is read here, so there is nothing to tell when scores move.
+  const learning = new LearningStore(db, () => undefined);
+  const accounts = new AccountStore(db);
   const learners = await db.all(FIRST_LEARNERS, [CLIENTS]);
-  const locked = (await store.courses()).filter((course) => course.password_hash !== null);
+  const locked = (await learning.courses()).filter((course) => course.password_hash !== null);
   const signedIn = await Promise.all(
     learners.map(async ({ id, email }) => {
-      for (const course of locked) await store.unlockCourse(id, course.id);
-      return { email, token: await store.issueToken(id, 3_600_000) };
+      for (const course of locked) await learning.unlockCourse(id, course.id);
+      return { email, token: await accounts.issueToken(id, 3_600_000) };
     }),
   );
   await db.close();

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { seededRandom } from '../../server/src/db/seededRandom';
+import { seededRandom } from '../../server/src/kernel/seededRandom';
 
 export interface LearnerAccount {
   email: string;

@@ -8,16 +8,15 @@ import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import pretty from 'pino-pretty';
 
-import { HashPool } from './auth/hashPool';
-import { createLimiters } from './auth/limiters';
-import { authRoutes } from './auth/loginRoutes';
+import { AccountStore } from './auth/accountStore';
+import { loginRoutes } from './auth/loginRoutes';
 import { requireSignedIn } from './auth/signedIn';
-import { SignInGate } from './auth/signInGate';
 import { SEED_FILE, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
-import { seedIfEmpty } from './db/seed';
-import { Store } from './db/store';
+import { seedIfEmpty } from './demo/seed';
+import { createLimiters } from './guards/limiters';
+import { SignInGate } from './guards/signInGate';
 import { installAnswerHeaders } from './http/answerHeaders';
 import { installChaos } from './http/chaos';
 import { corsOptions } from './http/cors';
@@ -30,9 +29,12 @@ import { digitsAsNumber } from './http/schemas';
 import { fileFolder } from './http/staticFiles';
 import { installStopAnswer } from './http/stopping';
 import { webApp } from './http/webApp';
+import { HashPool } from './kernel/hashPool';
 import { courseRoutes, courseSchema } from './learning/courseRoutes';
+import { LearningStore } from './learning/learningStore';
 import { quizRoutes } from './learning/quizRoutes';
 import { UPLOAD_NAME } from './profile/imageType';
+import { ProfileStore } from './profile/profileStore';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './profile/uploadRoutes';
 import { userRoutes } from './profile/userRoutes';
 import { adminApi } from './school/http/adminApi';
@@ -47,7 +49,9 @@ export interface VeloraServer {
   hashPool: HashPool;
   config: ServerConfig;
   db: Db;
-  store: Store;
+  accounts: AccountStore;
+  profiles: ProfileStore;
+  learning: LearningStore;
   /** The school's admin operations on this server's database and folders. */
   school: SchoolAdmin;
   /** Every route as registered, with its schema: what the API description is checked against. */
@@ -83,7 +87,9 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     throw error;
   }
   fs.mkdirSync(config.uploadsDir, { recursive: true });
-  const store = new Store(db);
+  const accounts = new AccountStore(db);
+  const profiles = new ProfileStore(db);
+  const learning = new LearningStore(db, () => profiles.scoresMoved());
   const hashPool = new HashPool({
     threads: config.passwordChecks.threads,
     maxWaiting: config.passwordChecks.maxWaiting,
@@ -91,7 +97,6 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   });
   const context: AppContext = {
     config,
-    store,
     limiters: createLimiters(db, config),
     hashPool,
     signInGate: new SignInGate(config.passwordChecks),
@@ -162,13 +167,13 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
   await app.register(
     async (api) => {
       openApiRoute(api);
-      await api.register(authRoutes, context);
+      await api.register(loginRoutes, { ...context, store: accounts });
       await api.register(async (signedIn) => {
-        requireSignedIn(signedIn, store);
-        await signedIn.register(userRoutes, context);
-        await signedIn.register(uploadRoutes, context);
-        await signedIn.register(courseRoutes, context);
-        await signedIn.register(quizRoutes, context);
+        requireSignedIn(signedIn, accounts);
+        await signedIn.register(userRoutes, { ...context, store: profiles });
+        await signedIn.register(uploadRoutes, { ...context, store: profiles });
+        await signedIn.register(courseRoutes, { ...context, store: learning });
+        await signedIn.register(quizRoutes, { ...context, store: learning });
       });
     },
     { prefix: '/api' },
@@ -184,6 +189,7 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     ...context,
     db,
     teachers: new TeacherAccounts(db),
+    learning,
     school,
   });
 
@@ -202,7 +208,9 @@ export async function buildServer(config: ServerConfig): Promise<VeloraServer> {
     hashPool,
     config,
     db,
-    store,
+    accounts,
+    profiles,
+    learning,
     school,
     routes,
     async close() {

@@ -3,7 +3,7 @@ import cluster from 'node:cluster';
 import { buildServer, webDirIsBuilt } from './app';
 import { configFromEnv, SEED_FILE, type ServerConfig } from './config';
 import { openDatabase } from './db';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty } from './demo/seed';
 import { freePort } from './http/freePort';
 import { portTaken } from './http/portTaken';
 import { stopOnSignals } from './stopOnSignals';

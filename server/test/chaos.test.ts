@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from './harness';
 import { configFromEnv } from '../src/config';
-import { ChaosPlan, chaosFromEnv, DEFAULT_CHAOS_MAX_DELAY_MS, type Fault } from '../src/http/chaos';
+import { ChaosPlan, type Fault } from '../src/http/chaos';
+import { chaosFromEnv, DEFAULT_CHAOS_MAX_DELAY_MS } from '../src/settings/chaosSettings';
 
 describe('the chaos settings', () => {
   it.each<[string, Record<string, string>, ReturnType<typeof chaosFromEnv>]>([

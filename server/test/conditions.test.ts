@@ -133,7 +133,7 @@ describe('files', () => {
       expect(answer.httpStatus).toBe(500);
       expect(answer.body.status).toBe(false);
       expect(fs.readdirSync(uploads)).toEqual([]);
-      expect((await t.server.store.userById(1))?.profile_image).toBeNull();
+      expect((await t.server.profiles.userById(1))?.profile_image).toBeNull();
     } finally {
       spy.mockRestore();
       await t.stop();

@@ -1,9 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startTestServer, type Json, type TestServer } from './harness';
-import { createLimiters } from '../src/auth/limiters';
 import { defaultRateLimits, type ServerConfig } from '../src/config';
 import { query } from '../src/db';
+import { createLimiters } from '../src/guards/limiters';
 
 const SET_SCORE = query<[number, number]>('UPDATE users SET total_score = $1 WHERE id = $2');
 

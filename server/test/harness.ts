@@ -6,7 +6,6 @@ import { PassThrough } from 'node:stream';
 
 import { manageDatabase } from '../scripts/throwawayPostgres';
 import { buildServer, type VeloraServer } from '../src/app';
-import { LIGHT_SCRYPT } from '../src/auth/security';
 import {
   baseConfig,
   DEFAULT_DEMO,
@@ -15,6 +14,7 @@ import {
   type ServerConfig,
 } from '../src/config';
 import { query, type Engine } from '../src/db';
+import { LIGHT_SCRYPT } from '../src/kernel/secretHash';
 
 /**
  * The engine this run of the suite tests: SQLite by default, PostgreSQL in the `server-postgres`

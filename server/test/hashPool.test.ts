@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { HASHING_NICENESS, HashPool, HashPoolBusy, type Lane } from '../src/auth/hashPool';
+import { HASHING_NICENESS, HashPool, HashPoolBusy, type Lane } from '../src/kernel/hashPool';
 
 const QUICK = { N: 2 ** 10, r: 8, p: 1, keyLength: 16 };
 const job = (secret: string) => ({ ...QUICK, secret, salt: Buffer.from('salt') });

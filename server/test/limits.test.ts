@@ -1,6 +1,6 @@
 import { startTestServer, type Answer, type TestServer } from './harness';
-import { growingDelay } from '../src/auth/rateLimiter';
 import { defaultRateLimits, type RateLimits } from '../src/config';
+import { growingDelay } from '../src/guards/rateLimiter';
 
 function limits(change: (limits: RateLimits) => void): RateLimits {
   const rules = defaultRateLimits();
@@ -28,7 +28,7 @@ describe('course-password attempts are counted before the secret is checked', ()
   afterAll(() => t.stop());
 
   test('90 parallel course-password guesses: 30 checked, the rest 429', async () => {
-    const token = await t.server.store.issueToken(3, 60_000);
+    const token = await t.server.accounts.issueToken(3, 60_000);
     const answers = await Promise.all(
       Array.from({ length: 90 }, (_, i) =>
         t.post('courses/check_password.php', { course_id: 7, password: `guess-${i}` }, token),

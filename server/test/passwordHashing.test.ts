@@ -1,4 +1,6 @@
 import { startTestServer, testPasswordChecks, type TestServer } from './harness';
+import { configFromEnv, defaultHashThreads } from '../src/config';
+import { query } from '../src/db';
 import {
   hashIsWeaker,
   hashSecret,
@@ -6,9 +8,7 @@ import {
   STANDARD_SCRYPT,
   verifySecret,
   type ScryptCost,
-} from '../src/auth/security';
-import { configFromEnv, defaultHashThreads } from '../src/config';
-import { query } from '../src/db';
+} from '../src/kernel/secretHash';
 
 /** "old-password" as hashes were stored before the stronger setting. */
 const OLD_HASH =

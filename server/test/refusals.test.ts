@@ -232,7 +232,7 @@ const endpoints: [string, 'GET' | 'POST'][] = [
 ];
 
 describe('without a valid token every endpoint but sign-in answers 401', () => {
-  const expired = () => learner.harness.server.store.issueToken(1, -1000);
+  const expired = () => learner.harness.server.accounts.issueToken(1, -1000);
   const headers: [string, () => Record<string, string> | Promise<Record<string, string>>][] = [
     ['no header', () => ({})],
     ['an unknown token', () => ({ Authorization: `Bearer ${'ab'.repeat(32)}` })],

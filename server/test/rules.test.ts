@@ -102,6 +102,26 @@ test('a score changed through another database connection shows at once', async 
   expect(board[0]).toMatchObject({ id: 7, total_score: 1000 });
 });
 
+// A write of this process leaves the engine's change mark as it was: the read after it must
+// still see it.
+test.each<[string, () => Promise<unknown>]>([
+  ['a finished run', () => finish('1', '3', '0')],
+  [
+    'a new name',
+    async () => {
+      const { name, email, phone, gender, date_of_birth } = await me();
+      const texts = { name: `${String(name)} Again`, email, phone, gender, date_of_birth };
+      return t.post('user/update-profile.php', texts, token);
+    },
+  ],
+])('%s of this process shows on the next leaderboard read', async (_, write) => {
+  await t.get('user/leaderboard.php', token);
+  await write();
+  const { id, name, total_score } = await me();
+  const board = (await t.get('user/leaderboard.php', token)).body.leaderboard as Json[];
+  expect(board.find((row) => row.id === id)).toMatchObject({ name, total_score });
+});
+
 describe('a run counts once, and only as the quiz was played', () => {
   test('parallel finishes of one loaded run add its score once', async () => {
     const before = (await me()).total_score as number;
@@ -144,7 +164,7 @@ describe('a protected course opens on the server only with its password', () => 
   });
 
   test('quiz list, questions and finishing answer status false until the password', async () => {
-    const other = await t.server.store.issueToken(2, 60_000);
+    const other = await t.server.accounts.issueToken(2, 60_000);
     const attempt = async (learnerToken: string) => [
       (await t.get('quizzes/list_by_course.php?course_id=7', learnerToken)).body,
       (await t.get('quizzes/list_by_course.php?course_id=100', learnerToken)).body,

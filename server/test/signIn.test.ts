@@ -1,7 +1,6 @@
 import http from 'node:http';
 
 import { startTestServer, testPasswordChecks, type TestServer } from './harness';
-import { hashSecret, LIGHT_SCRYPT } from '../src/auth/security';
 import {
   defaultRateLimits,
   defaultTimeouts,
@@ -11,6 +10,7 @@ import {
 } from '../src/config';
 import { query } from '../src/db';
 import { clientKey } from '../src/http/clientKey';
+import { hashSecret, LIGHT_SCRYPT } from '../src/kernel/secretHash';
 
 interface Reply {
   httpStatus: number;

@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import type { AppContext } from '../context';
+import type { AccountStore } from './accountStore';
+import type { FeatureContext } from '../context';
+import { learner, learnerData } from './learnerData';
 import { signInWithPassword } from './passwordSignIn';
-import { upgradeWeakHash } from './upgradeHash';
+import { upgradeWeakHash } from './upgradeWeakHash';
 import { clientAddress } from '../http/clientKey';
 import { publicBase } from '../http/publicBase';
 import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import { answers, boundedText, fieldsInOrder, filledText, refusals } from '../http/schemas';
-import { learner, learnerData } from '../profile/learnerData';
 
 const WRONG_LOGIN = 'Incorrect email or password';
 /** Seconds a client told the server is busy waits before it tries again. */
@@ -28,10 +29,12 @@ const loginSchema = {
   }),
 };
 
-export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: FeatureContext<AccountStore>;
+}> = async (app, context) => {
   const { config, store } = context;
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/login.php',
     { schema: loginSchema, schemaErrorFormatter: refusals('Email and password are required') },
     async (request, reply) => {

@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
-import { HashPoolBusy, type Lane } from './hashPool';
-import { FIRST_LANE_CLIENTS_PER_ACCOUNT } from './limiters';
-import { growingDelay } from './rateLimiter';
-import { decoySecretHash, verifySecret } from './security';
+import { FIRST_LANE_CLIENTS_PER_ACCOUNT } from '../guards/limiters';
+import { growingDelay } from '../guards/rateLimiter';
 import { clientKey } from '../http/clientKey';
+import { HashPoolBusy, type Lane } from '../kernel/hashPool';
+import { decoySecretHash, verifySecret } from '../kernel/secretHash';
 
 export interface PasswordAttempt {
   email: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Store, UserRow } from '../db/store';
+import type { AccountStore, UserRow } from './accountStore';
 import { failure } from '../http/reply';
 
 declare module 'fastify' {
@@ -19,7 +19,7 @@ function unauthorized(reply: FastifyReply) {
 }
 
 /** Routes registered on `app` after this answer 401 unless the request names a live token. */
-export function requireSignedIn(app: FastifyInstance, store: Store) {
+export function requireSignedIn(app: FastifyInstance, store: AccountStore) {
   app.addHook('onRequest', async (request, reply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const learner = match ? await store.userByToken(match[1]) : undefined;

@@ -3,7 +3,7 @@ import { openDatabase } from '../db';
 import { COMMAND_GROUPS } from './commands';
 import { runCli } from './run';
 import { readSecret } from './secretInput';
-import { skipSeed } from '../db/seed';
+import { skipSeed } from '../demo/seed';
 import { schoolAdminFor } from '../school/schoolAdminFor';
 import { TeacherAccounts } from '../teach/teacherAccounts';
 

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { BUSY, failure, sendFailure } from './reply';
-import { HashPoolBusy } from '../auth/hashPool';
+import { HashPoolBusy } from '../kernel/hashPool';
 
 const MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],

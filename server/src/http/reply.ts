@@ -3,10 +3,11 @@ import type { FastifyReply } from 'fastify';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, please try again later';
 export const BUSY = 'The server is busy, please try again in a moment';
 
-interface Failure {
+// A type, not an interface, so that it fits the open answer types read from the schemas.
+type Failure = {
   status: false;
   message: string;
-}
+};
 
 export function failure(message: string): Failure {
   return { status: false, message };

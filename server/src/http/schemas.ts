@@ -3,6 +3,7 @@ import type {
   FastifyServerOptions,
   RouteShorthandOptions,
 } from 'fastify';
+import type { JSONSchema } from 'json-schema-to-ts';
 
 type SchemaErrorFormatter = NonNullable<RouteShorthandOptions['schemaErrorFormatter']>;
 
@@ -37,13 +38,18 @@ export const digitsAsNumber: AjvPlugin = (ajv) =>
     },
   });
 
+/**
+ * The step alone. Its type names a field every schema may have, so that it reads as a schema
+ * (one that takes any value) where handler types are read from the schemas.
+ */
+const digitsStep: { readonly [DIGITS_AS_NUMBER]: true; readonly description?: string } = {
+  [DIGITS_AS_NUMBER]: true,
+};
+
 /** A whole number, as a JSON integer or as a text of decimal digits. */
 export const wholeNumber = {
   description: 'a whole number; a text of 1 to 15 decimal digits is read as that number',
-  allOf: [
-    { [DIGITS_AS_NUMBER]: true },
-    { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-  ],
+  allOf: [digitsStep, { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER }],
 } as const;
 
 const CONTROL_FREE = '(?=[^\\u0000-\\u001f\\u007f]*$)';
@@ -93,16 +99,25 @@ export const emailText = {
  * An object whose fields are checked in the order given, each one present and fitting, so
  * that the first unfit field names the refusal (ajv checks every `required` before any field).
  */
-export function fieldsInOrder(fields: Record<string, object>) {
-  return {
+export function fieldsInOrder<F extends Record<string, JSONSchema>>(fields: F): EveryField<F> {
+  const checks = {
     type: 'object',
     allOf: Object.entries(fields).map(([name, schema]) => ({
       type: 'object',
       required: [name],
       properties: { [name]: schema },
     })),
-  } as const;
+  };
+  // The checks one by one say what the handler is given: every field, each as its schema says.
+  return checks as unknown as EveryField<F>;
 }
+
+/** The type the routes' handlers read from fieldsInOrder: every field present, as its schema says. */
+type EveryField<F> = {
+  readonly type: 'object';
+  readonly required: readonly (keyof F & string)[];
+  readonly properties: F;
+};
 
 /** The field an error is about, or undefined when it is about the whole value. */
 function fieldOf(error: FastifySchemaValidationError | undefined): string | undefined {

@@ -1,9 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import { verifySecret } from '../auth/security';
 import { learnerOf } from '../auth/signedIn';
-import type { AppContext } from '../context';
-import type { CourseRow } from '../db/store';
+import type { FeatureContext } from '../context';
+import type { CourseRow, LearningStore } from './learningStore';
 import { clientAddress, clientKey } from '../http/clientKey';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import {
@@ -14,6 +13,7 @@ import {
   SIGNED_IN,
   wholeNumber,
 } from '../http/schemas';
+import { verifySecret } from '../kernel/secretHash';
 
 export interface CourseNode {
   id: number;
@@ -70,16 +70,15 @@ const checkPasswordSchema = {
 
 const COURSE_ID = 'course_id must be a course id';
 
-export const courseRoutes: FastifyPluginAsync<AppContext> = async (
-  app,
-  { store, limiters, hashPool },
-) => {
+export const courseRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: FeatureContext<LearningStore>;
+}> = async (app, { store, limiters, hashPool }) => {
   app.get('/courses/get_all.php', { schema: allSchema }, async () => ({
     status: true,
     courses: courseTree(await store.courses()),
   }));
 
-  app.post<{ Body: { course_id: number; password: string } }>(
+  app.post(
     '/courses/check_password.php',
     {
       schema: checkPasswordSchema,

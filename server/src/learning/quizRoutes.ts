@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { learnerOf } from '../auth/signedIn';
-import type { AppContext } from '../context';
-import type { OptionRow, QuestionRow, Store } from '../db/store';
+import type { FeatureContext } from '../context';
+import type { LearningStore, OptionRow, QuestionRow } from './learningStore';
 import { publicBase } from '../http/publicBase';
 import { failure, sendFailure } from '../http/reply';
 import { answers, fieldsInOrder, listOf, refusals, SIGNED_IN, wholeNumber } from '../http/schemas';
@@ -13,9 +13,12 @@ const SCORE_FULL = 'Your score has reached its highest possible value';
 
 export const COURSE_LOCKED = 'This course is protected: enter its password first';
 
-async function quizIsOpenTo(store: Store, userId: number, quizId: number): Promise<boolean> {
+/** The refusal for a quiz that does not exist or whose course the learner has not opened. */
+async function quizRefusal(store: LearningStore, learnerId: number, quizId: number) {
   const quiz = await store.quizById(quizId);
-  return quiz !== undefined && (await store.courseIsOpenTo(userId, quiz.course_id));
+  if (!quiz) return failure('Quiz not found');
+  if (!(await store.courseIsOpenTo(learnerId, quiz.course_id))) return failure(COURSE_LOCKED);
+  return null;
 }
 
 function mediaUrl(base: string, file: string): string {
@@ -81,11 +84,10 @@ const finishSchema = {
   }),
 };
 
-export const quizRoutes: FastifyPluginAsync<AppContext> = async (
-  app,
-  { config, store, limiters },
-) => {
-  app.get<{ Querystring: { course_id: number } }>(
+export const quizRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: FeatureContext<LearningStore>;
+}> = async (app, { config, store, limiters }) => {
+  app.get(
     '/quizzes/list_by_course.php',
     { schema: listSchema, schemaErrorFormatter: refusals('course_id must be a course id') },
     async (request) => {
@@ -97,14 +99,14 @@ export const quizRoutes: FastifyPluginAsync<AppContext> = async (
     },
   );
 
-  app.get<{ Querystring: { quiz_id: number } }>(
+  app.get(
     '/quizzes/get_questions.php',
     { schema: questionsSchema, schemaErrorFormatter: refusals('quiz_id must be a quiz id') },
     async (request) => {
       const quizId = request.query.quiz_id;
-      if (!(await store.quizById(quizId))) return failure('Quiz not found');
       const learner = learnerOf(request);
-      if (!(await quizIsOpenTo(store, learner.id, quizId))) return failure(COURSE_LOCKED);
+      const refused = await quizRefusal(store, learner.id, quizId);
+      if (refused) return refused;
       const { questions, options } = await store.questionsOfQuiz(quizId);
       await store.openAttempt(learner.id, quizId);
       const byQuestion = new Map<number, OptionRow[]>();
@@ -123,14 +125,14 @@ export const quizRoutes: FastifyPluginAsync<AppContext> = async (
     },
   );
 
-  app.post<{ Body: { quiz_id: number; correct: number; wrong: number } }>(
+  app.post(
     '/quizzes/finish_quiz.php',
     { schema: finishSchema, schemaErrorFormatter: refusals(WHOLE_NUMBERS) },
     async (request, reply) => {
       const learner = learnerOf(request);
       const { quiz_id: quizId, correct, wrong } = request.body;
-      if (!(await store.quizById(quizId))) return failure('Quiz not found');
-      if (!(await quizIsOpenTo(store, learner.id, quizId))) return failure(COURSE_LOCKED);
+      const refused = await quizRefusal(store, learner.id, quizId);
+      if (refused) return refused;
       // Every question of a run is answered right or wrong at its first try.
       const questions = await store.questionCount(quizId);
       if (correct + wrong !== questions) {

@@ -4,14 +4,15 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { learnerOf } from '../auth/signedIn';
-import type { AppContext } from '../context';
+import type { FeatureContext } from '../context';
 import { UPLOAD_NAME } from './imageType';
 import { reencodePicture, type Picture } from './picture';
 import { Places, PlacesBusy } from './places';
-import { randomName } from '../auth/security';
+import type { ProfileStore } from './profileStore';
 import { publicBase } from '../http/publicBase';
 import { BUSY, failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import { answers, SIGNED_IN } from '../http/schemas';
+import { randomName } from '../kernel/tokens';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /**
@@ -88,7 +89,7 @@ const uploadSchema = {
   response: answers({ image_url: { type: 'string' } }),
 };
 
-export const uploadRoutes: FastifyPluginAsync<AppContext> = async (
+export const uploadRoutes: FastifyPluginAsync<FeatureContext<ProfileStore>> = async (
   app,
   { config, store, limiters },
 ) => {

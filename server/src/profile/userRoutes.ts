@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { learner, learnerData } from '../auth/learnerData';
 import { learnerOf } from '../auth/signedIn';
-import type { AppContext } from '../context';
-import { learner, learnerData } from './learnerData';
-import type { ProfileTexts } from '../db/store';
+import type { FeatureContext } from '../context';
+import type { ProfileStore } from './profileStore';
 import { publicBase } from '../http/publicBase';
 import { failure, sendFailure, TOO_MANY_ATTEMPTS } from '../http/reply';
 import {
@@ -75,16 +75,15 @@ const leaderboardSchema = {
   }),
 };
 
-export const userRoutes: FastifyPluginAsync<AppContext> = async (
-  app,
-  { config, store, limiters },
-) => {
+export const userRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: FeatureContext<ProfileStore>;
+}> = async (app, { config, store, limiters }) => {
   app.get('/user/me.php', { schema: meSchema }, async (request) => ({
     status: true,
     data: learnerData(learnerOf(request), publicBase(config, request)),
   }));
 
-  app.post<{ Body: ProfileTexts }>(
+  app.post(
     '/user/update-profile.php',
     // Checked inside, after the count, so that refusals count too.
     { schema: updateSchema, schemaErrorFormatter: updateRefusals, attachValidation: true },

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { recordChange, type Actor } from './auditLog';
 import { SchoolRefusal } from './refusal';
-import { tokenHash } from '../auth/security';
 import { query, type Db } from '../db';
+import { tokenHash } from '../kernel/tokens';
 
 /**
  * Admin tokens carry a prefix a learner's token never has (those are 64 bare hex digits), and

@@ -1,9 +1,9 @@
 import { recordChange, type Actor } from './auditLog';
 import { CourseTree, type CourseEntry } from './courseTree';
 import { SchoolRefusal } from './refusal';
-import type { HashPool } from '../auth/hashPool';
-import { hashSecret, STANDARD_SCRYPT } from '../auth/security';
 import { query, type Db } from '../db';
+import type { HashPool } from '../kernel/hashPool';
+import { hashSecret, STANDARD_SCRYPT } from '../kernel/secretHash';
 
 export interface CourseNode {
   id: number;

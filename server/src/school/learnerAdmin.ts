@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { HashPool } from '../auth/hashPool';
-import { hashSecret, STANDARD_SCRYPT } from '../auth/security';
 import { query, type Db } from '../db';
 import { recordChange, type Actor } from './auditLog';
 import { generatedPassword } from './passwords';
 import { SchoolRefusal } from './refusal';
 import { readRoster, type InvalidRow, type RosterRow } from './roster';
+import type { HashPool } from '../kernel/hashPool';
+import { hashSecret, STANDARD_SCRYPT } from '../kernel/secretHash';
 import { UPLOAD_NAME } from '../profile/imageType';
 
 export interface RosterOptions {

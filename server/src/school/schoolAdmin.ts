@@ -14,8 +14,8 @@ import {
   type RosterReport,
 } from './learnerAdmin';
 import { resultRows, resultsCsv, type ResultRow } from './resultsExport';
-import type { HashPool } from '../auth/hashPool';
 import type { Db } from '../db';
+import type { HashPool } from '../kernel/hashPool';
 
 /** Turns a teacher's file into a checked bank, or throws BankRefused. */
 export type BankReader = (fileName: string, bytes: Buffer, options: ReadOptions) => Promise<Bank>;

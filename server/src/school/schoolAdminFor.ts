@@ -1,8 +1,8 @@
-import type { HashPool } from '../auth/hashPool';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db';
 import { readBank } from './import/readBank';
 import { SchoolAdmin } from './schoolAdmin';
+import type { HashPool } from '../kernel/hashPool';
 
 /** The admin operations on the database and folders the server's settings name. */
 export function schoolAdminFor(

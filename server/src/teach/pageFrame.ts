@@ -9,10 +9,10 @@ import view from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { DbSessionStore } from './dbSessionStore';
 import { teachHeaders } from './pageHeaders';
 import { takeNotice } from './session';
 import { sessionSecret } from './sessionSecret';
-import { DbSessionStore } from './sessionStore';
 import type { TeachContext } from './teachContext';
 
 export const TEACH = '/teach';

@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { PendingUpload } from './session';
-import { randomName } from '../auth/security';
+import { randomName } from '../kernel/tokens';
 
 /** How long an uploaded file waits between its report and the teacher's confirmation. */
 export const PENDING_TTL_MS = 15 * 60_000;

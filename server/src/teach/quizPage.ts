@@ -27,7 +27,7 @@ export function quizPage(app: FastifyInstance, context: TeachContext) {
       );
     }
     const [{ questions, options }, tree] = await Promise.all([
-      context.store.questionsOfQuiz(quiz.id),
+      context.learning.questionsOfQuiz(quiz.id),
       context.school.courseTree(),
     ]);
     const shown = questions.map((question) => ({

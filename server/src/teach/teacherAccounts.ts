@@ -1,6 +1,6 @@
-import type { HashPool } from '../auth/hashPool';
-import { hashSecret, STANDARD_SCRYPT } from '../auth/security';
 import { query, type Db } from '../db';
+import type { HashPool } from '../kernel/hashPool';
+import { hashSecret, STANDARD_SCRYPT } from '../kernel/secretHash';
 
 export interface TeacherRow {
   id: number;

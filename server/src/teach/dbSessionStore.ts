@@ -1,8 +1,8 @@
 import type { SessionStore } from '@fastify/session';
 import type { Session } from 'fastify';
 
-import { tokenHash } from '../auth/security';
 import { query, type Db } from '../db';
+import { tokenHash } from '../kernel/tokens';
 
 const Q = {
   get: query<[string, number], { data: string }>(

@@ -1,7 +1,7 @@
-import type { AppContext } from '../context';
-import { HashPoolBusy, type Lane } from './hashPool';
-import { hashIsWeaker, hashSecret } from './security';
-import type { UserRow } from '../db/store';
+import type { FeatureContext } from '../context';
+import type { AccountStore, UserRow } from './accountStore';
+import { HashPoolBusy, type Lane } from '../kernel/hashPool';
+import { hashIsWeaker, hashSecret } from '../kernel/secretHash';
 
 /**
  * Hashes a learner's password again with today's setting when the stored hash took less work,
@@ -9,7 +9,7 @@ import type { UserRow } from '../db/store';
  * sign-in: the learner is in either way.
  */
 export async function upgradeWeakHash(
-  { config, store, hashPool }: Pick<AppContext, 'config' | 'store' | 'hashPool'>,
+  { config, store, hashPool }: Pick<FeatureContext<AccountStore>, 'config' | 'store' | 'hashPool'>,
   user: Pick<UserRow, 'id' | 'password_hash'>,
   password: string,
   lane: Lane,

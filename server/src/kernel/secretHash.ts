@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { HashPool, type Lane } from './hashPool';
 
@@ -101,16 +101,4 @@ export function decoySecretHash(cost: ScryptCost = STANDARD_SCRYPT): Promise<str
     decoyHashes.set(name, decoy);
   }
   return decoy;
-}
-
-export function newToken(): string {
-  return randomBytes(32).toString('hex');
-}
-
-export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-export function randomName(): string {
-  return randomBytes(16).toString('hex');
 }

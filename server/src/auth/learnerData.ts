@@ -1,4 +1,4 @@
-import type { UserRow } from '../db/store';
+import type { UserRow } from './accountStore';
 
 /** The learner as the app reads it in sign-in, profile and profile-update answers. */
 export function learnerData(user: UserRow, base: string) {

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 
-import { query, type Db, type Queryable } from '.';
-import { hashSecret, type ScryptCost } from '../auth/security';
 import type { DemoSettings } from '../config';
+import { query, type Db, type Queryable } from '../db';
+import { hashSecret, type ScryptCost } from '../kernel/secretHash';
 
 type SeedOption = string | { image: string } | { audio: string };
 

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { PasswordChecks } from '../config';
-import type { Lane } from './hashPool';
+import type { Lane } from '../kernel/hashPool';
 
 /** What is known about a sign-in before its password is checked. */
 export interface SignInFacts {
