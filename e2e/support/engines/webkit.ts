@@ -15,6 +15,7 @@ import {
   type PageFunction,
 } from './driver';
 import { freePort } from '../../../server/src/http/freePort';
+import { settled } from '../settled';
 
 const START_TIMEOUT_MS = 15_000;
 
@@ -162,7 +163,8 @@ export const webkitLauncher: EngineLauncher = {
         },
         async resize(width, height) {
           await browser.setWindowSize(width, height);
-          return innerSize();
+          // The window manager applies the size after the command returns; a busy machine lags.
+          return settled(innerSize, (size) => size.width === width && size.height === height);
         },
         async screenshot(file) {
           await browser.saveScreenshot(file);
