@@ -11,7 +11,7 @@ const SRC_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // Browser tests against `npm run web` rather than against a build.
 const DEV_SERVER_TESTS = /\.dev\.test\.ts$/;
-// Plain unit tests of the tooling (scripts/, the browser roads' helpers): no browser, no build.
+// Plain unit tests of the tooling (scripts/, tools/, the browser roads' support): no browser, no build.
 const TOOLING_TESTS = /\.unit\.test\.ts$/;
 
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
@@ -100,17 +100,17 @@ const projects = [
   {
     displayName: 'e2e',
     testEnvironment: 'node',
-    roots: ['<rootDir>/e2e'],
+    roots: ['<rootDir>/e2e/roads'],
     testPathIgnorePatterns: [DEV_SERVER_TESTS.source, TOOLING_TESTS.source],
     transform: nodeTransform,
     // Builds the web app once for every road; removes what the roads left in the temp folder.
-    globalSetup: '<rootDir>/e2e/globalSetup.ts',
-    globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+    globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+    globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   },
   {
     displayName: 'tooling',
     testEnvironment: 'node',
-    roots: ['<rootDir>/scripts', '<rootDir>/e2e'],
+    roots: ['<rootDir>/scripts', '<rootDir>/tools', '<rootDir>/e2e/support'],
     testMatch: ['**/*.unit.test.ts'],
     transform: nodeTransform,
   },
@@ -118,10 +118,10 @@ const projects = [
     // The development servers (`npm run web`): Metro's own bundle in a browser, no build needed.
     displayName: 'e2e-dev',
     testEnvironment: 'node',
-    roots: ['<rootDir>/e2e'],
+    roots: ['<rootDir>/e2e/roads'],
     testMatch: ['**/*.dev.test.ts'],
     transform: nodeTransform,
-    globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+    globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   },
 ];
 

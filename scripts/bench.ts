@@ -14,7 +14,6 @@ import { gzipSync } from 'node:zlib';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import buildWebApp from '../e2e/globalSetup';
 import { serveFloor } from './bench-floor/serve';
 import {
   ANSWERS,
@@ -24,11 +23,12 @@ import {
   SLOW_CPU,
 } from './lib/answerPresses';
 import { ms, printTable, report } from './lib/benchReport';
-import { expoExport } from './lib/expoExport';
+import { button, signIn, signInForm, storedToken } from '../e2e/support/steps';
+import { expoExport } from '../tools/expoExport';
 import { runErrors, watchForErrors, watchNewContexts } from './lib/runErrors';
-import { startRoad, type Road } from '../e2e/harness';
-import { DIST_DIR, PHONE, SITE_URL } from '../e2e/settings';
-import { button, signIn, signInForm, storedToken } from '../e2e/steps';
+import buildWebApp from '../e2e/support/globalSetup';
+import { startRoad, type Road } from '../e2e/support/harness';
+import { DIST_DIR, PHONE, SITE_URL } from '../e2e/support/settings';
 
 /** The bare framework's gzipped web bundle, measured once for this stack: the floor the app is compared with. */
 const FRAMEWORK_FLOOR_GZ = 366 * 1024;

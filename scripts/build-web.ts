@@ -1,7 +1,7 @@
 // `npm run build:web`: the browser build in dist/, with the EXPO_PUBLIC_* settings of this shell.
 import path from 'node:path';
 
-import { expoExport } from './lib/expoExport';
+import { expoExport } from '../tools/expoExport';
 
 const result = expoExport('web', {
   outputDir: path.resolve(__dirname, '..', 'dist'),

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoExport, type ExportPlatform } from './lib/expoExport';
+import { expoExport, type ExportPlatform } from '../tools/expoExport';
 import { prebuildCheck } from './lib/prebuildCheck';
 
 const PLATFORMS: ExportPlatform[] = ['android', 'ios'];

@@ -2,11 +2,11 @@
 // serve the API, media, uploads and the app from one origin.
 import path from 'node:path';
 
-import { expoExport } from './lib/expoExport';
 import { buildServer, webDirIsBuilt } from '../server/src/app';
 import { configFromEnv } from '../server/src/config';
 import { shownUrl } from '../server/src/db/postgres';
 import { stopOnSignals } from '../server/src/stopOnSignals';
+import { expoExport } from '../tools/expoExport';
 
 async function main() {
   // A folder of its own: `npm run build:web` (dist/) can run while the demo serves this one.

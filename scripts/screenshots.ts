@@ -10,11 +10,11 @@ import path from 'node:path';
 
 import type { Locator } from 'playwright-core';
 
-import buildWebApp from '../e2e/globalSetup';
-import { startRoad, type Road } from '../e2e/harness';
-import { ARTIFACTS_DIR, PHONE } from '../e2e/settings';
-import { button, openGettingStarted, startOnDashboard } from '../e2e/steps';
-import { widenServerAnswers } from '../e2e/widenedAnswers';
+import buildWebApp from '../e2e/support/globalSetup';
+import { startRoad, type Road } from '../e2e/support/harness';
+import { ARTIFACTS_DIR, PHONE } from '../e2e/support/settings';
+import { button, openGettingStarted, startOnDashboard } from '../e2e/support/steps';
+import { widenServerAnswers } from '../e2e/support/widenedAnswers';
 
 const OUT_DIR = path.join(ARTIFACTS_DIR, 'screenshots');
 const WIDE = { width: 1280, height: 800 };

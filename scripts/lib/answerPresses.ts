@@ -7,9 +7,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { mean, ms, percentile, report, spread } from './benchReport';
-import { recordPageSounds, type PageSoundLog } from '../../e2e/pageSounds';
-import { PHONE } from '../../e2e/settings';
-import { button } from '../../e2e/steps';
+import { recordPageSounds, type PageSoundLog } from '../../e2e/support/pageSounds';
+import { PHONE } from '../../e2e/support/settings';
+import { button } from '../../e2e/support/steps';
 
 export const ANSWERS = 30;
 /** A mid-range phone, as Chrome's CPU slowdown gives it. */

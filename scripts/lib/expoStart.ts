@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import path from 'node:path';
 
-import { stopTree } from './processTree';
+import { stopTree } from '../../tools/processTree';
 
 export { freePort } from '../../server/src/http/freePort';
 

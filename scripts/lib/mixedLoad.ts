@@ -5,8 +5,8 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { ClientsJob, ClientsSample, LearnerAccount } from './learnerClients';
-import { encodeRgbPng } from './png';
 import { treeMemory, type TreeMemory } from './processMemory';
+import { rgbPng } from '../../server/scripts/rgbPng';
 
 export interface MixedLoadOptions {
   port: number;
@@ -71,15 +71,15 @@ export function deviceAddress(learner: number): string {
 }
 
 /** A 96×96 picture of noise (about 28 KB that does not compress): a typical resized photo. */
-function profilePicture(): Buffer {
+function profilePicture(): Promise<Buffer> {
   const side = 96;
-  const rows = Buffer.alloc(side * (1 + side * 3));
+  const pixels = Buffer.alloc(side * side * 3);
   let state = 12345;
-  for (let i = 0; i < rows.length; i++) {
+  for (let i = 0; i < pixels.length; i++) {
     state = (state * 1103515245 + 12345) >>> 0;
-    rows[i] = i % (1 + side * 3) === 0 ? 0 : state >>> 24;
+    pixels[i] = state >>> 24;
   }
-  return encodeRgbPng(side, side, rows);
+  return rgbPng(side, side, pixels);
 }
 
 function percentile(sorted: number[], q: number): number {
@@ -112,7 +112,7 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
     }
     return own;
   });
-  const picture = profilePicture();
+  const picture = await profilePicture();
   const memoryBefore = treeMemory(options.serverPid);
   const loadBefore = os.loadavg()[0];
   let memoryPeak = memoryBefore;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runExpo } from './expoExport';
+import { runExpo } from '../../tools/expoExport';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 

@@ -2,14 +2,14 @@ import { repeatPlan, repeatSummary } from './repeatPlan';
 
 describe('test:repeat', () => {
   test.each([
-    [['3', 'e2e/quiz.test.ts'], { runs: 3, files: ['e2e/quiz.test.ts'] }],
+    [['3', 'e2e/roads/quiz.test.ts'], { runs: 3, files: ['e2e/roads/quiz.test.ts'] }],
     [['5'], { runs: 5, files: [] }],
     [['2', 'a.test.ts', 'b.test.ts'], { runs: 2, files: ['a.test.ts', 'b.test.ts'] }],
   ])('%j', (args, expected) => {
     expect(repeatPlan(args)).toEqual(expected);
   });
 
-  test.each([[[]], [['0']], [['-1']], [['e2e/quiz.test.ts']], [['2.5']], [['1001']]])(
+  test.each([[[]], [['0']], [['-1']], [['e2e/roads/quiz.test.ts']], [['2.5']], [['1001']]])(
     'refuses %j, with the usage',
     (args) => {
       expect(() => repeatPlan(args)).toThrow('usage: npm run test:repeat -- N');

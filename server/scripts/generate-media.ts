@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { encodeRgbPng } from '../../scripts/lib/png';
+import { rgbPng } from './rgbPng';
 
 const OUT = path.resolve(__dirname, '..', 'media');
 const SIZE = 256;
@@ -15,10 +15,9 @@ type Rgb = [number, number, number];
 type Inside = (x: number, y: number) => boolean;
 
 /** A PNG of the picture: background, then each shape in its colour, sampled 4x per pixel. */
-function png(background: Rgb, shapes: [Inside, Rgb][]): Buffer {
-  const rows = Buffer.alloc((SIZE * 3 + 1) * SIZE);
+function png(background: Rgb, shapes: [Inside, Rgb][]): Promise<Buffer> {
+  const pixels = Buffer.alloc(SIZE * 3 * SIZE);
   for (let y = 0; y < SIZE; y++) {
-    rows[y * (SIZE * 3 + 1)] = 0;
     for (let x = 0; x < SIZE; x++) {
       const sum = [0, 0, 0];
       for (const [dx, dy] of [
@@ -31,11 +30,11 @@ function png(background: Rgb, shapes: [Inside, Rgb][]): Buffer {
         for (const [inside, fill] of shapes) if (inside(x + dx, y + dy)) colour = fill;
         colour.forEach((value, i) => (sum[i] += value));
       }
-      const offset = y * (SIZE * 3 + 1) + 1 + x * 3;
-      sum.forEach((value, i) => (rows[offset + i] = Math.round(value / 4)));
+      const offset = (y * SIZE + x) * 3;
+      sum.forEach((value, i) => (pixels[offset + i] = Math.round(value / 4)));
     }
   }
-  return encodeRgbPng(SIZE, SIZE, rows);
+  return rgbPng(SIZE, SIZE, pixels);
 }
 
 const circle =
@@ -103,8 +102,8 @@ const DOT_LAYOUTS: Record<number, [number, number][]> = {
   ],
 };
 
-function pictures(): Record<string, Buffer> {
-  const files: Record<string, Buffer> = {
+function pictures(): Record<string, Promise<Buffer>> {
+  const files: Record<string, Promise<Buffer>> = {
     'shape-circle.png': png(WHITE, [[circle(128, 128, 96), BLUE]]),
     'shape-square.png': png(WHITE, [
       [
@@ -200,7 +199,11 @@ function sounds(): Record<string, () => Buffer> {
 }
 
 fs.mkdirSync(OUT, { recursive: true });
-for (const [name, bytes] of Object.entries(pictures()))
-  fs.writeFileSync(path.join(OUT, name), bytes);
-for (const [name, make] of Object.entries(sounds())) toMp3(make(), path.join(OUT, name));
-console.log(`Media written to ${OUT}: ${fs.readdirSync(OUT).sort().join(', ')}`);
+async function main() {
+  for (const [name, bytes] of Object.entries(pictures()))
+    fs.writeFileSync(path.join(OUT, name), await bytes);
+  for (const [name, make] of Object.entries(sounds())) toMp3(make(), path.join(OUT, name));
+  console.log(`Media written to ${OUT}: ${fs.readdirSync(OUT).sort().join(', ')}`);
+}
+
+void main();

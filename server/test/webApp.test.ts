@@ -5,7 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from './harness';
-import { finishWebBuild } from '../../scripts/lib/finishWebBuild';
+import { finishWebBuild } from '../../tools/finishWebBuild';
 import { contentSecurityPolicy, inlineHashes } from '../src/http/securityHeaders';
 
 const BUNDLE = '_expo/static/js/web/index-0123abcd.js';
